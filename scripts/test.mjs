@@ -1,0 +1,27 @@
+// Runs every check a change can break, in order, and stops at the first failure.
+import { spawnSync } from 'node:child_process';
+import { findChromium, missingChromiumMessage } from './chromium.mjs';
+
+if (!findChromium()) {
+  console.error(missingChromiumMessage);
+  process.exit(1);
+}
+
+const steps = [
+  ['type check', 'npx', ['tsc', '-b']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['unit, component and server tests', 'npx', ['vitest', 'run']],
+  ['build', 'npx', ['vite', 'build']],
+  ['end-to-end tests', 'npx', ['playwright', 'test']],
+];
+
+for (const [label, command, args] of steps) {
+  console.log(`\n=== ${label} ===`);
+  const { status } = spawnSync(command, args, { stdio: 'inherit' });
+  if (status !== 0) {
+    console.error(`\n${label} failed`);
+    process.exit(status ?? 1);
+  }
+}
+console.log('\nAll checks passed.');
