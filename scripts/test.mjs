@@ -1,6 +1,9 @@
 // Runs every check a change can break, in order, and stops at the first failure.
 import { spawnSync } from 'node:child_process';
 import { findChromium, missingChromiumMessage } from './chromium.mjs';
+import { ensureInstalled } from './ensure-installed.mjs';
+
+ensureInstalled();
 
 if (!findChromium()) {
   console.error(missingChromiumMessage);
