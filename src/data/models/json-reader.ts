@@ -1,0 +1,71 @@
+// Small strict readers for decoded JSON: no defaults, no coercion. A failure names
+// the record, the key and what was found there, so a bad reply is easy to trace.
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+/** A JSON value that does not have the shape a record requires. */
+export class RecordFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RecordFormatError';
+  }
+}
+
+export function describeJson(value: unknown): string {
+  if (value === undefined) return 'no such key';
+  if (value === null) return 'null';
+  if (typeof value === 'string') {
+    const shown = value.length > 40 ? `${value.slice(0, 40)}…` : value;
+    return `the text ${JSON.stringify(shown)}`;
+  }
+  if (typeof value === 'number' || typeof value === 'boolean') return `the ${typeof value} ${String(value)}`;
+  if (Array.isArray(value)) return 'an array';
+  return `a value of type ${typeof value === 'object' ? 'object' : typeof value}`;
+}
+
+function fieldError(record: string, key: string, wanted: string, found: unknown): RecordFormatError {
+  return new RecordFormatError(`${record}: "${key}" must be ${wanted}, found ${describeJson(found)}`);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function requireObject(value: unknown, record: string): JsonObject {
+  if (isJsonObject(value)) return value;
+  throw new RecordFormatError(`${record}: expected a JSON object, found ${describeJson(value)}`);
+}
+
+export function readText(json: JsonObject, key: string, record: string): string {
+  const value = json[key];
+  if (typeof value === 'string') return value;
+  throw fieldError(record, key, 'a JSON text', value);
+}
+
+export function readInteger(json: JsonObject, key: string, record: string): number {
+  const value = json[key];
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw fieldError(record, key, 'a JSON integer', value);
+}
+
+/** A JSON array of objects, each built in order into a new frozen list. */
+export function readList<T>(
+  json: JsonObject,
+  key: string,
+  record: string,
+  build: (element: JsonObject) => T,
+): readonly T[] {
+  const value = json[key];
+  if (!Array.isArray(value)) throw fieldError(record, key, 'a JSON array', value);
+  const list = new Array<T>(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    if (!isJsonObject(element)) {
+      throw new RecordFormatError(
+        `${record}: "${key}"[${i}] must be a JSON object, found ${describeJson(element)}`,
+      );
+    }
+    list[i] = build(element);
+  }
+  return Object.freeze(list);
+}

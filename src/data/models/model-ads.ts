@@ -1,0 +1,74 @@
+import { readText, requireObject } from './json-reader';
+
+const record = 'ModelAds';
+
+/** The ads-and-payment configuration the backend serves. Every value is text. */
+export class ModelAds {
+  private constructor(
+    readonly ads: string,
+    readonly currency: string,
+    readonly publickey: string,
+    /** Sent by the backend; the app uses it for nothing, never stores or shows it. */
+    readonly secretkey: string,
+    readonly startapplivemode: string,
+    readonly startappaccountid: string,
+    readonly androidappid: string,
+    readonly iosappid: string,
+    readonly admobreward: string,
+    readonly banner: string,
+    readonly interstitial: string,
+    readonly nativeadmob: string,
+    readonly unitylivemode: string,
+    readonly unitygameid: string,
+    readonly unitybanner: string,
+    readonly unityinterstitial: string,
+    readonly unityreward: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): ModelAds {
+    const json = requireObject(value, record);
+    return new ModelAds(
+      readText(json, 'ads', record),
+      readText(json, 'currency', record),
+      readText(json, 'publickey', record),
+      readText(json, 'secretkey', record),
+      readText(json, 'startapplivemode', record),
+      readText(json, 'startappaccountid', record),
+      readText(json, 'androidappid', record),
+      readText(json, 'iosappid', record),
+      readText(json, 'admobreward', record),
+      readText(json, 'banner', record),
+      readText(json, 'interstitial', record),
+      readText(json, 'nativeadmob', record),
+      readText(json, 'unitylivemode', record),
+      readText(json, 'unitygameid', record),
+      readText(json, 'unitybanner', record),
+      readText(json, 'unityinterstitial', record),
+      readText(json, 'unityreward', record),
+    );
+  }
+
+  equals(other: ModelAds): boolean {
+    return (
+      this.ads === other.ads &&
+      this.currency === other.currency &&
+      this.publickey === other.publickey &&
+      this.secretkey === other.secretkey &&
+      this.startapplivemode === other.startapplivemode &&
+      this.startappaccountid === other.startappaccountid &&
+      this.androidappid === other.androidappid &&
+      this.iosappid === other.iosappid &&
+      this.admobreward === other.admobreward &&
+      this.banner === other.banner &&
+      this.interstitial === other.interstitial &&
+      this.nativeadmob === other.nativeadmob &&
+      this.unitylivemode === other.unitylivemode &&
+      this.unitygameid === other.unitygameid &&
+      this.unitybanner === other.unitybanner &&
+      this.unityinterstitial === other.unityinterstitial &&
+      this.unityreward === other.unityreward
+    );
+  }
+}

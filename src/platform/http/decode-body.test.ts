@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { charsetOf, decodeBody } from './decode-body';
+
+describe('decodeBody', () => {
+  it.each([
+    ['application/json', null],
+    ['application/json; charset=UTF-8', 'utf-8'],
+    ['text/html;Charset="iso-8859-1"', 'iso-8859-1'],
+    ['text/plain; format=flowed; charset=windows-1252', 'windows-1252'],
+    ['text/plain; charset=', null],
+    [null, null],
+  ])('finds the charset of %s', (contentType, charset) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
+
+  it('reads ISO-8859-1 byte for byte, and windows-1252 by its own table', () => {
+    const bytes = Uint8Array.from([0x80, 0xe9]);
+    expect(decodeBody(bytes, 'text/plain; charset=iso-8859-1')).toBe('\u0080é');
+    expect(decodeBody(bytes, 'text/plain; charset=windows-1252')).toBe('€é');
+    expect(decodeBody(bytes, 'text/plain')).toBe('\u0080é');
+  });
+
+  it('treats an unknown charset as none named', () => {
+    expect(decodeBody(new TextEncoder().encode('ü'), 'text/plain; charset=x-unknown')).toBe('ü');
+  });
+
+  it('keeps a UTF-8 byte order mark out of the text', () => {
+    expect(decodeBody(Uint8Array.from([0xef, 0xbb, 0xbf, 0x5b, 0x5d]), 'application/json')).toBe('[]');
+  });
+});
