@@ -1,0 +1,15 @@
+import { IonSpinner } from '@ionic/react';
+import '../theme/theme.css';
+
+/** The shared loading indicator: a circular spinner, centred in the space it is given. */
+export function CustomLoading() {
+  return (
+    <div className="kavro-loading" role="status" aria-label="Loading">
+      <IonSpinner name="circular" color="primary" />
+    </div>
+  );
+}
+
+export function customLoading() {
+  return <CustomLoading />;
+}

@@ -1,0 +1,35 @@
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CustomImage, imageErrorLabel } from './custom-image';
+
+// A 1×1 opaque PNG.
+const pixel =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=';
+
+afterEach(cleanup);
+
+describe('CustomImage', () => {
+  it.each([
+    ['an unreachable address', 'http://127.0.0.1:9/missing.png'],
+    ['an empty address', ''],
+  ])('shows the error icon in the picture’s place for %s', async (_, url) => {
+    const { container } = render(<CustomImage height={120} width={130} url={url} />);
+    const icon = await screen.findByRole('img', { name: imageErrorLabel });
+    const box = container.querySelector('.kavro-image')!;
+    expect(box.contains(icon)).toBe(true);
+    expect(box.getBoundingClientRect()).toMatchObject({ width: 130, height: 120 });
+    expect(getComputedStyle(box).borderRadius).toBe('8px');
+  });
+
+  it('draws nothing while loading, then the picture', async () => {
+    const { container, rerender } = render(
+      <CustomImage height={80} width={80} url="http://127.0.0.1:9/slow.png" />,
+    );
+    const img = container.querySelector('img')!;
+    expect(getComputedStyle(img).visibility).toBe('hidden');
+
+    rerender(<CustomImage height={80} width={80} url={pixel} />);
+    await waitFor(() => expect(getComputedStyle(container.querySelector('img')!).visibility).toBe('visible'));
+    expect(screen.queryByRole('img', { name: imageErrorLabel })).toBeNull();
+  });
+});

@@ -1,0 +1,49 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircle } from 'ionicons/icons';
+import { useState } from 'react';
+import '../../theme/theme.css';
+
+export interface CustomImageProps {
+  /** CSS pixels, or any CSS length ("100%"). */
+  readonly height: number | string;
+  readonly width: number | string;
+  readonly url: string;
+  /** Text for assistive technology; empty (decorative) when the picture sits beside its title. */
+  readonly alt?: string;
+}
+
+/** Accessible name of the icon shown when the picture cannot be loaded. */
+export const imageErrorLabel = 'Picture not available';
+
+/**
+ * A network picture, loaded lazily through the browser's cache, clipped to corners of
+ * radius 8. Nothing is drawn while it loads; if it cannot be loaded an error icon takes
+ * its place, at the same size.
+ */
+export function CustomImage({ height, width, url, alt = '' }: CustomImageProps) {
+  const [settled, setSettled] = useState<{ url: string; failed: boolean } | null>(null);
+  const status =
+    url === '' ? 'error' : settled?.url !== url ? 'loading' : settled.failed ? 'error' : 'loaded';
+  return (
+    <div className="kavro-image" data-state={status} style={{ height, width }}>
+      {status === 'error' ? (
+        <div className="kavro-image-error" role="img" aria-label={imageErrorLabel}>
+          <IonIcon icon={alertCircle} aria-hidden="true" />
+        </div>
+      ) : (
+        <img
+          src={url}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setSettled({ url, failed: false })}
+          onError={() => setSettled({ url, failed: true })}
+        />
+      )}
+    </div>
+  );
+}
+
+export function customImage(height: number | string, width: number | string, url: string) {
+  return <CustomImage height={height} width={width} url={url} />;
+}
