@@ -65,7 +65,14 @@ export function readList<T>(
         `${record}: "${key}"[${i}] must be a JSON object, found ${describeJson(element)}`,
       );
     }
-    list[i] = build(element);
+    try {
+      list[i] = build(element);
+    } catch (error) {
+      if (error instanceof RecordFormatError) {
+        throw new RecordFormatError(`${record}: "${key}"[${i}]: ${error.message}`);
+      }
+      throw error;
+    }
   }
   return Object.freeze(list);
 }

@@ -1,0 +1,40 @@
+import type {
+  LeaderboardBadgeJson,
+  LeaderboardBadgeRecord,
+} from '../../domain/entities/leaderboard-badge-record';
+import { readText, requireObject } from './json-reader';
+
+const record = 'ModelLeaderboardBadge';
+
+export type LeaderboardBadgeFields = Omit<LeaderboardBadgeRecord, 'equals' | 'toJson'>;
+
+export class ModelLeaderboardBadge implements LeaderboardBadgeRecord {
+  readonly badgeName: string;
+  readonly badgeImage: string;
+
+  constructor(fields: LeaderboardBadgeFields) {
+    this.badgeName = fields.badgeName;
+    this.badgeImage = fields.badgeImage;
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): ModelLeaderboardBadge {
+    const json = requireObject(value, record);
+    return new ModelLeaderboardBadge({
+      badgeName: readText(json, 'badge_name', record),
+      badgeImage: readText(json, 'badge_image', record),
+    });
+  }
+
+  toJson(): LeaderboardBadgeJson {
+    return { badge_name: this.badgeName, badge_image: this.badgeImage };
+  }
+
+  equals(other: LeaderboardBadgeRecord): boolean {
+    return (
+      other instanceof ModelLeaderboardBadge &&
+      this.badgeName === other.badgeName &&
+      this.badgeImage === other.badgeImage
+    );
+  }
+}

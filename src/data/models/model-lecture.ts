@@ -1,0 +1,56 @@
+import type { LectureJson, LectureRecord } from '../../domain/entities/lecture-record';
+import { readText, requireObject, type JsonObject } from './json-reader';
+
+const record = 'ModelLecture';
+
+export type LectureFields = Omit<LectureRecord, 'equals' | 'toJson'>;
+
+/** One lecture of a course, as the backend sends it. */
+export class ModelLecture implements LectureRecord {
+  readonly lecId: string;
+  readonly clId: string;
+  readonly titleLec: string;
+  readonly videoLec: string;
+  readonly durationLec: string;
+
+  constructor(fields: LectureFields) {
+    this.lecId = fields.lecId;
+    this.clId = fields.clId;
+    this.titleLec = fields.titleLec;
+    this.videoLec = fields.videoLec;
+    this.durationLec = fields.durationLec;
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): ModelLecture {
+    const json: JsonObject = requireObject(value, record);
+    return new ModelLecture({
+      lecId: readText(json, 'lec_id', record),
+      clId: readText(json, 'cl_id', record),
+      titleLec: readText(json, 'title_lec', record),
+      videoLec: readText(json, 'video_lec', record),
+      durationLec: readText(json, 'duration_lec', record),
+    });
+  }
+
+  toJson(): LectureJson {
+    return {
+      lec_id: this.lecId,
+      cl_id: this.clId,
+      title_lec: this.titleLec,
+      video_lec: this.videoLec,
+      duration_lec: this.durationLec,
+    };
+  }
+
+  equals(other: LectureRecord): boolean {
+    return (
+      other instanceof ModelLecture &&
+      this.lecId === other.lecId &&
+      this.clId === other.clId &&
+      this.titleLec === other.titleLec &&
+      this.videoLec === other.videoLec &&
+      this.durationLec === other.durationLec
+    );
+  }
+}

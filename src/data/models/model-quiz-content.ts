@@ -1,0 +1,56 @@
+import type { QuizContentJson, QuizContentRecord } from '../../domain/entities/quiz-content-record';
+import { readInteger, readText, requireObject } from './json-reader';
+
+const record = 'ModelQuizContent';
+
+export type QuizContentFields = Omit<QuizContentRecord, 'equals' | 'toJson'>;
+
+/** One true/false question of a quiz. */
+export class ModelQuizContent implements QuizContentRecord {
+  readonly idQuizContent: string;
+  readonly idQuiz: string;
+  readonly imageQuizContent: string;
+  readonly questionQuizContent: string;
+  readonly answerQuizContent: number;
+
+  constructor(fields: QuizContentFields) {
+    this.idQuizContent = fields.idQuizContent;
+    this.idQuiz = fields.idQuiz;
+    this.imageQuizContent = fields.imageQuizContent;
+    this.questionQuizContent = fields.questionQuizContent;
+    this.answerQuizContent = fields.answerQuizContent;
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): ModelQuizContent {
+    const json = requireObject(value, record);
+    return new ModelQuizContent({
+      idQuizContent: readText(json, 'id_quiz_content', record),
+      idQuiz: readText(json, 'id_quiz', record),
+      imageQuizContent: readText(json, 'image_quiz_content', record),
+      questionQuizContent: readText(json, 'question_quiz_content', record),
+      answerQuizContent: readInteger(json, 'answer_quiz_content', record),
+    });
+  }
+
+  toJson(): QuizContentJson {
+    return {
+      id_quiz_content: this.idQuizContent,
+      id_quiz: this.idQuiz,
+      image_quiz_content: this.imageQuizContent,
+      question_quiz_content: this.questionQuizContent,
+      answer_quiz_content: this.answerQuizContent,
+    };
+  }
+
+  equals(other: QuizContentRecord): boolean {
+    return (
+      other instanceof ModelQuizContent &&
+      this.idQuizContent === other.idQuizContent &&
+      this.idQuiz === other.idQuiz &&
+      this.imageQuizContent === other.imageQuizContent &&
+      this.questionQuizContent === other.questionQuizContent &&
+      this.answerQuizContent === other.answerQuizContent
+    );
+  }
+}
