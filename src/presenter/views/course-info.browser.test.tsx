@@ -1,0 +1,60 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CourseInfo } from './course-info';
+
+afterEach(cleanup);
+
+interface Case {
+  rating: string;
+  ratingTotal: string;
+  price: string;
+  discount: string;
+  oridiscount: string;
+  /** The rating line as read, or "No reviews yet". */
+  ratingText: string;
+  /** How full each star is drawn, in percent; empty when no stars show. */
+  stars: number[];
+  /** The price line as read. */
+  priceText: string;
+  /** The struck-through list price, if any. */
+  struck: string | null;
+}
+
+const cases: Case[] = [
+  // prettier-ignore
+  { rating: '0', ratingTotal: '0', price: '0', discount: '0', oridiscount: '0', ratingText: 'No reviews yet', stars: [], priceText: 'Free', struck: null },
+  // prettier-ignore
+  { rating: '4.5', ratingTotal: '12', price: '50', discount: '30', oridiscount: '40', ratingText: ' 4.5 (12)', stars: [100, 100, 100, 100, 50], priceText: '$ 30$ 50', struck: '$ 50' },
+  // prettier-ignore
+  { rating: '0.00', ratingTotal: '3', price: '50', discount: '50', oridiscount: '0', ratingText: ' 0.00 (3)', stars: [0, 0, 0, 0, 0], priceText: '$ 50', struck: null },
+  // prettier-ignore
+  { rating: '3.25', ratingTotal: '8', price: '0', discount: '30', oridiscount: '40', ratingText: ' 3.25 (8)', stars: [100, 100, 100, 25, 0], priceText: 'Free', struck: null },
+  // prettier-ignore
+  { rating: '7', ratingTotal: '2', price: '0.00', discount: '0.00', oridiscount: '0', ratingText: ' 7 (2)', stars: [100, 100, 100, 100, 100], priceText: '$ 0.00', struck: null },
+  // prettier-ignore
+  { rating: '', ratingTotal: '5', price: '20', discount: '15', oridiscount: '0.00', ratingText: 'No reviews yet', stars: [], priceText: '$ 15$ 20', struck: '$ 20' },
+  // prettier-ignore
+  { rating: 'n/a', ratingTotal: '5', price: '20.50', discount: '19.99', oridiscount: '1', ratingText: 'No reviews yet', stars: [], priceText: '$ 19.99$ 20.50', struck: '$ 20.50' },
+];
+
+describe('the rating and price lines of a course card', () => {
+  it.each(cases)(
+    'rating "$rating" ($ratingTotal), price "$price", discount "$discount", oridiscount "$oridiscount"',
+    (c) => {
+      const { container } = render(<CourseInfo course={{ name: 'Course', author: 'Author', ...c }} />);
+      const [, , ratingLine, priceLine] = container.firstElementChild!.children;
+      expect(ratingLine!.textContent).toBe(c.ratingText);
+      expect(screen.queryAllByTestId('star-fill').map((el) => parseFloat(el.style.width))).toEqual(c.stars);
+      expect(priceLine!.textContent).toBe(c.priceText);
+      expect(priceLine!.querySelector('s')?.textContent ?? null).toBe(c.struck);
+    },
+  );
+
+  it('names the rating for assistive technology', () => {
+    render(
+      // prettier-ignore
+      <CourseInfo course={{ name: 'C', author: 'A', rating: '4.5', ratingTotal: '12', price: '0', discount: '0', oridiscount: '0' }} />,
+    );
+    expect(screen.getByRole('img', { name: 'Rated 4.5 out of 5' })).toBeTruthy();
+  });
+});
