@@ -1,0 +1,95 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { storeVersion, type StoreVersionService, type VersionStatus } from '../../platform/store-version';
+import { compareVersions } from './compare-versions';
+
+export const updateDialogTitle = 'Kavro Need UPDATE!!!';
+export const updateDialogAction = 'Update Now';
+
+export function updateDialogText(status: VersionStatus): string {
+  return `Please update app version from ${status.localVersion} to ${status.storeVersion} to still use this app`;
+}
+
+// Above the priority at which Ionic's overlays and the navigator handle the back button.
+const swallowBackPriority = 1000;
+
+/**
+ * The app-store update check. At most one update dialog is open at a time, however
+ * often the check runs (the home screen runs it on every build).
+ */
+export class UpdateChecker {
+  readonly #service: () => StoreVersionService;
+  #dialogOpen = false;
+
+  constructor(service: () => StoreVersionService = storeVersion) {
+    this.#service = service;
+  }
+
+  get dialogOpen(): boolean {
+    return this.#dialogOpen;
+  }
+
+  async check(): Promise<void> {
+    if (this.#dialogOpen) return;
+    const service = this.#service();
+    const status = await service.getVersionStatus();
+    // Only a newer store version asks for an update: an installed build ahead of the
+    // store (a staged rollout, a test build) must not be blocked behind an older one.
+    if (!status || compareVersions(status.storeVersion, status.localVersion) <= 0) return;
+    if (this.#dialogOpen) return;
+    this.#dialogOpen = true;
+    try {
+      await this.#showDialog(service, status);
+    } catch (error) {
+      this.#dialogOpen = false;
+      console.debug('update dialog could not be shown', error);
+    }
+  }
+
+  async #showDialog(service: StoreVersionService, status: VersionStatus): Promise<void> {
+    defineCustomElement();
+    const swallowBack = (event: Event) => {
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        swallowBackPriority,
+        () => undefined,
+      );
+    };
+    const alert = await alertController.create({
+      header: updateDialogTitle,
+      message: updateDialogText(status),
+      backdropDismiss: false,
+      keyboardClose: false,
+      cssClass: 'kavro-update-dialog',
+      buttons: [
+        {
+          text: updateDialogAction,
+          handler: () => {
+            service.openStoreListing(status).catch((error: unknown) => {
+              console.debug('store listing could not be opened', error);
+            });
+            // The dialog stays: the app is blocked until it is updated.
+            return false;
+          },
+        },
+      ],
+    });
+    document.addEventListener('ionBackButton', swallowBack);
+    void alert.onDidDismiss().then(() => {
+      document.removeEventListener('ionBackButton', swallowBack);
+      this.#dialogOpen = false;
+    });
+    await alert.present();
+  }
+}
+
+const checker = new UpdateChecker();
+
+/**
+ * Compares the installed version with the store's and, when the store's is newer, blocks
+ * the app with an update dialog. Callers do not wait for it; it never rejects.
+ */
+export function checkVersion(): Promise<void> {
+  return checker.check().catch((error: unknown) => {
+    console.debug('update check failed', error);
+  });
+}

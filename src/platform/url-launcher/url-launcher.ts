@@ -1,0 +1,48 @@
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+
+/** Opens web pages, store listings and app links outside the app. */
+export abstract class UrlLauncher {
+  /** Rejects when the address cannot be opened. */
+  abstract launch(url: string): Promise<void>;
+}
+
+/**
+ * On Android and iOS web pages open in the system browser sheet, and other schemes
+ * (store, WhatsApp) are handed to the system; on the web a new tab opens.
+ */
+export class CapacitorUrlLauncher extends UrlLauncher {
+  async launch(url: string): Promise<void> {
+    const web = /^https?:/i.test(url);
+    if (Capacitor.isNativePlatform() && web) {
+      await Browser.open({ url });
+      return;
+    }
+    const opened = window.open(url, Capacitor.isNativePlatform() ? '_system' : '_blank', 'noopener');
+    // With "noopener" browsers return null even on success, so only a thrown error counts.
+    void opened;
+  }
+}
+
+/** Records the addresses it is asked to open; fails when told to. */
+export class RecordingUrlLauncher extends UrlLauncher {
+  readonly launched: string[] = [];
+  failWith: Error | null = null;
+
+  async launch(url: string): Promise<void> {
+    this.launched.push(url);
+    if (this.failWith) throw this.failWith;
+  }
+}
+
+let current: UrlLauncher | undefined;
+
+/** The launcher of this run. */
+export function urlLauncher(): UrlLauncher {
+  return (current ??= new CapacitorUrlLauncher());
+}
+
+/** Replaces the launcher (tests); `undefined` goes back to the default one. */
+export function installUrlLauncher(launcher: UrlLauncher | undefined): void {
+  current = launcher;
+}
