@@ -1,4 +1,34 @@
+import { HttpClient } from './data/datasource/http-client';
+import { RemoteDataSourceImpl } from './data/datasource/remote-data-source-impl';
+import { KavroRepositoriesImpl } from './data/repositories/kavro-repositories-impl';
+import { KavroRepositories } from './domain/repositories/kavro-repositories';
+import { DoTransaction } from './domain/usecase/do-transaction';
+import { GetBadge } from './domain/usecase/get-badge';
+import { GetCategory } from './domain/usecase/get-category';
+import { GetCourse } from './domain/usecase/get-course';
+import { GetCourseByCategory } from './domain/usecase/get-course-by-category';
+import { GetDetail } from './domain/usecase/get-detail';
+import { GetDetailAuthor } from './domain/usecase/get-detail-author';
+import { GetFavorites } from './domain/usecase/get-favorites';
+import { GetHistoryPurchased } from './domain/usecase/get-history-purchased';
+import { GetHomeLimit } from './domain/usecase/get-home-limit';
+import { GetLeaderboards } from './domain/usecase/get-leaderboards';
+import { GetLearningMyCourse } from './domain/usecase/get-learning-my-course';
+import { GetLecture } from './domain/usecase/get-lecture';
+import { GetLiveCourse } from './domain/usecase/get-live-course';
+import { GetMainCourse } from './domain/usecase/get-main-course';
+import { GetMyLiveCourse } from './domain/usecase/get-my-live-course';
+import { GetPopular } from './domain/usecase/get-popular';
+import { GetPopularLimit } from './domain/usecase/get-popular-limit';
+import { GetQuiz } from './domain/usecase/get-quiz';
+import { GetRandomHome } from './domain/usecase/get-random-home';
+import { GetRandomLimit } from './domain/usecase/get-random-limit';
+import { GetRandomPurchased } from './domain/usecase/get-random-purchased';
+import { GetSaveFavorite } from './domain/usecase/get-save-favorite';
+import { GetSearch } from './domain/usecase/get-search';
+import { GetSliderCourse } from './domain/usecase/get-slider-course';
 import { Locator } from './lib/locator';
+import { FetchHttpClient } from './platform/http/fetch-http-client';
 
 /** The one process-wide service locator. Every registration is a factory. */
 export const locator = new Locator();
@@ -9,4 +39,45 @@ export const locator = new Locator();
  */
 export function init(): void {
   if (locator.types.length > 0) throw new Error('inject.init() was already called');
+
+  const repository = () => locator.get(KavroRepositories);
+
+  // 1-25: use cases, each over a new repository.
+  locator.registerFactory(GetBadge, () => new GetBadge(repository()));
+  locator.registerFactory(GetCategory, () => new GetCategory(repository()));
+  locator.registerFactory(GetCourse, () => new GetCourse(repository()));
+  locator.registerFactory(GetCourseByCategory, () => new GetCourseByCategory(repository()));
+  locator.registerFactory(GetDetail, () => new GetDetail(repository()));
+  locator.registerFactory(GetDetailAuthor, () => new GetDetailAuthor(repository()));
+  locator.registerFactory(GetFavorites, () => new GetFavorites(repository()));
+  locator.registerFactory(GetHistoryPurchased, () => new GetHistoryPurchased(repository()));
+  locator.registerFactory(GetHomeLimit, () => new GetHomeLimit(repository()));
+  locator.registerFactory(GetLeaderboards, () => new GetLeaderboards(repository()));
+  locator.registerFactory(GetLearningMyCourse, () => new GetLearningMyCourse(repository()));
+  locator.registerFactory(GetLecture, () => new GetLecture(repository()));
+  locator.registerFactory(GetLiveCourse, () => new GetLiveCourse(repository()));
+  locator.registerFactory(GetMyLiveCourse, () => new GetMyLiveCourse(repository()));
+  locator.registerFactory(GetMainCourse, () => new GetMainCourse(repository()));
+  locator.registerFactory(GetPopular, () => new GetPopular(repository()));
+  locator.registerFactory(GetPopularLimit, () => new GetPopularLimit(repository()));
+  locator.registerFactory(GetQuiz, () => new GetQuiz(repository()));
+  locator.registerFactory(GetRandomHome, () => new GetRandomHome(repository()));
+  locator.registerFactory(GetRandomLimit, () => new GetRandomLimit(repository()));
+  locator.registerFactory(GetRandomPurchased, () => new GetRandomPurchased(repository()));
+  locator.registerFactory(GetSaveFavorite, () => new GetSaveFavorite(repository()));
+  locator.registerFactory(GetSliderCourse, () => new GetSliderCourse(repository()));
+  locator.registerFactory(GetSearch, () => new GetSearch(repository()));
+  locator.registerFactory(DoTransaction, () => new DoTransaction(repository()));
+  // 26: the API client over a new HTTP client.
+  locator.registerFactory(RemoteDataSourceImpl, () => new RemoteDataSourceImpl(locator.get(HttpClient)));
+
+  // 27-49: the state holders.
+
+  // 50: the repository over a new API client.
+  locator.registerFactory(
+    KavroRepositories,
+    () => new KavroRepositoriesImpl(locator.get(RemoteDataSourceImpl)),
+  );
+  // 51: the HTTP client.
+  locator.registerFactory(HttpClient, () => new FetchHttpClient());
 }

@@ -1,0 +1,171 @@
+import { Constant } from '../../common/constant';
+import { settings } from '../../settings';
+import { describeJson, isJsonObject } from '../models/json-reader';
+import { ModelCategory } from '../models/model-category';
+import { ModelCourse } from '../models/model-course';
+import { ModelHistory } from '../models/model-history';
+import { ModelLeaderboards } from '../models/model-leaderboards';
+import { ModelQuiz } from '../models/model-quiz';
+import type { HttpClient } from './http-client';
+import { RemoteDataSource } from './remote-data-source';
+
+/** Where a list operation finds its list: under "course" of an object, or the whole reply. */
+type ListAt = 'course' | 'top';
+
+const q = encodeURIComponent;
+
+/**
+ * The guarded step: the list at its place, each element built in order. Anything of
+ * the wrong shape, even one bad element, gives an empty list for the whole reply.
+ */
+export function readListReply<T>(decoded: unknown, at: ListAt, build: (element: unknown) => T): T[] {
+  try {
+    const list = at === 'top' ? decoded : isJsonObject(decoded) ? decoded['course'] : undefined;
+    if (!Array.isArray(list)) return [];
+    const records = new Array<T>(list.length);
+    for (let i = 0; i < list.length; i++) records[i] = build(list[i]);
+    return records;
+  } catch {
+    return [];
+  }
+}
+
+export class RemoteDataSourceImpl extends RemoteDataSource {
+  readonly #client: HttpClient;
+  readonly #baseUrl: string;
+
+  constructor(client: HttpClient, baseUrl: string = settings.baseUrl) {
+    super();
+    this.#client = client;
+    this.#baseUrl = baseUrl;
+  }
+
+  #api(query: string): string {
+    return this.#baseUrl + Constant.api + query;
+  }
+
+  async #getList<T>(url: string, at: ListAt, build: (element: unknown) => T): Promise<T[]> {
+    const reply = await this.#client.get(url);
+    // The status is not looked at: the body decides. A body that is not JSON rejects here.
+    const decoded: unknown = JSON.parse(reply.body);
+    return readListReply(decoded, at, build);
+  }
+
+  #courses(query: string): Promise<ModelCourse[]> {
+    return this.#getList(this.#api(query), 'course', ModelCourse.fromJson);
+  }
+
+  getCourse(id: string, page: number): Promise<ModelCourse[]> {
+    const url = this.#api(`home=${q(id)}&page=${page}`);
+    console.debug(url);
+    return this.#getList(url, 'course', ModelCourse.fromJson);
+  }
+
+  getPopular(id: string, page: number): Promise<ModelCourse[]> {
+    return this.#courses(`popular=${q(id)}&page=${page}`);
+  }
+
+  getRandomHomes(id: string, page: number): Promise<ModelCourse[]> {
+    return this.#courses(`random_home=${q(id)}&page=${page}`);
+  }
+
+  getCourseByCategory(id: string, page: number): Promise<ModelCourse[]> {
+    return this.#courses(`category_course=${q(id)}&page=${page}`);
+  }
+
+  getSearch(keyword: string, page: number): Promise<ModelCourse[]> {
+    return this.#courses(`search=${q(keyword)}&page=${page}`);
+  }
+
+  getHomeLimit(userKey: string): Promise<ModelCourse[]> {
+    return this.#courses(`home_limit=${q(userKey)}`);
+  }
+
+  getPopularLimit(userKey: string): Promise<ModelCourse[]> {
+    return this.#courses(`popular_limit=${q(userKey)}`);
+  }
+
+  getRandomLimit(userKey: string): Promise<ModelCourse[]> {
+    return this.#courses(`random_home_limit=${q(userKey)}`);
+  }
+
+  getSliderCourse(): Promise<ModelCourse[]> {
+    return this.#courses('slider');
+  }
+
+  getCategory(): Promise<ModelCategory[]> {
+    return this.#getList(this.#api('category'), 'top', ModelCategory.fromJson);
+  }
+
+  getDetail(idCourse: string): Promise<ModelCourse[]> {
+    return this.#courses(`detail=${q(idCourse)}`);
+  }
+
+  getDetailAuthor(authorId: string): Promise<ModelCourse[]> {
+    return this.#courses(`detail_author=${q(authorId)}`);
+  }
+
+  getFavorites(userId: string, page: number): Promise<ModelCourse[]> {
+    return this.#courses(`favorite=${q(userId)}&page=${page}`);
+  }
+
+  /** The backend is always asked for page 1, whatever page is given. */
+  getLearningMyCourse(userId: string, _page: number): Promise<ModelCourse[]> {
+    return this.#courses(`my_course=${q(userId)}&page=1`);
+  }
+
+  getMyLiveCourse(userId: string): Promise<ModelCourse[]> {
+    return this.#courses(`my_live_class=${q(userId)}`);
+  }
+
+  getMainCourseVideoPlayer(idCourse: string, userId: string): Promise<ModelCourse[]> {
+    const url = this.#api(`main_course=${q(idCourse)}&id_user=${q(userId)}`);
+    console.log(`get main course is ${url}`);
+    return this.#getList(url, 'course', ModelCourse.fromJson);
+  }
+
+  getRandomPurchased(userId: string): Promise<ModelCourse[]> {
+    return this.#courses(`random_purchased=${q(userId)}`);
+  }
+
+  getQuiz(): Promise<ModelQuiz[]> {
+    return this.#getList(this.#api('quiz'), 'top', ModelQuiz.fromJson);
+  }
+
+  getLeaderboards(page: number): Promise<ModelLeaderboards[]> {
+    return this.#getList(this.#api(`leaderboard=${page}`), 'top', ModelLeaderboards.fromJson);
+  }
+
+  async getHistoryPurchased(userId: string): Promise<ModelHistory[]> {
+    const reply = await this.#client.postForm(`${this.#baseUrl}${Constant.history}?id_user=${q(userId)}`);
+    const decoded: unknown = JSON.parse(reply.body);
+    return readListReply(decoded, 'top', ModelHistory.fromJson);
+  }
+
+  async createTransaction(
+    reference: string,
+    amount: number,
+    idCourse: string,
+    idUser: string,
+    idAuthorPurchase: string,
+    name: string,
+    photoCourse: string,
+    typeTransaction: string,
+  ): Promise<string> {
+    const reply = await this.#client.postForm(this.#baseUrl + Constant.transaction, {
+      reference,
+      amount: String(amount),
+      id_course: idCourse,
+      id_user: idUser,
+      id_author_purchase: idAuthorPurchase,
+      name,
+      photo_course: photoCourse,
+      type_transaction: typeTransaction,
+    });
+    const decoded: unknown = JSON.parse(reply.body);
+    if (typeof decoded !== 'string') {
+      throw new TypeError(`transaction reply must be a JSON text, found ${describeJson(decoded)}`);
+    }
+    return decoded;
+  }
+}

@@ -1,0 +1,15 @@
+import type { Course } from '../entities/course';
+import type { KavroRepositories } from '../repositories/kavro-repositories';
+import type { Result } from '../result';
+
+export class GetDetailAuthor {
+  readonly #repository: KavroRepositories;
+
+  constructor(repository: KavroRepositories) {
+    this.#repository = repository;
+  }
+
+  execute(authorId: string): Promise<Result<Course[]>> {
+    return this.#repository.getDetailAuthor(authorId);
+  }
+}

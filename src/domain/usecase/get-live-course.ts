@@ -1,0 +1,10 @@
+import type { KavroRepositories } from '../repositories/kavro-repositories';
+
+/** Registered with the other use cases; it offers no operation. */
+export class GetLiveCourse {
+  readonly repository: KavroRepositories;
+
+  constructor(repository: KavroRepositories) {
+    this.repository = repository;
+  }
+}

@@ -1,0 +1,15 @@
+import type { Course } from '../entities/course';
+import type { KavroRepositories } from '../repositories/kavro-repositories';
+import type { Result } from '../result';
+
+export class GetSearch {
+  readonly #repository: KavroRepositories;
+
+  constructor(repository: KavroRepositories) {
+    this.#repository = repository;
+  }
+
+  execute(keyword: string, page: number): Promise<Result<Course[]>> {
+    return this.#repository.getSearch(keyword, page);
+  }
+}
