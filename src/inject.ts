@@ -29,6 +29,12 @@ import { GetSearch } from './domain/usecase/get-search';
 import { GetSliderCourse } from './domain/usecase/get-slider-course';
 import { Locator } from './lib/locator';
 import { FetchHttpClient } from './platform/http/fetch-http-client';
+import { CategoryCubit } from './presenter/cubit/category/category-cubit';
+import { HomeCubit } from './presenter/cubit/home/home-cubit';
+import { LiveclassCubit } from './presenter/cubit/liveclass/liveclass-cubit';
+import { PopularCubit } from './presenter/cubit/popular/popular-cubit';
+import { RandomCubit } from './presenter/cubit/random/random-cubit';
+import { SliderCubit } from './presenter/cubit/slider/slider-cubit';
 
 /** The one process-wide service locator. Every registration is a factory. */
 export const locator = new Locator();
@@ -72,6 +78,12 @@ export function init(): void {
   locator.registerFactory(RemoteDataSourceImpl, () => new RemoteDataSourceImpl(locator.get(HttpClient)));
 
   // 27-49: the state holders.
+  locator.registerFactory(HomeCubit, () => new HomeCubit(locator.get(GetHomeLimit)));
+  locator.registerFactory(CategoryCubit, () => new CategoryCubit(locator.get(GetCategory)));
+  locator.registerFactory(LiveclassCubit, () => new LiveclassCubit());
+  locator.registerFactory(PopularCubit, () => new PopularCubit(locator.get(GetPopularLimit)));
+  locator.registerFactory(RandomCubit, () => new RandomCubit(locator.get(GetRandomLimit)));
+  locator.registerFactory(SliderCubit, () => new SliderCubit(locator.get(GetSliderCourse)));
 
   // 50: the repository over a new API client.
   locator.registerFactory(

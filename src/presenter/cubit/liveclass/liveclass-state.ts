@@ -1,0 +1,3 @@
+export abstract class LiveclassState {}
+
+export class LiveclassInitial extends LiveclassState {}
