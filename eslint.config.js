@@ -9,7 +9,7 @@ const sdkPackages = [
   '@capacitor-community/*',
   '@capawesome/*',
   '@paystack/*',
-  'firebase',
+  '/firebase',
   'firebase/*',
   'canvas-confetti',
 ];

@@ -1,3 +1,3 @@
-import { createRoot } from 'react-dom/client';
+import { deviceServices, main } from './startup';
 
-createRoot(document.getElementById('root')!).render(<p>Kavro</p>);
+void main(deviceServices(document.getElementById('root')!));

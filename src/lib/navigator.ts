@@ -1,0 +1,296 @@
+import type { ReactElement } from 'react';
+
+/** Decides whether the top route may be popped; `false` keeps it (the guard may navigate itself). */
+export type BackGuard = () => boolean | Promise<boolean>;
+
+/** Builds the page of a route name; an unknown name answers with a fallback page, never an error. */
+export type RouteFactory = (name: string, argument: unknown) => ReactElement;
+
+/** Wraps a page into whatever the host needs around it (route context, providers). */
+export type PageFrame = (route: Route, page: ReactElement) => ReactElement;
+
+/** The part of `ion-nav` the navigator drives. */
+export interface NavHost {
+  push(component: PageComponent, props?: null, opts?: NavHostOptions): Promise<boolean>;
+  pop(opts?: NavHostOptions): Promise<boolean>;
+  removeIndex(startIndex: number, removeCount?: number, opts?: NavHostOptions): Promise<boolean>;
+  setPages(pages: { component: PageComponent }[], opts?: NavHostOptions): Promise<boolean>;
+  getLength(): Promise<number>;
+  getByIndex(index: number): Promise<{ element?: HTMLElement } | undefined>;
+  swipeGesture?: boolean;
+}
+
+export interface NavHostOptions {
+  animated?: boolean;
+  direction?: 'forward' | 'back';
+}
+
+// `ion-nav`'s React delegate calls this as a plain function, so it must return an element
+// rather than be a component with hooks.
+export type PageComponent = () => ReactElement;
+
+let nextRouteId = 1;
+
+/** One entry of the stack. Only the initial route carries a name; pushed routes carry none. */
+export class Route {
+  readonly id = nextRouteId++;
+  readonly guards = new Set<BackGuard>();
+  /** The page element `ion-nav` made for this route, once it is known. */
+  element: HTMLElement | undefined;
+  readonly popped: Promise<unknown>;
+  #complete!: (result: unknown) => void;
+  #done = false;
+
+  constructor(readonly name: string | undefined) {
+    this.popped = new Promise((resolve) => (this.#complete = resolve));
+  }
+
+  /** Hands `result` to whoever pushed this route; later calls do nothing. */
+  complete(result: unknown): void {
+    if (this.#done) return;
+    this.#done = true;
+    this.#complete(result);
+  }
+}
+
+/** `predicate` of `pushAndRemoveUntil` that stops at the route named `name`. */
+export function withName(name: string): (route: Route) => boolean {
+  return (route) => route.name === name;
+}
+
+export interface NavigatorOptions {
+  routeFactory: RouteFactory;
+  frame: PageFrame;
+  /** Whether covered pages may be popped by the iOS edge swipe (only while no back guard is active). */
+  swipeBack?: boolean;
+}
+
+/**
+ * A stack of routes over `ion-nav`: platform transitions and kept pages come from Ionic,
+ * the route semantics (names, results, back guards) are ours. Operations run one after
+ * another, in the order they were called.
+ */
+export class Navigator {
+  #routes: readonly Route[] = [];
+  #host: NavHost | undefined;
+  #hostReady!: (host: NavHost) => void;
+  readonly #hostPromise = new Promise<NavHost>((resolve) => (this.#hostReady = resolve));
+  #queue: Promise<unknown> = Promise.resolve();
+  readonly #listeners = new Set<() => void>();
+  readonly #options: NavigatorOptions;
+
+  constructor(options: NavigatorOptions, initialName = '/') {
+    this.#options = options;
+    this.#routes = [new Route(initialName)];
+  }
+
+  /** The routes, bottom first. */
+  get routes(): readonly Route[] {
+    return this.#routes;
+  }
+
+  get top(): Route {
+    return this.#routes[this.#routes.length - 1]!;
+  }
+
+  canPop(): boolean {
+    return this.#routes.length > 1;
+  }
+
+  /** The page of the initial route, for `ion-nav`'s `root`. */
+  initialPage(page: ReactElement): PageComponent {
+    const route = this.#routes[0]!;
+    const framed = this.#options.frame(route, page);
+    return () => framed;
+  }
+
+  /** Called once `ion-nav` shows its root page. */
+  async attach(host: NavHost): Promise<void> {
+    if (this.#host) return;
+    this.#host = host;
+    this.#routes[0]!.element = (await host.getByIndex(0))?.element;
+    this.#updateSwipe();
+    this.#hostReady(host);
+  }
+
+  /** Pushes the page of `name`; resolves with the result it is popped with. */
+  push<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
+    const route = new Route(undefined);
+    this.#enqueue(async (host) => {
+      const component = this.#page(route, name, argument);
+      this.#setRoutes([...this.#routes, route]);
+      await host.push(component);
+      await this.#learnTopElement(host);
+    }, route);
+    return route.popped as Promise<R | undefined>;
+  }
+
+  /**
+   * Pushes the page of `name` and removes the routes below it down to the first one that
+   * satisfies `predicate`. Pushed routes carry no name, so `withName` of anything but the
+   * initial route's name leaves the new route alone on the stack.
+   */
+  pushAndRemoveUntil<R = unknown>(
+    name: string,
+    predicate: (route: Route) => boolean,
+    argument?: unknown,
+  ): Promise<R | undefined> {
+    const route = new Route(undefined);
+    this.#enqueue(async (host) => {
+      let keep = this.#routes.length;
+      while (keep > 0 && !predicate(this.#routes[keep - 1]!)) keep--;
+      const removed = this.#routes.slice(keep);
+      const component = this.#page(route, name, argument);
+      this.#setRoutes([...this.#routes.slice(0, keep), route]);
+      if (keep === 0) {
+        // One animated transition that leaves a single page (push then remove would leave
+        // the new page marked as able to go back).
+        await host.setPages([{ component }], { animated: true, direction: 'forward' });
+      } else {
+        await host.push(component);
+        if (removed.length > 0) await host.removeIndex(keep, removed.length, { animated: false });
+      }
+      await this.#learnTopElement(host);
+      for (const gone of removed) gone.complete(undefined);
+    }, route);
+    return route.popped as Promise<R | undefined>;
+  }
+
+  /** Replaces the top route with the page of `name`; the replaced route is popped with `result`. */
+  replace<R = unknown>(name: string, argument?: unknown, result?: unknown): Promise<R | undefined> {
+    const route = new Route(undefined);
+    this.#enqueue(async (host) => {
+      const old = this.top;
+      const component = this.#page(route, name, argument);
+      const below = this.#routes.length - 1;
+      this.#setRoutes([...this.#routes.slice(0, below), route]);
+      if (below === 0) {
+        await host.setPages([{ component }], { animated: true, direction: 'forward' });
+      } else {
+        await host.push(component);
+        await host.removeIndex(below, 1, { animated: false });
+      }
+      await this.#learnTopElement(host);
+      old.complete(result);
+    }, route);
+    return route.popped as Promise<R | undefined>;
+  }
+
+  /** Pops the top route with `result`, guards or not. The last route is never popped: resolves false. */
+  pop(result?: unknown): Promise<boolean> {
+    return this.#enqueue((host) => this.#popRoute(host, this.top, result));
+  }
+
+  /**
+   * What a back press does: asks the top route's guards, then pops it. Resolves true when
+   * the press was taken care of (popped, or kept by a guard), false when the top route is
+   * the last one and its guards let it go: then the press belongs to whoever is below the
+   * navigator (leaving the app).
+   */
+  async maybePop(result?: unknown): Promise<boolean> {
+    await this.idle();
+    const route = this.top;
+    for (const guard of [...route.guards]) {
+      if (!(await guard())) return true;
+    }
+    if (route !== this.top) return true;
+    if (!this.canPop()) return false;
+    return this.#enqueue(async (host) => {
+      // A second press while the first was under way must not pop the route below too.
+      if (route === this.top) await this.#popRoute(host, route, result);
+      return true;
+    });
+  }
+
+  /** Registers a back guard of `route`; returns its removal. */
+  addGuard(route: Route, guard: BackGuard): () => void {
+    route.guards.add(guard);
+    this.#changed();
+    return () => {
+      route.guards.delete(guard);
+      this.#changed();
+    };
+  }
+
+  /** Resolves once every operation called so far has finished. */
+  idle(): Promise<void> {
+    return this.#queue.then(() => undefined);
+  }
+
+  /** Tells `listener` of every change of the stack or of its guards. */
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /**
+   * Takes note of pops that `ion-nav` made by itself (the iOS edge swipe): routes whose
+   * page is gone are dropped, and their pushers get no result.
+   */
+  async reconcile(): Promise<void> {
+    const host = this.#host;
+    if (!host) return;
+    await this.#enqueue(async () => {
+      const length = await host.getLength();
+      const live = new Set<HTMLElement>();
+      for (let index = 0; index < length; index++) {
+        const element = (await host.getByIndex(index))?.element;
+        if (element) live.add(element);
+      }
+      let keep = this.#routes.length;
+      while (keep > 1) {
+        const element = this.#routes[keep - 1]!.element;
+        if (!element || live.has(element)) break;
+        keep--;
+      }
+      if (keep === this.#routes.length) return;
+      const gone = this.#routes.slice(keep);
+      this.#setRoutes(this.#routes.slice(0, keep));
+      for (const route of gone) route.complete(undefined);
+    });
+  }
+
+  async #popRoute(host: NavHost, route: Route, result: unknown): Promise<boolean> {
+    if (route !== this.top || !this.canPop()) return false;
+    this.#setRoutes(this.#routes.slice(0, -1));
+    await host.pop();
+    route.complete(result);
+    return true;
+  }
+
+  #page(route: Route, name: string, argument: unknown): PageComponent {
+    const framed = this.#options.frame(route, this.#options.routeFactory(name, argument));
+    return () => framed;
+  }
+
+  async #learnTopElement(host: NavHost): Promise<void> {
+    const length = await host.getLength();
+    this.top.element = (await host.getByIndex(length - 1))?.element;
+  }
+
+  #enqueue<T>(operation: (host: NavHost) => Promise<T>, route?: Route): Promise<T> {
+    const run = this.#queue.then(async () => operation(await this.#hostPromise));
+    this.#queue = run.catch((error: unknown) => {
+      console.error('navigation failed:', error);
+      if (route && this.#routes.includes(route)) this.#setRoutes(this.#routes.filter((r) => r !== route));
+      route?.complete(undefined);
+    });
+    return run;
+  }
+
+  #setRoutes(routes: readonly Route[]): void {
+    this.#routes = routes;
+    this.#changed();
+  }
+
+  #changed(): void {
+    this.#updateSwipe();
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  #updateSwipe(): void {
+    // The edge swipe pops through `ion-nav` itself, past our guards; it is only offered
+    // while the top route has none, so a guarded route is left only through `maybePop`.
+    if (this.#host) this.#host.swipeGesture = Boolean(this.#options.swipeBack) && this.top.guards.size === 0;
+  }
+}

@@ -1,0 +1,113 @@
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import type { Locator, Token } from './locator';
+
+/** One app-wide holder: its type, and the call it gets right after it is created. */
+export interface ProvidedEntry<T = unknown> {
+  readonly type: Token<T>;
+  // A method signature, so that entries of different holders share one list.
+  firstCall?(instance: T): void;
+}
+
+/** An entry of the app-wide provider, typed by its holder. */
+export function provided<T>(type: Token<T>, firstCall?: (instance: T) => void): ProvidedEntry<T> {
+  return firstCall ? { type, firstCall } : { type };
+}
+
+interface Scope {
+  find<T>(type: Token<T>): T | undefined;
+  readonly parent: Scope | undefined;
+}
+
+/**
+ * The app-wide holders: each is built by the locator on its first lookup, gets its first
+ * call, and then serves every later lookup for the rest of the run. They are never closed.
+ */
+export class AppScope implements Scope {
+  readonly parent = undefined;
+  readonly #locator: Locator;
+  readonly #entries: ReadonlyMap<Token<unknown>, ProvidedEntry<unknown>>;
+  readonly #instances = new Map<Token<unknown>, unknown>();
+
+  constructor(locator: Locator, entries: readonly ProvidedEntry[]) {
+    this.#locator = locator;
+    this.#entries = new Map(entries.map((entry) => [entry.type, entry]));
+  }
+
+  find<T>(type: Token<T>): T | undefined {
+    if (this.#instances.has(type)) return this.#instances.get(type) as T;
+    const entry = this.#entries.get(type);
+    if (!entry) return undefined;
+    const instance = this.#locator.get(type);
+    this.#instances.set(type, instance);
+    entry.firstCall?.(instance);
+    return instance;
+  }
+}
+
+const LocatorContext = createContext<Locator | undefined>(undefined);
+const ScopeContext = createContext<Scope | undefined>(undefined);
+
+/** Provides the app-wide holders of `entries` (built by `locator`) to everything below. */
+export function AppProvider(props: {
+  locator: Locator;
+  entries: readonly ProvidedEntry[];
+  children: ReactNode;
+}): ReactElement {
+  const [scope] = useState(() => new AppScope(props.locator, props.entries));
+  return (
+    <LocatorContext.Provider value={props.locator}>
+      <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>
+    </LocatorContext.Provider>
+  );
+}
+
+interface Closable {
+  close(): void;
+}
+
+/**
+ * A holder owned by one screen: built by the locator on the screen's first render,
+ * found by lookups below it before any app-wide one of its type, closed when the screen
+ * unmounts.
+ */
+export function ScreenProvider<T extends Closable>(props: {
+  type: Token<T>;
+  children: ReactNode;
+}): ReactElement {
+  const { type } = props;
+  const locator = useContext(LocatorContext);
+  const parent = useContext(ScopeContext);
+  const [instance] = useState(() => {
+    if (!locator) throw new Error(`ScreenProvider of ${type.name} is used outside an AppProvider`);
+    return locator.get(type);
+  });
+  const [scope] = useState<Scope>(() => ({
+    parent,
+    find: <U,>(wanted: Token<U>) =>
+      (wanted as Token<unknown>) === type ? (instance as unknown as U) : undefined,
+  }));
+  const closing = useRef(false);
+  useEffect(() => {
+    closing.current = false;
+    return () => {
+      // A remount in the same commit (StrictMode's check) keeps the holder.
+      closing.current = true;
+      queueMicrotask(() => {
+        if (closing.current) instance.close();
+      });
+    };
+  }, [instance]);
+  return <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>;
+}
+
+/** The nearest provided holder of `type`: a screen's own first, then the app-wide one. */
+export function useCubit<T>(type: Token<T>): T {
+  let scope = useContext(ScopeContext);
+  while (scope) {
+    const found = scope.find(type);
+    if (found !== undefined) return found;
+    scope = scope.parent;
+  }
+  throw new Error(`No provider of ${type.name} above this screen`);
+}

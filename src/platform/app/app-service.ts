@@ -1,0 +1,31 @@
+/** The runtime the app runs in. */
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
+/** The app's own life on the device: the hardware back button and leaving. */
+export interface AppService {
+  readonly platform: DevicePlatform;
+  /** Hands every hardware back press to the web layer, as the document's "backbutton" event. */
+  listenToBackButton(): Promise<void>;
+  /** Closes the app (Android); a back press on the last route ends here. */
+  exitApp(): Promise<void>;
+}
+
+/** Ionic's look for the platform: iOS style on iOS, Material everywhere else. */
+export function ionicMode(platform: string): 'ios' | 'md' {
+  return platform === 'ios' ? 'ios' : 'md';
+}
+
+/** Records what the app asked for; the web and tests run on it. */
+export class RecordingAppService implements AppService {
+  readonly calls: string[] = [];
+
+  constructor(readonly platform: DevicePlatform = 'web') {}
+
+  async listenToBackButton(): Promise<void> {
+    this.calls.push('listenToBackButton');
+  }
+
+  async exitApp(): Promise<void> {
+    this.calls.push('exitApp');
+  }
+}

@@ -1,0 +1,85 @@
+/** The country of the device locale: its name in the device language and its ISO 3166 code. */
+export interface CountryDetails {
+  /** The localised country name, or undefined when the locale names no country. */
+  readonly name: string | undefined;
+  /** The two-letter code ("US"), or undefined when the locale names no country. */
+  readonly alpha2Code: string | undefined;
+}
+
+/** The country-codes service: opened once at start-up, then read without waiting. */
+export abstract class CountryCodes {
+  static #installed: CountryCodes | undefined;
+
+  /** Reads the device locale and prepares the country names. */
+  abstract init(): Promise<void>;
+
+  /** The device's language tag ("en-US"), once `init()` has run. */
+  abstract get localeTag(): string;
+
+  /** The country of the device locale, once `init()` has run. */
+  abstract get deviceCountry(): CountryDetails;
+
+  /** Makes `service` the one the app reads. */
+  static install(service: CountryCodes): void {
+    CountryCodes.#installed = service;
+  }
+
+  static get instance(): CountryCodes {
+    const service = CountryCodes.#installed;
+    if (!service) throw new Error('The country-codes service is not initialised');
+    return service;
+  }
+}
+
+const noCountry: CountryDetails = Object.freeze({ name: undefined, alpha2Code: undefined });
+
+/** The country of `tag` ("pt-BR" → Brasil, "BR"), named in that locale's language. */
+export function countryOfLocale(tag: string): CountryDetails {
+  const region = new Intl.Locale(tag).region;
+  // Regions such as "419" (Latin America) are not countries.
+  if (!region || !/^[A-Z]{2}$/.test(region)) return noCountry;
+  const name = new Intl.DisplayNames([tag], { type: 'region', fallback: 'none' }).of(region);
+  return name ? Object.freeze({ name, alpha2Code: region }) : noCountry;
+}
+
+/** The device locale from the platform (the web view reports the device's language). */
+export class IntlCountryCodes extends CountryCodes {
+  #tag: string | undefined;
+  #country: CountryDetails | undefined;
+
+  constructor(private readonly languageTag: () => Promise<string> = async () => navigator.language) {
+    super();
+  }
+
+  async init(): Promise<void> {
+    const tag = await this.languageTag();
+    this.#country = countryOfLocale(tag);
+    this.#tag = tag;
+  }
+
+  get localeTag(): string {
+    if (this.#tag === undefined) throw new Error('CountryCodes.init() must complete first');
+    return this.#tag;
+  }
+
+  get deviceCountry(): CountryDetails {
+    if (!this.#country) throw new Error('CountryCodes.init() must complete first');
+    return this.#country;
+  }
+}
+
+/** A device locale fixed in advance, for tests and demos. */
+export class FixedCountryCodes extends CountryCodes {
+  readonly #country: CountryDetails;
+
+  constructor(readonly localeTag: string = 'en-US') {
+    super();
+    this.#country = countryOfLocale(localeTag);
+  }
+
+  async init(): Promise<void> {}
+
+  get deviceCountry(): CountryDetails {
+    return this.#country;
+  }
+}

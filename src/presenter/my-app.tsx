@@ -1,0 +1,77 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import { IonApp } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import type { ReactElement } from 'react';
+import { locator as appLocator } from '../inject';
+import { WindowBackHistory } from '../lib/back-history';
+import type { BackHistory } from '../lib/back-history';
+import type { Locator } from '../lib/locator';
+import type { Navigator, RouteFactory } from '../lib/navigator';
+import { NavigatorView } from '../lib/navigator-view';
+import { AppProvider } from '../lib/provider';
+import type { ProvidedEntry } from '../lib/provider';
+import { NavigatorKey } from '../lib/screen-handle';
+import type { AppService } from '../platform/app/app-service';
+import { appWideHolders } from './app-wide-holders';
+import { BottomView } from './bottom-view';
+import { buildRoute } from './route-table';
+
+declare global {
+  interface Window {
+    /** The root navigator, for end-to-end tests to drive; not an interface of the app. */
+    readonly __kavroNavigator?: Navigator;
+  }
+}
+
+export interface MyAppProps {
+  app: AppService;
+  /** The browser history behind the back button; the web's own by default, none on a device. */
+  history?: BackHistory;
+  locator?: Locator;
+  holders?: readonly ProvidedEntry[];
+  routeFactory?: RouteFactory;
+}
+
+/** The root: the app-wide holders around the navigator, whose initial route "/" is the home shell. */
+export function MyApp(props: MyAppProps): ReactElement {
+  const { app } = props;
+  const [history] = useState(
+    () => props.history ?? (app.platform === 'web' ? new WindowBackHistory() : undefined),
+  );
+  // A back press on the last route closes the app on a device; on the web the history is left.
+  const [onLeave] = useState(() => (app.platform === 'web' ? undefined : () => void app.exitApp()));
+
+  useEffect(() => {
+    document.title = 'Kavro - Free Online Course';
+    document.documentElement.lang = 'en-US';
+    Object.defineProperty(window, '__kavroNavigator', {
+      configurable: true,
+      get: () => MyApp.navigatorKey.navigator,
+    });
+  }, []);
+
+  return (
+    <IonApp>
+      <AppProvider locator={props.locator ?? appLocator} entries={props.holders ?? appWideHolders}>
+        <NavigatorView
+          home={<BottomView />}
+          routeFactory={props.routeFactory ?? buildRoute}
+          navigatorKey={MyApp.navigatorKey}
+          swipeBack={app.platform === 'ios'}
+          history={history}
+          onLeave={onLeave}
+        />
+      </AppProvider>
+    </IonApp>
+  );
+}
+
+/** The root navigator's handle, for code that runs outside a screen. */
+MyApp.navigatorKey = new NavigatorKey();
