@@ -1,0 +1,244 @@
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FetchHttpClient, HttpTimeoutError } from '../../platform/http/fetch-http-client';
+import { ModelCategory } from '../models/model-category';
+import { ModelCourse } from '../models/model-course';
+import { ModelHistory } from '../models/model-history';
+import { ModelLeaderboards } from '../models/model-leaderboards';
+import { ModelQuiz } from '../models/model-quiz';
+import { categoryJson, courseJson, historyJson, leaderboardsJson, quizJson } from '../models/test-fixtures';
+import { HttpClient, type HttpReply } from './http-client';
+import { RemoteDataSourceImpl } from './remote-data-source-impl';
+import { startTestServer, type TestServer } from './test-server';
+
+let server: TestServer;
+let api: RemoteDataSourceImpl;
+
+/** Answers like the backend: courses under "course", the array operations with a bare array. */
+function backend(target: string) {
+  const query = target.split('?')[1] ?? '';
+  if (target.startsWith('/utils/history.php')) return [historyJson()];
+  if (target.startsWith('/utils/transaction.php')) return 'success';
+  if (query === 'category') return [categoryJson(), categoryJson({ cat_id: 4 })];
+  if (query === 'quiz') return [quizJson()];
+  if (query.startsWith('leaderboard=')) return [leaderboardsJson()];
+  return { course: [courseJson(), courseJson({ id_course: '13' })] };
+}
+
+beforeAll(async () => {
+  server = await startTestServer((request) => ({ body: JSON.stringify(backend(request.target)) }));
+  api = new RemoteDataSourceImpl(new FetchHttpClient(5_000), server.baseUrl);
+});
+afterAll(() => server.close());
+
+function lastRequest() {
+  return server.requests.at(-1)!;
+}
+
+describe('RemoteDataSourceImpl queries', () => {
+  it.each<
+    [
+      string,
+      (api: RemoteDataSourceImpl) => Promise<unknown[]>,
+      string,
+      abstract new (...args: never[]) => unknown,
+      number,
+    ]
+  >([
+    ['getCourse', (a) => a.getCourse('1', 2), '/api.php?home=1&page=2', ModelCourse, 2],
+    ['getPopular', (a) => a.getPopular('1', 3), '/api.php?popular=1&page=3', ModelCourse, 2],
+    ['getRandomHomes', (a) => a.getRandomHomes('1', 1), '/api.php?random_home=1&page=1', ModelCourse, 2],
+    [
+      'getCourseByCategory',
+      (a) => a.getCourseByCategory('3', 2),
+      '/api.php?category_course=3&page=2',
+      ModelCourse,
+      2,
+    ],
+    ['getHomeLimit', (a) => a.getHomeLimit('1'), '/api.php?home_limit=1', ModelCourse, 2],
+    ['getPopularLimit', (a) => a.getPopularLimit('7'), '/api.php?popular_limit=7', ModelCourse, 2],
+    ['getRandomLimit', (a) => a.getRandomLimit('7'), '/api.php?random_home_limit=7', ModelCourse, 2],
+    ['getSliderCourse', (a) => a.getSliderCourse(), '/api.php?slider', ModelCourse, 2],
+    ['getCategory', (a) => a.getCategory(), '/api.php?category', ModelCategory, 2],
+    ['getDetail', (a) => a.getDetail('12'), '/api.php?detail=12', ModelCourse, 2],
+    ['getDetailAuthor', (a) => a.getDetailAuthor('4'), '/api.php?detail_author=4', ModelCourse, 2],
+    ['getFavorites', (a) => a.getFavorites('7', 2), '/api.php?favorite=7&page=2', ModelCourse, 2],
+    [
+      'getLearningMyCourse, always page 1',
+      (a) => a.getLearningMyCourse('7', 3),
+      '/api.php?my_course=7&page=1',
+      ModelCourse,
+      2,
+    ],
+    ['getMyLiveCourse', (a) => a.getMyLiveCourse('7'), '/api.php?my_live_class=7', ModelCourse, 2],
+    [
+      'getMainCourseVideoPlayer',
+      (a) => a.getMainCourseVideoPlayer('12', '7'),
+      '/api.php?main_course=12&id_user=7',
+      ModelCourse,
+      2,
+    ],
+    ['getRandomPurchased', (a) => a.getRandomPurchased('7'), '/api.php?random_purchased=7', ModelCourse, 2],
+    ['getQuiz', (a) => a.getQuiz(), '/api.php?quiz', ModelQuiz, 1],
+    [
+      'getLeaderboards, a top-level array',
+      (a) => a.getLeaderboards(2),
+      '/api.php?leaderboard=2',
+      ModelLeaderboards,
+      1,
+    ],
+  ])(
+    '%s sends a bare GET of its exact query and reads its records',
+    async (_name, call, target, type, count) => {
+      const records = await call(api);
+      expect(lastRequest()).toMatchObject({ method: 'GET', target, body: Buffer.alloc(0) });
+      expect(lastRequest().headers['content-type']).toBeUndefined();
+      expect(records).toHaveLength(count);
+      for (const record of records) expect(record).toBeInstanceOf(type);
+    },
+  );
+
+  it('reads non-ASCII names of a reply without charset as UTF-8', async () => {
+    const [course] = await api.getDetail('12');
+    expect(course!.name).toBe('Flutter für Anfänger');
+  });
+
+  it('carries any search keyword intact as the value of "search"', async () => {
+    const keyword = 'a&b=c #1 100% +ü 日本?/';
+    await api.getSearch(keyword, 4);
+    const query = new URLSearchParams(lastRequest().target.split('?')[1]);
+    expect([...query]).toEqual([
+      ['search', keyword],
+      ['page', '4'],
+    ]);
+  });
+
+  it('logs the request URLs of getCourse and getMainCourseVideoPlayer', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await api.getCourse('1', 1);
+    await api.getMainCourseVideoPlayer('12', '7');
+    expect(debug).toHaveBeenCalledWith(`${server.baseUrl}api.php?home=1&page=1`);
+    expect(log).toHaveBeenCalledWith(`get main course is ${server.baseUrl}api.php?main_course=12&id_user=7`);
+    debug.mockRestore();
+    log.mockRestore();
+  });
+});
+
+describe('RemoteDataSourceImpl forms', () => {
+  it('posts the history request with the user in the query and no body', async () => {
+    const rows = await api.getHistoryPurchased('7');
+    expect(lastRequest()).toMatchObject({ method: 'POST', target: '/utils/history.php?id_user=7' });
+    expect(lastRequest().body.length).toBe(0);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toBeInstanceOf(ModelHistory);
+  });
+
+  it('posts the transaction form in field order and returns the JSON text', async () => {
+    const text = await api.createTransaction(
+      'T-1',
+      2000,
+      '12',
+      '7',
+      '4',
+      'Café & co',
+      'https://x/p.png',
+      '2',
+    );
+    expect(text).toBe('success');
+    expect(lastRequest()).toMatchObject({ method: 'POST', target: '/utils/transaction.php' });
+    expect(lastRequest().headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect([...new URLSearchParams(lastRequest().body.toString('utf8'))]).toEqual([
+      ['reference', 'T-1'],
+      ['amount', '2000'],
+      ['id_course', '12'],
+      ['id_user', '7'],
+      ['id_author_purchase', '4'],
+      ['name', 'Café & co'],
+      ['photo_course', 'https://x/p.png'],
+      ['type_transaction', '2'],
+    ]);
+  });
+
+  it('rejects a transaction reply that is JSON but not a text', async () => {
+    const client = new FixedClient('{"status":"ok"}');
+    await expect(
+      new RemoteDataSourceImpl(client, 'http://x/').createTransaction('', 0, '1', '2', '3', 'n', 'p', '0'),
+    ).rejects.toThrow('transaction reply must be a JSON text, found a value of type object');
+  });
+});
+
+/** Answers every request with one body, without a network. */
+class FixedClient extends HttpClient {
+  constructor(readonly body: string) {
+    super();
+  }
+  async get(): Promise<HttpReply> {
+    return { status: 200, body: this.body };
+  }
+  async postForm(): Promise<HttpReply> {
+    return { status: 200, body: this.body };
+  }
+  async postMultipart(): Promise<HttpReply> {
+    return { status: 200, body: this.body };
+  }
+}
+
+const over = (body: string) => new RemoteDataSourceImpl(new FixedClient(body), 'http://x/');
+
+describe('RemoteDataSourceImpl reply shapes', () => {
+  const mixed = JSON.stringify({ course: [courseJson(), { ...courseJson(), id_course: 5 }] });
+  it.each(['{"course": []}', '{}', '{"course": null}', '[]', '{"course": "x"}', '"course"', 'null', mixed])(
+    'a "course" reply %s gives an empty list',
+    async (body) => {
+      await expect(over(body).getCourse('1', 1)).resolves.toEqual([]);
+    },
+  );
+
+  it.each([
+    ['{"course": [...]}', JSON.stringify({ course: [categoryJson()] })],
+    ['one bad element', JSON.stringify([categoryJson(), categoryJson({ cat_id: '4' as never })])],
+    ['an object', '{}'],
+  ])('a top-level array operation given %s gives an empty list', async (_case, body) => {
+    await expect(over(body).getCategory()).resolves.toEqual([]);
+    await expect(over(body).getHistoryPurchased('7')).resolves.toEqual([]);
+  });
+
+  it('rejects with the JSON syntax error on an HTML page', async () => {
+    const html = '<!DOCTYPE html><html><body>502 Bad Gateway</body></html>';
+    await expect(over(html).getCourse('1', 1)).rejects.toBeInstanceOf(SyntaxError);
+    await expect(over(html).getLeaderboards(1)).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it('rejects with the time-out when the server never answers', async () => {
+    const silent = await startTestServer(() => 'hang');
+    try {
+      const api = new RemoteDataSourceImpl(new FetchHttpClient(150), silent.baseUrl);
+      await expect(api.getSliderCourse()).rejects.toBeInstanceOf(HttpTimeoutError);
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it('never throws past the guarded step, whatever JSON arrives', async () => {
+    const course = fc.constant(courseJson());
+    const reply = fc.oneof(
+      fc.jsonValue(),
+      fc.record({ course: fc.array(fc.oneof(course, fc.jsonValue()), { maxLength: 4 }) }),
+      fc.array(fc.oneof(fc.constant(categoryJson()), fc.jsonValue()), { maxLength: 4 }),
+    );
+    await fc.assert(
+      fc.asyncProperty(reply, async (value) => {
+        const source = over(JSON.stringify(value));
+        const courses = await source.getCourse('1', 1);
+        const categories = await source.getCategory();
+        for (const list of [courses, categories]) expect(Array.isArray(list)).toBe(true);
+        for (const record of courses) expect(record).toBeInstanceOf(ModelCourse);
+        for (const record of categories) expect(record).toBeInstanceOf(ModelCategory);
+        const listed = (value as { course?: unknown } | null)?.course;
+        if (courses.length > 0) expect(courses).toHaveLength((listed as unknown[]).length);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
