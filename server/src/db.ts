@@ -1,0 +1,190 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+
+export type Database = DatabaseSync;
+
+const schema = `
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  photo TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 1,
+  color TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS authors (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  image TEXT NOT NULL,
+  short_desc TEXT NOT NULL,
+  description TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS courses (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  author_id INTEGER NOT NULL REFERENCES authors(id),
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  duration TEXT NOT NULL,
+  photo TEXT NOT NULL,
+  onlineclass TEXT NOT NULL,
+  roomkey TEXT NOT NULL,
+  ocdate TEXT NOT NULL,
+  rating TEXT NOT NULL,
+  rating_total TEXT NOT NULL,
+  price TEXT NOT NULL,
+  oridiscount TEXT NOT NULL,
+  discount TEXT NOT NULL,
+  saved TEXT NOT NULL,
+  shortdes TEXT NOT NULL,
+  description TEXT NOT NULL,
+  type TEXT NOT NULL,
+  views INTEGER NOT NULL DEFAULT 0,
+  featured INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  search_text TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS courses_by_category ON courses(category_id);
+CREATE INDEX IF NOT EXISTS courses_by_author ON courses(author_id);
+
+CREATE TABLE IF NOT EXISTS lectures (
+  id INTEGER PRIMARY KEY,
+  course_id INTEGER NOT NULL REFERENCES courses(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  video TEXT NOT NULL,
+  duration TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS lectures_by_course ON lectures(course_id, position);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT,
+  country TEXT NOT NULL,
+  code TEXT NOT NULL,
+  photo TEXT NOT NULL DEFAULT '',
+  score INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS badges (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  image TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS user_badges (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  badge_id INTEGER NOT NULL REFERENCES badges(id) ON DELETE CASCADE,
+  PRIMARY KEY (user_id, badge_id)
+);
+
+CREATE TABLE IF NOT EXISTS favorites (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  course_id INTEGER NOT NULL REFERENCES courses(id) ON DELETE CASCADE,
+  added_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, course_id)
+);
+
+-- One row per recorded purchase. A card payment is unique by its payment reference,
+-- a free enrolment by learner and course, so a resent record is not doubled.
+CREATE TABLE IF NOT EXISTS purchases (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  course_id INTEGER NOT NULL REFERENCES courses(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('free', 'card', 'manual')),
+  reference TEXT NOT NULL,
+  amount TEXT NOT NULL,
+  card_type TEXT NOT NULL,
+  card_img TEXT NOT NULL,
+  status TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS purchases_card_reference ON purchases(reference) WHERE kind = 'card';
+CREATE UNIQUE INDEX IF NOT EXISTS purchases_free_once ON purchases(user_id, course_id) WHERE kind = 'free';
+CREATE INDEX IF NOT EXISTS purchases_by_user ON purchases(user_id, course_id);
+
+CREATE TABLE IF NOT EXISTS quizzes (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  image TEXT NOT NULL,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  status TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS quiz_questions (
+  id INTEGER PRIMARY KEY,
+  quiz_id INTEGER NOT NULL REFERENCES quizzes(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  image TEXT NOT NULL,
+  question TEXT NOT NULL,
+  answer INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS questions_by_quiz ON quiz_questions(quiz_id, position);
+
+CREATE TABLE IF NOT EXISTS ads_config (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+/** Every table, children first, so that clearing them respects the foreign keys. */
+const tables = [
+  'quiz_questions',
+  'quizzes',
+  'purchases',
+  'favorites',
+  'user_badges',
+  'badges',
+  'users',
+  'lectures',
+  'courses',
+  'authors',
+  'categories',
+  'ads_config',
+];
+
+/**
+ * Opens (creating when needed) the database at `path`, or an in-memory one for ":memory:",
+ * with the durability settings the server relies on: WAL journal, full sync on commit,
+ * foreign keys enforced and a 5 s wait on a busy database.
+ */
+export function openDatabase(path: string): Database {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new DatabaseSync(path);
+  db.exec('PRAGMA journal_mode = WAL');
+  db.exec('PRAGMA synchronous = FULL');
+  db.exec('PRAGMA foreign_keys = ON');
+  db.exec('PRAGMA busy_timeout = 5000');
+  db.exec(schema);
+  return db;
+}
+
+/** Runs `work` in one transaction: all of its writes land, or none do. */
+export function transaction<T>(db: Database, work: () => T): T {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const result = work();
+    db.exec('COMMIT');
+    return result;
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  }
+}
+
+/** True when the database holds no catalogue yet (a new file). */
+export function isEmpty(db: Database): boolean {
+  const row = db.prepare('SELECT count(*) AS n FROM courses').get() as { n: number };
+  return row.n === 0;
+}
+
+/** Removes every row, in one transaction, before a fresh seed. */
+export function clearAll(db: Database): void {
+  transaction(db, () => {
+    for (const table of tables) db.exec(`DELETE FROM ${table}`);
+  });
+}

@@ -1,0 +1,98 @@
+// Starts the demo backend on a port: used by `main` (npm run server), the end-to-end
+// tests, the benchmark and the tests that need a real socket.
+import { createAdaptorServer } from '@hono/node-server';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer, defaultAllowedOrigins } from './app';
+import { isEmpty, openDatabase, type Database } from './db';
+import { defaultDemoLearner, seedDatabase } from './seed';
+
+export const defaultDatabasePath = fileURLToPath(new URL('../data/kavro.sqlite', import.meta.url));
+
+export interface DemoServerOptions {
+  /** 0 picks a free port. Default 8787. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** The database file; created and seeded when new. */
+  dbPath?: string;
+  /** Use a new database in a temporary folder, removed again by `close()`. */
+  temp?: boolean;
+  /** Seed again even when the database already holds data. */
+  reset?: boolean;
+  adsSelector?: string;
+  /** Origins allowed besides the default ones. */
+  extraOrigins?: string[];
+  /** The address the app uses for this server; default http://host:port/. */
+  publicUrl?: string;
+  /** Default: "uploads" beside the database file. */
+  uploadsDir?: string;
+  demoPassword?: string;
+  loginAttempts?: number;
+  /** Called before a new database is seeded, which takes a moment. */
+  onSeed?: () => void;
+}
+
+export interface DemoServer {
+  /** The server's address, ending in "/". */
+  url: string;
+  port: number;
+  db: Database;
+  seeded: boolean;
+  close(): Promise<void>;
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? '127.0.0.1';
+  const tempDir = options.temp ? mkdtempSync(join(tmpdir(), 'kavro-server-')) : undefined;
+  const dbPath = tempDir ? join(tempDir, 'kavro.sqlite') : (options.dbPath ?? defaultDatabasePath);
+  const uploadsDir = options.uploadsDir ?? join(dirname(dbPath), 'uploads');
+  const db = openDatabase(dbPath);
+  const seeded = options.reset === true || tempDir !== undefined || isEmpty(db);
+  if (seeded) {
+    options.onSeed?.();
+    await seedDatabase(db, {
+      demo: { ...defaultDemoLearner, password: options.demoPassword ?? defaultDemoLearner.password },
+    });
+  }
+
+  // The app is built once the port is known, since its media addresses carry it.
+  let handle: (request: Request, env: unknown) => Response | Promise<Response> = () =>
+    new Response('Starting', { status: 503 });
+  const server = createAdaptorServer({ fetch: (request, env) => handle(request, env) }) as Server;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8787, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  const url = `http://${shownHost}:${port}/`;
+  const app = createServer(db, {
+    publicUrl: options.publicUrl ?? url,
+    uploadsDir,
+    allowedOrigins: [...defaultAllowedOrigins, ...(options.extraOrigins ?? [])],
+    ...(options.adsSelector !== undefined && { adsSelector: options.adsSelector }),
+    ...(options.loginAttempts !== undefined && { loginAttempts: options.loginAttempts }),
+  });
+  handle = (request, env) => app.fetch(request, env);
+
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    port,
+    db,
+    seeded,
+    close: () =>
+      (closing ??= new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }).then(() => {
+        db.close();
+        if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+      })),
+  };
+}
