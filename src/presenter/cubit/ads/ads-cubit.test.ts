@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { SharedPref } from '../../../common/shared-pref';
+import { HttpClient, type HttpReply } from '../../../data/datasource/http-client';
+import { simulatedAdNetworks, type SimulatedAdNetworks } from '../../../platform/ads/ad-networks';
+import { SimulatedAdScript, type SimulatedAdKind } from '../../../platform/ads/simulated';
+import { InMemoryPreferences } from '../../../platform/preferences/preferences-service';
+import { settings } from '../../../settings';
+import { AdsCubit } from './ads-cubit';
+import { AdsInitial, AdsLoaded, type AdsState } from './ads-state';
+
+/** Replies to GETs with the scripted bodies, in order, and records the addresses. */
+class ScriptedHttp extends HttpClient {
+  readonly urls: string[] = [];
+  constructor(readonly bodies: string[]) {
+    super();
+  }
+  async get(url: string): Promise<HttpReply> {
+    this.urls.push(url);
+    const body = this.bodies.shift();
+    if (body === undefined) throw new Error('no reply scripted');
+    return { status: 200, body };
+  }
+  postForm(): Promise<HttpReply> {
+    throw new Error('not used');
+  }
+  postMultipart(): Promise<HttpReply> {
+    throw new Error('not used');
+  }
+}
+
+function config(changes: Record<string, string> = {}): string {
+  return JSON.stringify({
+    ads: '1',
+    currency: 'NGN',
+    publickey: 'pk_test_1',
+    secretkey: 'sk_test_1',
+    startapplivemode: '1',
+    startappaccountid: 'acc',
+    androidappid: 'ca-app~android',
+    iosappid: 'ca-app~ios',
+    admobreward: 'reward-unit',
+    banner: 'banner-unit',
+    interstitial: 'interstitial-unit',
+    nativeadmob: 'native-unit',
+    unitylivemode: '0',
+    unitygameid: '4455',
+    unitybanner: 'Banner_Android',
+    unityinterstitial: 'Interstitial_Android',
+    unityreward: 'Rewarded_Android',
+    ...changes,
+  });
+}
+
+let networks: SimulatedAdNetworks;
+let preferences: InMemoryPreferences;
+let log: MockInstance<typeof console.log>;
+
+function cubitWith(...bodies: string[]): { cubit: AdsCubit; http: ScriptedHttp; states: AdsState[] } {
+  const http = new ScriptedHttp(bodies);
+  const cubit = new AdsCubit(http, networks);
+  const states: AdsState[] = [];
+  cubit.subscribe((state) => states.push(state));
+  return { cubit, http, states };
+}
+
+function loaded(cubit: AdsCubit): AdsLoaded {
+  expect(cubit.state).toBeInstanceOf(AdsLoaded);
+  return cubit.state as AdsLoaded;
+}
+
+/** Completes every waiting load and lets the completions run. */
+async function settleAll(): Promise<void> {
+  while (networks.script.settle()) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function slots(state: AdsLoaded) {
+  return {
+    banner: state.bannerReady && state.bannerAd !== undefined,
+    admobNative: state.admobNativeReady && state.admobNativeAd !== undefined,
+    startAppBanner: state.startAppBannerAd !== undefined,
+    startAppNative: state.startAppNativeAd !== undefined,
+  };
+}
+
+const none = { banner: false, admobNative: false, startAppBanner: false, startAppNative: false };
+
+beforeEach(async () => {
+  SharedPref.reset();
+  preferences = new InMemoryPreferences();
+  await SharedPref.init(preferences);
+  networks = simulatedAdNetworks(new SimulatedAdScript({ delayMs: 'manual' }));
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('AdsCubit.fetchAds', () => {
+  it.each([
+    [
+      '0',
+      'home',
+      [{ kind: 'startapp-test-ads', enabled: false }, { kind: 'startapp-banner' }],
+      { startAppBanner: true },
+    ],
+    [
+      '0',
+      'detail',
+      [{ kind: 'startapp-test-ads', enabled: false }, { kind: 'startapp-native' }],
+      { startAppNative: true },
+    ],
+    [
+      '1',
+      'home',
+      [{ kind: 'admob-banner', adUnitId: 'banner-unit', width: 468, height: 60 }],
+      { banner: true },
+    ],
+    [
+      '1',
+      'detail',
+      [{ kind: 'admob-native', adUnitId: 'native-unit', factoryId: 'detail_adnative' }],
+      { admobNative: true },
+    ],
+    ['2', 'home', [{ kind: 'unity-init', gameId: '4455', testMode: true }], {}],
+    ['2', 'detail', [{ kind: 'unity-init', gameId: '4455', testMode: true }], {}],
+    ['7', 'home', [], {}],
+    ['7', 'detail', [], {}],
+  ])('selector %s, placement %s', async (ads, placement, requests, shown) => {
+    const { cubit, http } = cubitWith(config({ ads }));
+    await cubit.fetchAds(placement);
+
+    expect(http.urls).toEqual([`${settings.baseUrl}api.php?ads`]);
+    expect(loaded(cubit)).toMatchObject({ ads, banner: 'banner-unit', unitybanner: 'Banner_Android' });
+    // Nothing shows until the ad has loaded.
+    expect(slots(loaded(cubit))).toEqual(none);
+    await settleAll();
+    expect(networks.script.requests).toEqual(requests);
+    expect(slots(loaded(cubit))).toEqual({ ...none, ...shown });
+    expect(log.mock.calls.some(([line]) => line === 'default not found')).toBe(ads === '7');
+  });
+
+  it.each([
+    ['1', 'home', 'admob-banner', null],
+    ['1', 'detail', 'admob-native', null],
+    ['0', 'home', 'startapp-banner', 'Error loading Banner ad: No fill (simulated)'],
+    ['0', 'detail', 'startapp-native', 'Error loading Native ad: No fill (simulated)'],
+  ] as const)(
+    'selector %s, placement %s: a failed load leaves the slot empty',
+    async (ads, placement, kind, line) => {
+      networks.script.failing.add(kind as SimulatedAdKind);
+      const { cubit, states } = cubitWith(config({ ads }));
+      await cubit.fetchAds(placement);
+      await settleAll();
+      expect(slots(loaded(cubit))).toEqual(none);
+      if (line) expect(log).toHaveBeenCalledWith(line);
+      if (kind === 'admob-native') {
+        expect(states).toHaveLength(1);
+        expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^native admob error: .*No fill/));
+      }
+    },
+  );
+
+  it('keeps the detail ad when a home banner completes late', async () => {
+    const { cubit } = cubitWith(config(), config());
+    await cubit.fetchAds('home');
+    await cubit.fetchAds('detail');
+    expect(networks.script.pending).toEqual(['admob-banner', 'admob-native']);
+
+    networks.script.settle('admob-native');
+    expect(slots(loaded(cubit))).toEqual({ ...none, admobNative: true });
+    networks.script.settle('admob-banner');
+    expect(slots(loaded(cubit))).toEqual({ ...none, admobNative: true, banner: true });
+  });
+
+  it('drops a banner superseded by a later home fetch', async () => {
+    const { cubit } = cubitWith(config(), config());
+    await cubit.fetchAds('home');
+    const first = networks.script.requests.length;
+    await cubit.fetchAds('home');
+    await settleAll();
+    expect(networks.script.requests).toHaveLength(first + 1);
+    expect(slots(loaded(cubit))).toEqual({ ...none, banner: true });
+    expect(loaded(cubit).bannerAd).toBeDefined();
+  });
+
+  it('stores the payment settings of the last reply only', async () => {
+    const { cubit } = cubitWith(
+      config({ currency: 'USD', publickey: 'pk_1' }),
+      config({ currency: 'NGN', publickey: 'pk_2' }),
+    );
+    await cubit.fetchAds('home');
+    await cubit.fetchAds('home');
+    await SharedPref.flush();
+    expect(SharedPref.loadPayment()).toEqual(['NGN', 'pk_2']);
+    expect(preferences.values.get('payment')).toBe(JSON.stringify(['NGN', 'pk_2']));
+    expect([...preferences.values.values()].join()).not.toContain('sk_test_1');
+  });
+
+  it.each([
+    ['a body that is not JSON', '<html>'],
+    [
+      'a configuration without "unityreward"',
+      JSON.stringify({ ...JSON.parse(config()), unityreward: undefined }),
+    ],
+    ['a top-level array', '[]'],
+  ])('changes nothing on %s', async (_, body) => {
+    SharedPref.setupPayment('EUR', 'pk_old');
+    const { cubit, states } = cubitWith(body);
+    await cubit.fetchAds('home');
+    expect(cubit.state).toBeInstanceOf(AdsInitial);
+    expect(states).toEqual([]);
+    expect(SharedPref.loadPayment()).toEqual(['EUR', 'pk_old']);
+  });
+
+  it('loads no AdMob banner where the SDK has no platform', async () => {
+    networks = simulatedAdNetworks(networks.script, 'web');
+    const { cubit } = cubitWith(config());
+    await cubit.fetchAds('home');
+    expect(networks.script.requests).toEqual([]);
+    expect(log).toHaveBeenCalledWith('ads not loaded for "home":', 'Unsupported platform');
+  });
+});
