@@ -29,6 +29,7 @@ import { GetSearch } from './domain/usecase/get-search';
 import { GetSliderCourse } from './domain/usecase/get-slider-course';
 import { Locator } from './lib/locator';
 import { FetchHttpClient } from './platform/http/fetch-http-client';
+import { AdsCubit } from './presenter/cubit/ads/ads-cubit';
 import { CategoryCubit } from './presenter/cubit/category/category-cubit';
 import { HomeCubit } from './presenter/cubit/home/home-cubit';
 import { LiveclassCubit } from './presenter/cubit/liveclass/liveclass-cubit';
@@ -84,6 +85,8 @@ export function init(): void {
   locator.registerFactory(PopularCubit, () => new PopularCubit(locator.get(GetPopularLimit)));
   locator.registerFactory(RandomCubit, () => new RandomCubit(locator.get(GetRandomLimit)));
   locator.registerFactory(SliderCubit, () => new SliderCubit(locator.get(GetSliderCourse)));
+  // 42: the ads holder makes its own HTTP client for the configuration request.
+  locator.registerFactory(AdsCubit, () => new AdsCubit());
 
   // 50: the repository over a new API client.
   locator.registerFactory(
