@@ -1,4 +1,11 @@
+import { provided } from '../lib/provider';
 import type { ProvidedEntry } from '../lib/provider';
+import { CategoryCubit } from './cubit/category/category-cubit';
+import { HomeCubit } from './cubit/home/home-cubit';
+import { LiveclassCubit } from './cubit/liveclass/liveclass-cubit';
+import { PopularCubit } from './cubit/popular/popular-cubit';
+import { RandomCubit } from './cubit/random/random-cubit';
+import { SliderCubit } from './cubit/slider/slider-cubit';
 
 /**
  * The holders provided app-wide, each created on its first lookup and kept for the run,
@@ -8,4 +15,11 @@ import type { ProvidedEntry } from '../lib/provider';
  * AdsRewardCubit, LearningCubit. One line each: `provided(Type)` or
  * `provided(Type, (cubit) => cubit.firstCall())`.
  */
-export const appWideHolders: readonly ProvidedEntry[] = [];
+export const appWideHolders: readonly ProvidedEntry[] = [
+  provided(HomeCubit),
+  provided(CategoryCubit, (cubit) => void cubit.fetchCourse()),
+  provided(LiveclassCubit),
+  provided(PopularCubit),
+  provided(RandomCubit),
+  provided(SliderCubit),
+];
