@@ -1,0 +1,116 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SharedPref } from '../../common/shared-pref';
+import { HttpClient, type HttpReply } from '../../data/datasource/http-client';
+import { useCubitState } from '../../lib/cubit';
+import { SimulatedAdScript } from '../../platform/ads/simulated';
+import { installAdNetworks, simulatedAdNetworks } from '../../platform/ads/ad-networks';
+import { InMemoryPreferences } from '../../platform/preferences/preferences-service';
+import { AdsCubit } from '../cubit/ads/ads-cubit';
+import { DetailAdsSlot, HomeAdsSlot } from './ads-slot';
+
+class ConfigHttp extends HttpClient {
+  constructor(readonly ads: string) {
+    super();
+  }
+  async get(): Promise<HttpReply> {
+    const keys = ['currency', 'publickey', 'secretkey', 'startappaccountid', 'androidappid', 'iosappid'];
+    const config: Record<string, string> = Object.fromEntries(keys.map((key) => [key, key]));
+    return {
+      status: 200,
+      body: JSON.stringify({
+        ...config,
+        ads: this.ads,
+        startapplivemode: '0',
+        admobreward: 'reward-unit',
+        banner: 'banner-unit',
+        interstitial: 'interstitial-unit',
+        nativeadmob: 'native-unit',
+        unitylivemode: '0',
+        unitygameid: '4455',
+        unitybanner: 'Banner_Android',
+        unityinterstitial: 'Interstitial_Android',
+        unityreward: 'Rewarded_Android',
+      }),
+    };
+  }
+  postForm(): Promise<HttpReply> {
+    throw new Error('not used');
+  }
+  postMultipart(): Promise<HttpReply> {
+    throw new Error('not used');
+  }
+}
+
+function Placement({ cubit, placement }: { cubit: AdsCubit; placement: string }) {
+  const state = useCubitState(cubit);
+  return placement === 'detail' ? <DetailAdsSlot state={state} /> : <HomeAdsSlot state={state} />;
+}
+
+beforeAll(async () => {
+  SharedPref.reset();
+  await SharedPref.init(new InMemoryPreferences());
+});
+
+afterEach(() => {
+  cleanup();
+  installAdNetworks(undefined);
+});
+
+describe('ad slots', () => {
+  it.each([
+    ['1', 'home', 'AdMob banner', '468px', '60px'],
+    ['1', 'detail', 'AdMob native', '100%', '100%'],
+    ['2', 'home', 'Unity Ads banner', '320px', '50px'],
+    ['2', 'detail', 'Unity Ads banner', '320px', '50px'],
+    ['0', 'home', 'StartApp banner', '320px', '50px'],
+  ])(
+    'selector %s, placement %s: a labelled test ad of the placement’s size',
+    async (ads, placement, name, width, height) => {
+      const networks = simulatedAdNetworks(new SimulatedAdScript({ delayMs: 20 }));
+      installAdNetworks(networks);
+      const cubit = new AdsCubit(new ConfigHttp(ads), networks);
+      const { container } = render(<Placement cubit={cubit} placement={placement} />);
+      await cubit.fetchAds(placement);
+      const ad = await screen.findByRole('img', { name: `Test ad: ${name}` });
+      expect(ad.textContent).toMatch(/^Test ad/);
+      expect([ad.style.width, ad.style.height]).toEqual([width, height]);
+      if (placement === 'detail' && ads === '1') {
+        expect(ad.parentElement!.getBoundingClientRect().height).toBe(130);
+        expect(ad.textContent).toContain('detail_adnative');
+      }
+      expect(container.querySelectorAll('[role="img"][aria-label^="Test ad"]')).toHaveLength(1);
+    },
+  );
+
+  it('selector 0, placement detail: the StartApp native ad with its content, 160 high', async () => {
+    const networks = simulatedAdNetworks(new SimulatedAdScript({ delayMs: 20 }));
+    const cubit = new AdsCubit(new ConfigHttp('0'), networks);
+    render(<Placement cubit={cubit} placement="detail" />);
+    await cubit.fetchAds('detail');
+    const ad = await screen.findByRole('group', { name: 'Test ad: StartApp native' });
+    expect(ad.getBoundingClientRect().height).toBe(160);
+    for (const text of [
+      'Installs: 10,000+',
+      'Category: Education',
+      'Campaign: Kavro test campaign',
+      'Install',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it.each(['home', 'detail'])('a failed load and selector 7 leave the %s slot empty', async (placement) => {
+    const networks = simulatedAdNetworks(
+      new SimulatedAdScript({ delayMs: 20, failing: ['admob-banner', 'admob-native'] }),
+    );
+    for (const ads of ['1', '7']) {
+      const cubit = new AdsCubit(new ConfigHttp(ads), networks);
+      const { container, unmount } = render(<Placement cubit={cubit} placement={placement} />);
+      await cubit.fetchAds(placement);
+      await new Promise((resolve) => setTimeout(resolve, 80));
+      expect(container.innerHTML).toBe('');
+      unmount();
+    }
+  });
+});

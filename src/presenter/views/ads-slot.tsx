@@ -1,0 +1,157 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { CustomColor } from '../../common/custom-color';
+import { CustomText } from '../../common/custom-text';
+import { AdView, StartAppNativeView, UnityBannerView } from '../../platform/ads/ad-views';
+import type { StartAppNativeAd } from '../../platform/ads/startapp';
+import { admobBannerSize } from '../cubit/ads/ads-cubit';
+import { AdsLoaded, type AdsState } from '../cubit/ads/ads-state';
+import { starFills } from './course-rating';
+import '../../theme/theme.css';
+
+export const unityBannerSize = Object.freeze({ width: 320, height: 50 });
+export const startAppBannerSize = Object.freeze({ width: 320, height: 50 });
+export const admobNativeHeight = 130;
+export const startAppNativeHeight = 160;
+/** The light blue-grey behind native ads. */
+const nativeBackground = '#eceff1';
+
+function Slot({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  return (
+    <aside className="kavro-ad-slot" aria-label="Advertisement" style={style}>
+      {children}
+    </aside>
+  );
+}
+
+/**
+ * The home screen's banner slot, drawn from the app-wide ads state: nothing until the
+ * configuration has arrived and the selected network's banner is there.
+ */
+export function HomeAdsSlot({ state }: { state: AdsState }) {
+  if (!(state instanceof AdsLoaded)) return null;
+  switch (state.ads) {
+    case '0':
+      return state.startAppBannerAd ? (
+        <Slot>
+          <AdView ad={state.startAppBannerAd} {...startAppBannerSize} />
+        </Slot>
+      ) : null;
+    case '1':
+      return state.bannerReady && state.bannerAd ? (
+        <Slot>
+          <AdView ad={state.bannerAd} {...admobBannerSize} />
+        </Slot>
+      ) : null;
+    case '2':
+      return (
+        <Slot>
+          <UnityBannerView placementId={state.unitybanner} {...unityBannerSize} />
+        </Slot>
+      );
+    default:
+      return null;
+  }
+}
+
+/** The course detail screen's native-ad slot (a Unity banner on Unity Ads). */
+export function DetailAdsSlot({ state }: { state: AdsState }) {
+  if (!(state instanceof AdsLoaded)) return null;
+  switch (state.ads) {
+    case '0':
+      return state.startAppNativeAd ? (
+        <Slot style={{ background: nativeBackground }}>
+          <StartAppNativeView ad={state.startAppNativeAd} height={startAppNativeHeight}>
+            <StartAppNativeContent ad={state.startAppNativeAd} />
+          </StartAppNativeView>
+        </Slot>
+      ) : null;
+    case '1':
+      return state.admobNativeReady && state.admobNativeAd ? (
+        <Slot style={{ background: nativeBackground }}>
+          <AdView ad={state.admobNativeAd} width="100%" height={admobNativeHeight} />
+        </Slot>
+      ) : null;
+    case '2':
+      return (
+        <Slot>
+          <UnityBannerView placementId={state.unitybanner} {...unityBannerSize} />
+        </Slot>
+      );
+    default:
+      return null;
+  }
+}
+
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const detailLine: CSSProperties = { ...oneLine, color: 'rgba(0, 0, 0, 0.5)', fontSize: 13 };
+
+function Stars({ rating }: { rating: number }) {
+  return (
+    <span
+      role="img"
+      aria-label={`Rated ${rating} out of 5`}
+      style={{ display: 'inline-flex', verticalAlign: 'middle' }}
+    >
+      {starFills(rating).map((fill, index) => (
+        <span
+          key={index}
+          style={{
+            width: 16,
+            height: 16,
+            fontSize: 16,
+            lineHeight: '16px',
+            background: `linear-gradient(90deg, #ffc107 ${fill * 100}%, ${CustomColor.opacityCanvas} ${fill * 100}%)`,
+            WebkitBackgroundClip: 'text',
+            backgroundClip: 'text',
+            color: 'transparent',
+          }}
+        >
+          ★
+        </span>
+      ))}
+    </span>
+  );
+}
+
+/** The content of a StartApp native ad: its picture, then its texts in a column. */
+function StartAppNativeContent({ ad }: { ad: StartAppNativeAd }) {
+  return (
+    <div style={{ display: 'flex', width: '100%', height: '100%', textAlign: 'left', minWidth: 0 }}>
+      {ad.imageUrl && (
+        <img src={ad.imageUrl} alt="" width={160} height={160} style={{ flex: 'none', objectFit: 'cover' }} />
+      )}
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          minWidth: 0,
+          padding: 8,
+        }}
+      >
+        <span style={{ ...CustomText.fontTitleCard(CustomColor.titleColor, 20), ...oneLine }}>
+          {ad.title}
+        </span>
+        <span
+          style={{
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+          }}
+        >
+          {ad.description}
+        </span>
+        <span style={detailLine}>
+          Rating: <Stars rating={ad.rating} />
+        </span>
+        <span style={detailLine}>Installs: {ad.installs}</span>
+        <span style={detailLine}>Category: {ad.category}</span>
+        <span style={detailLine}>Campaign: {ad.campaign}</span>
+        <span style={{ ...CustomText.fontTitleCard(CustomColor.colorCyan, 18), ...oneLine }}>
+          {ad.callToAction}
+        </span>
+      </div>
+    </div>
+  );
+}
