@@ -1,5 +1,6 @@
 import { provided } from '../lib/provider';
 import type { ProvidedEntry } from '../lib/provider';
+import { AdsCubit } from './cubit/ads/ads-cubit';
 import { CategoryCubit } from './cubit/category/category-cubit';
 import { HomeCubit } from './cubit/home/home-cubit';
 import { LiveclassCubit } from './cubit/liveclass/liveclass-cubit';
@@ -22,4 +23,5 @@ export const appWideHolders: readonly ProvidedEntry[] = [
   provided(PopularCubit),
   provided(RandomCubit),
   provided(SliderCubit),
+  provided(AdsCubit),
 ];
