@@ -1,5 +1,5 @@
 import { IonNav } from '@ionic/react';
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import type { BackHistory } from './back-history';
 import { Navigator } from './navigator';
@@ -74,6 +74,9 @@ export function NavigatorView(props: NavigatorViewProps): ReactElement {
     const leave = () => (onLeave ? onLeave() : history?.leave());
     const onBackButton = (event: Event) => {
       (event as CustomEvent<BackButtonDetail>).detail.register(NAVIGATOR_BACK_PRIORITY, async (next) => {
+        // An open overlay that back may close has taken the press already (priority 100);
+        // one still open here is made not to close by back, and the press ends with it.
+        if (blockingOverlayIsOpen()) return;
         const handled = await navigator.maybePop();
         if (handled) return;
         if (onLeave || history) leave();
@@ -97,6 +100,17 @@ export function NavigatorView(props: NavigatorViewProps): ReactElement {
 
 function RouteFrame({ context, children }: { context: ScreenContext; children: ReactNode }): ReactElement {
   return <ScreenReactContext.Provider value={context}>{children}</ScreenReactContext.Provider>;
+}
+
+// Snackbars float over the screen and never hold the back button.
+const blockingOverlays = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
+
+function blockingOverlayIsOpen(): boolean {
+  return [...document.querySelectorAll(blockingOverlays)].some(
+    (overlay) =>
+      ((overlay as HTMLElement & { overlayIndex?: number }).overlayIndex ?? 0) > 0 &&
+      !overlay.classList.contains('overlay-hidden'),
+  );
 }
 
 interface BackButtonDetail {
@@ -201,16 +215,18 @@ export function useScreenContext(): ScreenContext {
 export function useBackGuard(guard: BackGuard): void {
   const { navigator, route } = useScreenContext();
   const latest = useRef(guard);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = guard;
   });
-  useEffect(() => navigator.addGuard(route, () => latest.current()), [navigator, route]);
+  // Layout effects, so the guard is in place as soon as the page is on screen.
+  useLayoutEffect(() => navigator.addGuard(route, () => latest.current()), [navigator, route]);
 }
 
 /** Binds `handle` to the calling screen while it is mounted. */
 export function useScreenHandle(handle: ScreenHandle): void {
   const context = useScreenContext();
-  useEffect(() => handle.bind(context), [handle, context]);
+  // Bound before any effect of the screen runs, so a holder started there reaches it.
+  useLayoutEffect(() => handle.bind(context), [handle, context]);
 }
 
 export type { Route };
