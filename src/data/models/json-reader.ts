@@ -58,21 +58,22 @@ export function readList<T>(
   const value = json[key];
   if (!Array.isArray(value)) throw fieldError(record, key, 'a JSON array', value);
   const list = new Array<T>(value.length);
-  for (let i = 0; i < value.length; i++) {
-    const element: unknown = value[i];
-    if (!isJsonObject(element)) {
-      throw new RecordFormatError(
-        `${record}: "${key}"[${i}] must be a JSON object, found ${describeJson(element)}`,
-      );
-    }
-    try {
-      list[i] = build(element);
-    } catch (error) {
-      if (error instanceof RecordFormatError) {
-        throw new RecordFormatError(`${record}: "${key}"[${i}]: ${error.message}`);
+  let i = 0;
+  try {
+    for (; i < value.length; i++) {
+      const element: unknown = value[i];
+      if (!isJsonObject(element)) {
+        throw new RecordFormatError(`must be a JSON object, found ${describeJson(element)}`);
       }
-      throw error;
+      list[i] = build(element);
     }
+  } catch (error) {
+    // Say which element failed, in front of what the element's own record said.
+    if (error instanceof RecordFormatError) {
+      const separator = error.message.startsWith('must') ? ' ' : ': ';
+      throw new RecordFormatError(`${record}: "${key}"[${i}]${separator}${error.message}`);
+    }
+    throw error;
   }
   return Object.freeze(list);
 }
