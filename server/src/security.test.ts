@@ -1,0 +1,225 @@
+import { request as httpRequest } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoServer, type DemoServer } from './start';
+import { testServer } from './testing';
+
+type Server = Awaited<ReturnType<typeof testServer>>;
+
+let server: Server;
+let live: DemoServer;
+beforeAll(async () => {
+  server = await testServer();
+  live = await startDemoServer({ port: 0, temp: true });
+});
+afterAll(async () => {
+  server.close();
+  await live.close();
+});
+
+/** Sends `path` byte for byte over a socket, with no URL normalisation on the way. */
+function raw(path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; type: string | undefined; body: Buffer }>((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port: live.port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode!, type: res.headers['content-type'], body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('static files', () => {
+  it('serves the sample video with byte ranges', async () => {
+    const whole = await raw('/media/video/sample-lecture.mp4');
+    expect(whole.status).toBe(200);
+    expect(whole.type).toBe('video/mp4');
+    const part = await raw('/media/video/sample-lecture.mp4', { Range: 'bytes=100-199' });
+    expect(part.status).toBe(206);
+    expect(part.body).toEqual(whole.body.subarray(100, 200));
+    expect((await raw('/media/video/sample-lecture.mp4', { Range: 'bytes=99999999-' })).status).toBe(416);
+  });
+
+  it.each([
+    '/media/../package.json',
+    '/media/../server/src/app.ts',
+    '/media/%2e%2e/%2e%2e/package.json',
+    '/media/..%2f..%2fpackage.json',
+    '/media/%2e%2e%2f%2e%2e%2fpackage.json',
+    '/media/..%5c..%5cpackage.json',
+    '/media/..\\..\\package.json',
+    '/media/%252e%252e%252fpackage.json',
+    '/media/video/sample-lecture.mp4%00.png',
+    '/media/video%2fsample-lecture.mp4%00',
+    '/uploads/../kavro.sqlite',
+    '/uploads/%2e%2e%2fkavro.sqlite',
+    '/media/.hidden.png',
+    '/media/pictures/course/..%2f..%2f..%2fpackage.json',
+    '/privacy_policy.html/../../package.json',
+  ])('refuses %s', async (path) => {
+    const reply = await raw(path);
+    expect([400, 404]).toContain(reply.status);
+    expect(reply.body.toString()).not.toMatch(/"name": "kavro"|createServer|SQLite format/);
+  });
+
+  it('serves the four web pages and generated pictures with their content types', async () => {
+    for (const page of ['privacy_policy.html', 'tos.html', 'faq.html', 'about.html']) {
+      const reply = await raw(`/${page}`);
+      expect(reply.status).toBe(200);
+      expect(reply.type).toBe('text/html; charset=utf-8');
+    }
+    const picture = await raw('/media/pictures/course/javascript-from-zero.svg');
+    expect(picture.type).toBe('image/svg+xml');
+    expect(picture.body.toString()).toMatch(/^<svg /);
+    expect((await raw('/media/pictures/course/no-such-course.svg')).status).toBe(404);
+  });
+
+  it('serves every picture the catalogue replies name', async () => {
+    const urls = new Set<string>();
+    const collect = (value: unknown): void => {
+      if (typeof value === 'string' && value.startsWith(live.url)) urls.add(value);
+      else if (value && typeof value === 'object') Object.values(value).forEach(collect);
+    };
+    for (const query of [
+      'home=1&page=1',
+      'home=1&page=2',
+      'home=1&page=3',
+      'home=1&page=4',
+      'home=1&page=5',
+      'home=1&page=6',
+      'home=1&page=7',
+      'category',
+      'quiz',
+      'leaderboard=1',
+      'leaderboard=5',
+      'main_course=1&id_user=1',
+    ]) {
+      collect(await (await fetch(`${live.url}api.php?${query}`)).json());
+    }
+    collect(await (await fetch(`${live.url}utils/history.php?id_user=1`, { method: 'POST' })).json());
+    expect(urls.size).toBeGreaterThan(150);
+    for (const url of urls) {
+      const reply = await raw(new URL(url).pathname);
+      expect(reply.status, url).toBe(200);
+    }
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    ['http://localhost:5173', true],
+    ['http://127.0.0.1:4173', true],
+    ['capacitor://localhost', true],
+    ['https://localhost', true],
+    ['https://evil.example', false],
+    ['http://localhost:5173.evil.example', false],
+    ['null', false],
+  ])('answers the origin %s (allowed: %s)', async (origin, allowed) => {
+    const reply = await server.app.request('/api.php?category', { headers: { Origin: origin } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    expect(reply.headers.get('vary')).toMatch(/Origin/);
+
+    // Registration's extra request header makes the browser ask first.
+    const preflight = await server.app.request('/utils/register.php', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'access-control-allow-origin',
+      },
+    });
+    expect(preflight.status).toBe(allowed ? 204 : 403);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    if (allowed) {
+      expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+        'access-control-allow-origin',
+      );
+      expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+    }
+  });
+
+  it('allows the origins given at start besides the default ones', async () => {
+    const other = await startDemoServer({ port: 0, temp: true, extraOrigins: ['https://app.kavro.test'] });
+    const reply = await fetch(`${other.url}api.php?slider`, {
+      headers: { Origin: 'https://app.kavro.test' },
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBe('https://app.kavro.test');
+    await other.close();
+  });
+});
+
+describe('malformed and oversized requests', () => {
+  it('refuses a form over 64 KiB with 413 and a JSON text', async () => {
+    const reply = await server.post('utils/checkfav.php', { id_course: '1', id_user: 'x'.repeat(64 * 1024) });
+    expect(reply.status).toBe(413);
+    expect(reply.type).toBe('application/json; charset=utf-8');
+    expect(typeof JSON.parse(reply.body)).toBe('string');
+  });
+
+  it('refuses an oversized upload while it streams in, without reading it whole', async () => {
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        sent += 1024 * 1024;
+        if (sent > 64 * 1024 * 1024) controller.close();
+        else controller.enqueue(new Uint8Array(1024 * 1024));
+      },
+    });
+    const reply = await server.app.request('/utils/updatephoto.php', {
+      method: 'POST',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=x' },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(reply.status).toBe(413);
+    expect(sent).toBeLessThan(16 * 1024 * 1024);
+    expect(server.uploads()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a broken multipart body',
+      'utils/register.php',
+      'multipart/form-data; boundary=abc',
+      '--abc\r\nnonsense',
+    ],
+    ['an unknown form encoding', 'utils/login.php', 'application/json', '{"email":"demo"}'],
+    [
+      'a form that is not UTF-8',
+      'utils/checkfav.php',
+      'application/x-www-form-urlencoded',
+      new Uint8Array([0x69, 0x64, 0x3d, 0xff]),
+    ],
+  ])('answers %s with 400 and a JSON text', async (_, path, type, body) => {
+    const reply = await server.app.request(`/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body,
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(typeof (await reply.json())).toBe('string');
+  });
+
+  it('hides the details of a server fault', async () => {
+    const errors: unknown[] = [];
+    const faulty = await testServer({ logError: (error) => errors.push(error) });
+    faulty.db.exec('DROP TABLE favorites');
+    const reply = await faulty.post('utils/checkfav.php', { id_course: '1', id_user: '1' });
+    expect(reply.status).toBe(500);
+    expect(JSON.parse(reply.body)).toBe('Something went wrong on the server');
+    expect(errors).toHaveLength(1);
+    faulty.close();
+  });
+
+  it('answers unknown paths and wrong methods with a JSON text', async () => {
+    const missing = await server.app.request('/nothing-here');
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).toBe('Not found');
+    const wrongMethod = await server.app.request('/utils/login.php');
+    expect(wrongMethod.status).toBe(405);
+  });
+});

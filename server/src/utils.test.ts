@@ -1,0 +1,310 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { courses as seedCourses } from '../seed/catalogue';
+import { pictureBytes, testServer, testUrl } from './testing';
+
+type Server = Awaited<ReturnType<typeof testServer>>;
+type Json = Record<string, unknown>;
+
+const idOf = (slug: string) => String(seedCourses.findIndex((c) => c.slug === slug) + 1);
+
+let server: Server;
+beforeEach(async () => {
+  server = await testServer();
+});
+afterEach(() => server.close());
+
+const history = async (user: string) => {
+  const response = await server.app.request(`/utils/history.php?id_user=${user}`, { method: 'POST' });
+  expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  return (await response.json()) as Json[];
+};
+
+describe('login.php', () => {
+  it.each([
+    ['the e-mail address', 'demo@kavro.test', 'kavro-demo', 200],
+    ['the user name', 'demo', 'kavro-demo', 200],
+    ['the e-mail in other case, with blanks around', '  DEMO@Kavro.test ', 'kavro-demo', 200],
+    ['a wrong password', 'demo', 'kavro-demo ', 401],
+    ['an unknown account', 'nobody@kavro.test', 'kavro-demo', 401],
+    ['empty fields', '', '', 401],
+    ['a seeded learner, who has no password', 'amélie', '', 401],
+  ])('by %s answers %i', async (_, email, password, status) => {
+    const reply = await server.post('utils/login.php', { email, password });
+    expect(reply.status).toBe(status);
+    expect(reply.type).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(reply.body)).toEqual(
+      status === 200
+        ? ['1', 'demo', 'demo@kavro.test', '', 'Ghana', 'GH', 'Successfully login']
+        : 'Wrong user name, e-mail or password',
+    );
+  });
+
+  it('refuses an address past its attempts with 429', async () => {
+    const limited = await testServer({ loginAttempts: 2 });
+    const attempt = () => limited.post('utils/login.php', { email: 'demo', password: 'kavro-demo' });
+    expect((await attempt()).status).toBe(200);
+    expect((await attempt()).status).toBe(200);
+    const refused = await limited.app.request('/utils/login.php', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'email=demo&password=kavro-demo',
+    });
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await refused.json()).toMatch(/^Too many sign-in attempts/);
+    limited.close();
+  });
+});
+
+describe('register.php', () => {
+  const fields = {
+    name: 'Nia',
+    email: 'nia@example.org',
+    password: 'secret 1',
+    country: 'Kenya',
+    code: 'KE',
+  };
+
+  it('registers a learner whose photo and sign-in then work', async () => {
+    const reply = await server.postMultipart('utils/register.php', fields, pictureBytes.jpg, 'IMG_0001.heic');
+    expect(reply.status).toBe(200);
+    const login = JSON.parse(
+      (await server.post('utils/login.php', { email: 'Nia', password: 'secret 1' })).body,
+    );
+    expect(login).toEqual([
+      expect.stringMatching(/^\d+$/),
+      'Nia',
+      'nia@example.org',
+      '',
+      'Kenya',
+      'KE',
+      'Successfully login',
+    ]);
+    const photo = await server.post('utils/viewphoto.php', { id: login[0] });
+    expect(photo.body).toMatch(new RegExp(`^${testUrl}uploads/[0-9a-f-]{36}\\.jpg$`));
+    const stored = await server.app.request(new URL(photo.body).pathname);
+    expect(stored.headers.get('content-type')).toBe('image/jpeg');
+    expect(stored.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(pictureBytes.jpg);
+    const hash = server.db.prepare('SELECT password_hash FROM users WHERE name = ?').get('Nia') as {
+      password_hash: string;
+    };
+    expect(hash.password_hash).toMatch(/^scrypt\$65536\$8\$1\$/);
+  });
+
+  it.each([
+    ['a taken user name', { name: 'DEMO' }, pictureBytes.png, 409],
+    ['a taken e-mail address', { email: 'Demo@Kavro.Test' }, pictureBytes.png, 409],
+    ['a missing field', { country: undefined }, pictureBytes.png, 400],
+    ['an empty password', { password: '' }, pictureBytes.png, 400],
+    ['a user name with "@"', { name: 'nia@home' }, pictureBytes.png, 400],
+    ['an e-mail without "@"', { email: 'nia.example.org' }, pictureBytes.png, 400],
+    ['no photo', {}, undefined, 400],
+    [
+      'a photo that is not a picture',
+      {},
+      new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      415,
+    ],
+    ['a photo over 5 MiB', {}, new Uint8Array(5 * 1024 * 1024 + 1).fill(0xff), 413],
+  ])('refuses %s and stores nothing', async (_, change, photo, status) => {
+    const form = Object.fromEntries(
+      Object.entries({ ...fields, ...change }).filter(
+        (entry): entry is [string, string] => entry[1] !== undefined,
+      ),
+    );
+    const reply = await server.postMultipart('utils/register.php', form, photo);
+    expect(reply.status).toBe(status);
+    expect(typeof JSON.parse(reply.body)).toBe('string');
+    expect(server.uploads()).toEqual([]);
+    expect((server.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n).toBe(46);
+  });
+});
+
+describe('favourites, purchase check and views', () => {
+  it('toggles a favourite and reports it', async () => {
+    const course = { id_course: idOf('git-and-friends'), id_user: '1' };
+    const steps = [];
+    for (let i = 0; i < 2; i += 1) {
+      steps.push((await server.post('utils/save_favorite.php', course)).body);
+      steps.push((await server.post('utils/checkfav.php', course)).body);
+    }
+    expect(steps).toEqual(['success', 'already', 'removed', '']);
+  });
+
+  it.each([
+    ['a guest', { id_course: '1', id_user: '' }, 400],
+    ['an unknown course', { id_course: '999', id_user: '1' }, 400],
+  ])('does not toggle a favourite for %s', async (_, form, status) => {
+    const reply = await server.post('utils/save_favorite.php', form);
+    expect(reply.status).toBe(status);
+    expect(reply.body).not.toBe('"success"');
+  });
+
+  it.each([
+    ['an owned course', idOf('typescript-in-practice'), '1', '1'],
+    ['a course not bought', idOf('react-hooks-deep-dive'), '1', ''],
+    ['a guest', idOf('typescript-in-practice'), '', ''],
+    ['a missing course', '', '1', ''],
+  ])('purchased.php answers for %s', async (_, course, user, expected) => {
+    expect((await server.post('utils/purchased.php', { id_course: course, id_user: user })).body).toBe(
+      expected,
+    );
+  });
+
+  it('answers a malformed purchase check with an empty body, which the app reads as not bought', async () => {
+    const response = await server.app.request('/utils/purchased.php', {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: 'id_course=2&id_user=1',
+    });
+    expect(response.status).toBe(400);
+    expect(await response.text()).toBe('');
+  });
+
+  it('counts a view only for add_view 1 and a known course', async () => {
+    const views = () =>
+      (server.db.prepare('SELECT views FROM courses WHERE id = 3').get() as { views: number }).views;
+    const before = views();
+    expect((await server.post('utils/views.php', { add_view: '1', id: '3' })).status).toBe(200);
+    expect((await server.post('utils/views.php', { add_view: '5', id: '3' })).status).toBe(400);
+    expect((await server.post('utils/views.php', { add_view: '1', id: '999' })).status).toBe(400);
+    expect(views()).toBe(before + 1);
+  });
+});
+
+describe('score.php and photos', () => {
+  it('adds a quiz percentage to the total and refuses anything else', async () => {
+    const total = () =>
+      (server.db.prepare('SELECT score FROM users WHERE id = 1').get() as { score: number }).score;
+    const before = total();
+    expect((await server.post('utils/score.php', { add_view: '57', id: '1' })).body).toBe('success');
+    expect((await server.post('utils/score.php', { add_view: '0', id: '1' })).status).toBe(200);
+    for (const bad of ['-1', '101', '1.5', 'abc', '']) {
+      expect((await server.post('utils/score.php', { add_view: bad, id: '1' })).status).toBe(400);
+    }
+    expect((await server.post('utils/score.php', { add_view: '10', id: '' })).status).toBe(400);
+    expect(total()).toBe(before + 57);
+  });
+
+  it.each([
+    ['the demo learner', '1', `${testUrl}media/pictures/user/demo.svg`],
+    ['a learner without a photo', '7', 'no_img'],
+    ['an unknown learner', '999', 'no_img'],
+    ['a guest', '', 'no_img'],
+  ])('viewphoto.php answers for %s', async (_, id, expected) => {
+    expect((await server.post('utils/viewphoto.php', { id })).body).toBe(expected);
+  });
+
+  it('replaces the photo, removing the previous upload, and refuses non-pictures', async () => {
+    expect(
+      (await server.postMultipart('utils/updatephoto.php', { iduser: '1' }, pictureBytes.png)).status,
+    ).toBe(200);
+    const [first] = server.uploads();
+    expect(first).toMatch(/\.png$/);
+    expect(
+      (await server.postMultipart('utils/updatephoto.php', { iduser: '1' }, pictureBytes.webp)).status,
+    ).toBe(200);
+    const [second] = server.uploads();
+    expect(server.uploads()).toHaveLength(1);
+    expect(second).toMatch(/\.webp$/);
+    expect((await server.post('utils/viewphoto.php', { id: '1' })).body).toBe(`${testUrl}uploads/${second}`);
+    const gif = new TextEncoder().encode('GIF89a');
+    expect((await server.postMultipart('utils/updatephoto.php', { iduser: '1' }, gif)).status).toBe(415);
+    expect(
+      (await server.postMultipart('utils/updatephoto.php', { iduser: '999' }, pictureBytes.png)).status,
+    ).toBe(400);
+    expect(server.uploads()).toEqual([second]);
+  });
+});
+
+describe('transaction.php and history.php', () => {
+  const record = (fields: Record<string, string>) =>
+    server.post('utils/transaction.php', {
+      reference: '',
+      amount: '0',
+      id_user: '2',
+      id_author_purchase: '1',
+      name: 'ignored',
+      photo_course: 'ignored',
+      type_transaction: '0',
+      ...fields,
+    });
+
+  it("shows the demo learner's purchases newest first as history rows", async () => {
+    const rows = await history('1');
+    expect(rows).toHaveLength(10);
+    expect(rows[0]).toMatchObject({
+      name: 'Live: Goal-Setting Workshop',
+      type: 'free',
+      card_img: '',
+      card_type: '',
+    });
+    const card = rows.find((r) => r.name === 'TypeScript in Practice')!;
+    expect(card).toMatchObject({
+      type: 'paystack',
+      card_type: 'Visa',
+      card_img: `${testUrl}media/pictures/card/visa.svg`,
+      amount: '39',
+      status: 'success',
+      customer_id: '1',
+    });
+    expect(rows.map((r) => r.p_date)).toEqual(
+      rows
+        .map((r) => r.p_date)
+        .sort()
+        .reverse(),
+    );
+    expect(await history('')).toEqual([]);
+  });
+
+  it('records a free enrolment once, and every list follows it', async () => {
+    const course = idOf('git-and-friends');
+    const first = await record({ id_course: course });
+    expect(first.status).toBe(200);
+    expect(typeof JSON.parse(first.body)).toBe('string');
+    expect((await record({ id_course: course })).status).toBe(200);
+    expect(await history('2')).toEqual([
+      expect.objectContaining({ name: 'Git, GitHub & Friends', type: 'free' }),
+    ]);
+    expect((await server.post('utils/purchased.php', { id_course: course, id_user: '2' })).body).toBe('1');
+    const mine = (await server.api('my_course=2&page=1')).body as { course: Json[] };
+    expect(mine.course.map((c) => c.id_course)).toEqual([course]);
+    const main = (await server.api(`main_course=${course}&id_user=2`)).body as { course: Json[] };
+    expect((main.course[0]!.lecture as Json[]).length).toBe(4);
+    const suggestions = (await server.api('random_purchased=2')).body as { course: Json[] };
+    expect(suggestions.course.some((c) => c.id_course === course)).toBe(false);
+  });
+
+  it('records a card payment once per reference, and a live class reaches my_live_class', async () => {
+    const course = idOf('live-jam-session');
+    const payment = { id_course: course, amount: '15', reference: '1766000000000123', type_transaction: '2' };
+    expect((await record(payment)).status).toBe(200);
+    expect(JSON.parse((await record(payment)).body)).toBe('Payment already recorded');
+    expect((await record({ ...payment, id_course: idOf('colour-theory') })).status).toBe(409);
+    expect(await history('2')).toEqual([
+      expect.objectContaining({
+        name: 'Live: Jam Session Q&A',
+        type: 'paystack',
+        amount: '15',
+        card_type: 'Card',
+      }),
+    ]);
+    const live = (await server.api('my_live_class=2')).body as { course: Json[] };
+    expect(live.course.map((c) => c.id_course)).toEqual([course]);
+  });
+
+  it.each([
+    ['a free enrolment in a paid course', { id_course: idOf('colour-theory') }, 403],
+    ['a card payment without reference', { id_course: idOf('colour-theory'), type_transaction: '2' }, 400],
+    ['an unknown kind', { id_course: idOf('git-and-friends'), type_transaction: '1' }, 400],
+    ['an unknown learner', { id_course: idOf('git-and-friends'), id_user: '999' }, 400],
+    ['an unknown course', { id_course: '999' }, 400],
+    ['an amount that is not a whole number', { id_course: idOf('git-and-friends'), amount: '19.99' }, 400],
+  ])('refuses %s and grants nothing', async (_, fields, status) => {
+    const reply = await record(fields);
+    expect(reply.status).toBe(status);
+    expect(typeof JSON.parse(reply.body)).toBe('string');
+    expect(await history('2')).toEqual([]);
+  });
+});
