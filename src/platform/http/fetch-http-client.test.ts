@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../data/datasource/test-server';
 import { FetchHttpClient, HttpTimeoutError } from './fetch-http-client';
 
@@ -81,6 +81,17 @@ describe('FetchHttpClient', () => {
     const pending = quick.get(`${server.baseUrl}api.php?slider`);
     await expect(pending).rejects.toBeInstanceOf(HttpTimeoutError);
     await expect(pending).rejects.toThrow(`No reply within 150 ms to GET ${server.baseUrl}api.php?slider`);
+  });
+
+  it('times out even when the fetch in use ignores the abort signal', async () => {
+    vi.stubGlobal('fetch', () => new Promise(() => {}));
+    try {
+      await expect(
+        new FetchHttpClient(50).postForm('http://127.0.0.1:9/x', { a: '1' }),
+      ).rejects.toBeInstanceOf(HttpTimeoutError);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('rejects with the transport error when nothing listens', async () => {

@@ -47,18 +47,22 @@ export class FetchHttpClient extends HttpClient {
 
   async #send(method: string, url: string, init: RequestInit): Promise<HttpReply> {
     const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.#timeoutMs);
-    try {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The timer rejects by itself rather than relying on the abort alone: the native
+    // HTTP bridge that stands in for fetch on phones does not honour abort signals.
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        reject(new HttpTimeoutError(method, url, this.#timeoutMs));
+        controller.abort();
+      }, this.#timeoutMs);
+    });
+    const exchange = async (): Promise<HttpReply> => {
       const response = await fetch(url, { ...init, method, signal: controller.signal });
       const bytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, body: decodeBody(bytes, response.headers.get('content-type')) };
-    } catch (error) {
-      if (timedOut) throw new HttpTimeoutError(method, url, this.#timeoutMs);
-      throw error;
+    };
+    try {
+      return await Promise.race([exchange(), timeout]);
     } finally {
       clearTimeout(timer);
     }
