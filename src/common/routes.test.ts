@@ -1,0 +1,85 @@
+import { createElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Navigator } from '../lib/navigator';
+import type { NavHost, PageComponent } from '../lib/navigator';
+import { Routes } from './routes';
+
+/** `ion-nav` reduced to its stack of pages. */
+class FakeNavHost implements NavHost {
+  pages: { element: HTMLElement }[] = [{ element: {} as HTMLElement }];
+  swipeGesture = false;
+  async push(_: PageComponent) {
+    this.pages.push({ element: {} as HTMLElement });
+    return true;
+  }
+  async pop() {
+    this.pages.pop();
+    return true;
+  }
+  async removeIndex(start: number, count = 1) {
+    this.pages.splice(start, count);
+    return true;
+  }
+  async setPages(pages: { component: PageComponent }[]) {
+    this.pages = pages.map(() => ({ element: {} as HTMLElement }));
+    return true;
+  }
+  async getLength() {
+    return this.pages.length;
+  }
+  async getByIndex(index: number) {
+    return this.pages[index];
+  }
+}
+
+async function navigatorWithTwoPushed() {
+  const requested: [string, unknown][] = [];
+  const navigator = new Navigator({
+    routeFactory: (name, argument) => {
+      requested.push([name, argument]);
+      return createElement('p');
+    },
+    frame: (_, page) => page,
+  });
+  const host = new FakeNavHost();
+  await navigator.attach(host);
+  void navigator.push('/all-course-view', { type: 'newcourse', id: 0 });
+  void navigator.push('/author-detail-view', '3');
+  await navigator.idle();
+  requested.length = 0;
+  return { navigator, host, requested };
+}
+
+describe('Routes', () => {
+  it.each([
+    ['goToDetail', (c: { navigator: Navigator }) => Routes.goToDetail(c, '12'), '/detail-view', '12', 4],
+    [
+      'goToMainCourse',
+      (c: { navigator: Navigator }) => Routes.goToMainCourse(c, '12', 'server'),
+      '/main-course-view',
+      { id_course: '12', type: 'server' },
+      4,
+    ],
+    [
+      'goToRandomPurchased leaves the after-purchase screen as the only route',
+      (c: { navigator: Navigator }) => Routes.goToRandomPurchased(c, '12', '1'),
+      '/random-purchased-view',
+      { id_course: '12', type: '1' },
+      1,
+    ],
+    [
+      'goToLiveClass asks for a route the table does not have',
+      (c: { navigator: Navigator }) => Routes.goToLiveClass(c, 'room-9'),
+      '/meeting-view',
+      'room-9',
+      4,
+    ],
+  ])('%s', async (_, go, name, argument, depth) => {
+    const { navigator, host, requested } = await navigatorWithTwoPushed();
+    void go({ navigator });
+    await navigator.idle();
+    expect(requested).toEqual([[name, argument]]);
+    expect(navigator.routes).toHaveLength(depth);
+    expect(host.pages).toHaveLength(depth);
+  });
+});

@@ -1,0 +1,74 @@
+import { cleanup, render } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Routes } from '../common/routes';
+import { MemoryBackHistory } from '../lib/back-history';
+import { Locator } from '../lib/locator';
+import { pressBack } from '../lib/navigator-view';
+import { RecordingAppService } from '../platform/app/app-service';
+import { MyApp } from './my-app';
+
+// The home shell has its own tests; here it only has to be recognisable.
+vi.mock('./bottom-view', async () => {
+  const { createElement } = await import('react');
+  const { IonContent } = await import('@ionic/react');
+  return { BottomView: () => createElement(IonContent, null, createElement('h1', null, 'home shell')) };
+});
+
+beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+afterEach(() => cleanup());
+
+function pages(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')];
+}
+
+async function mountApp(app = new RecordingAppService('web'), history = new MemoryBackHistory()) {
+  render(<MyApp app={app} history={history} locator={new Locator()} holders={[]} />);
+  await expect.poll(() => pages().map((page) => page.textContent)).toEqual(['home shell']);
+  return { navigator: MyApp.navigatorKey.navigator!, history, app };
+}
+
+describe('MyApp', () => {
+  it('opens on the named route "/" with the home shell, titled and in US English', async () => {
+    const { navigator } = await mountApp();
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/']);
+    expect(document.title).toBe('Kavro - Free Online Course');
+    expect(document.documentElement.lang).toBe('en-US');
+    expect(window.__kavroNavigator).toBe(navigator);
+  });
+
+  it.each(['/meeting-view', '/no-such-view', 'detail-view', ''])(
+    'the unknown route "%s" opens a page showing only "Not page found"',
+    async (name) => {
+      const { navigator } = await mountApp();
+      if (name === '/meeting-view') void Routes.goToLiveClass(MyApp.navigatorKey.currentContext!, 'room-1');
+      else void navigator.push(name, 'anything');
+      await expect.poll(() => pages().length).toBe(2);
+      await expect.poll(() => pages()[1]!.textContent).toBe('Not page found');
+      expect(pages()[1]!.querySelector('ion-header, ion-back-button, button')).toBeNull();
+    },
+  );
+
+  it('on the web, browser back pops, and a back on the home route leaves through the history', async () => {
+    const { navigator, history } = await mountApp();
+    void Routes.goToLiveClass(MyApp.navigatorKey.currentContext!, 'room-1');
+    await expect.poll(() => pages().length).toBe(2);
+    history.back();
+    await expect.poll(() => pages().length).toBe(1);
+    expect(navigator.routes).toHaveLength(1);
+    history.back();
+    await expect.poll(() => history.left).toBe(1);
+  });
+
+  it('on Android, the back button pops, and on the home route it exits the app', async () => {
+    const app = new RecordingAppService('android');
+    await mountApp(app);
+    void Routes.goToLiveClass(MyApp.navigatorKey.currentContext!, 'room-1');
+    await expect.poll(() => pages().length).toBe(2);
+    pressBack();
+    await expect.poll(() => pages().length).toBe(1);
+    expect(app.calls).toEqual([]);
+    pressBack();
+    await expect.poll(() => app.calls).toEqual(['exitApp']);
+  });
+});
