@@ -113,6 +113,11 @@ describe('RemoteDataSourceImpl queries', () => {
     ]);
   });
 
+  it('sends a keyword with a broken surrogate pair instead of throwing', async () => {
+    await api.getSearch('ab\uD800', 1);
+    expect(lastRequest().target).toBe('/api.php?search=ab%EF%BF%BD&page=1');
+  });
+
   it('logs the request URLs of getCourse and getMainCourseVideoPlayer', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

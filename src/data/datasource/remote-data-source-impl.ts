@@ -12,7 +12,12 @@ import { RemoteDataSource } from './remote-data-source';
 /** Where a list operation finds its list: under "course" of an object, or the whole reply. */
 type ListAt = 'course' | 'top';
 
-const q = encodeURIComponent;
+/** Percent-encodes a query value; a lone surrogate (which cannot be encoded) becomes U+FFFD. */
+function q(value: string): string {
+  return encodeURIComponent(
+    value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
+  );
+}
 
 /**
  * The guarded step: the list at its place, each element built in order. Anything of

@@ -32,6 +32,13 @@ describe('ModelAds', () => {
     expect(ads.equals(ModelAds.fromJson({ ...good, unityreward: 'other' }))).toBe(false);
   });
 
+  it('keeps the secret key out of JSON, spreads and logs', () => {
+    const ads = ModelAds.fromJson({ ...good, secretkey: 'sk_live_123' });
+    expect(ads.secretkey).toBe('sk_live_123');
+    expect(JSON.stringify(ads)).not.toContain('sk_live_123');
+    expect(Object.keys({ ...ads })).not.toContain('secretkey');
+  });
+
   it.each(keys)('fails without "%s", naming the key', (key) => {
     const json: Record<string, unknown> = { ...good };
     delete json[key];

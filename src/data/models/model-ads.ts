@@ -24,6 +24,8 @@ export class ModelAds {
     readonly unityinterstitial: string,
     readonly unityreward: string,
   ) {
+    // Kept out of logs, JSON and spreads: the record holds a payment secret it never uses.
+    Object.defineProperty(this, 'secretkey', { enumerable: false });
     Object.freeze(this);
   }
 
