@@ -15,7 +15,16 @@ export function ionicMode(platform: string): 'ios' | 'md' {
   return platform === 'ios' ? 'ios' : 'md';
 }
 
-/** Records what the app asked for; the web and tests run on it. */
+/** The web: no hardware back button to hook, no app to exit (the browser history is left instead). */
+export class WebAppService implements AppService {
+  readonly platform = 'web';
+
+  async listenToBackButton(): Promise<void> {}
+
+  async exitApp(): Promise<void> {}
+}
+
+/** Records what the app asked for, for tests. */
 export class RecordingAppService implements AppService {
   readonly calls: string[] = [];
 

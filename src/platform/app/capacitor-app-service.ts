@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { AppService, DevicePlatform } from './app-service';
-import { RecordingAppService } from './app-service';
+import { WebAppService } from './app-service';
 
 /** The platform Capacitor reports, as a string (other shells may report more than ours). */
 export function runtimePlatform(): string {
@@ -26,5 +26,5 @@ class CapacitorAppService implements AppService {
 /** The app service of the running platform; the web has no app to exit. */
 export function createAppService(platform: string = runtimePlatform()): AppService {
   if (platform === 'android' || platform === 'ios') return new CapacitorAppService(platform);
-  return new RecordingAppService('web');
+  return new WebAppService();
 }
