@@ -17,7 +17,7 @@ export interface BenchResult {
 }
 
 /** Each module's default export runs its benchmark. Add a module here to run it too. */
-const benchmarks = ['decode'];
+const benchmarks = ['decode', 'server'];
 
 async function main(): Promise<void> {
   const root = fileURLToPath(new URL('..', import.meta.url));
