@@ -1,18 +1,88 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonFooter, IonIcon } from '@ionic/react';
+import { heart, home, personCircleOutline, playCircleOutline, podiumOutline } from 'ionicons/icons';
+import { useId, useState } from 'react';
 import type { ReactElement } from 'react';
+import { CustomColor } from '../common/custom-color';
+import { UserInfo } from '../common/user-info';
+import { KavroSplash } from './kavro-splash';
+import { AccountPage } from './pages/homepage/account-page';
+import { FavoritePage } from './pages/homepage/favorite-page';
+import { HomePage } from './pages/homepage/home-page';
+import { LeaderboardPage } from './pages/homepage/leaderboard-page';
+import { LearningPage } from './pages/homepage/learning-page';
+import './bottom-view.css';
 
-/** The home shell of the app, the page of the initial route "/". */
+interface Tab {
+  readonly label: string;
+  readonly icon: string;
+  /** The tab's screen; a new one each time the tab is selected. */
+  readonly body: () => ReactElement;
+}
+
+function shellTabs(signedIn: boolean): readonly Tab[] {
+  const splash = () => <KavroSplash />;
+  return [
+    { label: 'Home', icon: home, body: () => <HomePage /> },
+    { label: 'Courses', icon: playCircleOutline, body: signedIn ? () => <LearningPage /> : splash },
+    { label: 'Leaderboards', icon: podiumOutline, body: () => <LeaderboardPage /> },
+    { label: 'Favorites', icon: heart, body: signedIn ? () => <FavoritePage /> : splash },
+    { label: 'Profile', icon: personCircleOutline, body: signedIn ? () => <AccountPage /> : splash },
+  ];
+}
+
+/**
+ * The five-tab shell the app opens on. Which screens the tabs hold is fixed when the
+ * shell is created: a guest's "Courses", "Favorites" and "Profile" hold the splash that
+ * sends them to sign in. Only the selected tab's screen exists, and every tap on a tab,
+ * the selected one included, builds its screen anew.
+ */
 export function BottomView(): ReactElement {
+  const [pages] = useState(() => shellTabs(UserInfo.getUserInfo(0) !== ''));
+  const [selected, setSelected] = useState({ index: 0, build: 0 });
+  const ids = useId();
+  const indexBottom = (index: number) => setSelected((last) => ({ index, build: last.build + 1 }));
+  const tab = pages[selected.index]!;
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Kavro</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>Free Online Course</p>
-      </IonContent>
+      <div
+        key={`${selected.index}-${selected.build}`}
+        className="kavro-tab-body"
+        role="tabpanel"
+        id={`${ids}-panel`}
+        aria-labelledby={`${ids}-tab-${selected.index}`}
+      >
+        {tab.body()}
+      </div>
+      <IonFooter className="kavro-bottom-bar">
+        <nav
+          role="tablist"
+          aria-label="Main"
+          style={{ backgroundColor: CustomColor.withOpacity(CustomColor.colorCyan, 0.9) }}
+        >
+          {pages.map((item, index) => {
+            const isSelected = index === selected.index;
+            return (
+              <button
+                key={item.label}
+                id={`${ids}-tab-${index}`}
+                type="button"
+                role="tab"
+                aria-selected={isSelected}
+                aria-controls={`${ids}-panel`}
+                className="kavro-bottom-tab"
+                style={{
+                  color: isSelected ? CustomColor.titleColor : CustomColor.boxDecorationColor,
+                  fontSize: isSelected ? 14 : 12,
+                }}
+                onClick={() => indexBottom(index)}
+              >
+                <IonIcon icon={item.icon} aria-hidden="true" />
+                <span>{item.label}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </IonFooter>
     </>
   );
 }

@@ -1,0 +1,76 @@
+import { cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { SharedPref } from '../common/shared-pref';
+import { renderShell, ScriptedFeed, signIn } from './pages/homepage/home-test-kit';
+
+afterEach(cleanup);
+
+describe('BottomView', () => {
+  it('shows five tabs, Home selected in black over the translucent cyan bar', async () => {
+    await signIn('');
+    renderShell(new ScriptedFeed());
+    const tabs = await screen.findAllByRole('tab');
+    expect(tabs.map((tab) => tab.textContent)).toEqual([
+      'Home',
+      'Courses',
+      'Leaderboards',
+      'Favorites',
+      'Profile',
+    ]);
+    expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual([
+      'true',
+      'false',
+      'false',
+      'false',
+      'false',
+    ]);
+    expect(tabs.map((tab) => [getComputedStyle(tab).color, getComputedStyle(tab).fontSize])).toEqual([
+      ['rgb(0, 0, 0)', '14px'],
+      ...Array.from({ length: 4 }, () => ['rgb(255, 255, 255)', '12px']),
+    ]);
+    expect(getComputedStyle(screen.getByRole('tablist')).backgroundColor).toBe('rgba(0, 188, 212, 0.9)');
+  });
+
+  it.each(['Courses', 'Favorites', 'Profile'])(
+    'sends a guest who taps "%s" to the welcome page, which replaces the shell',
+    async (label) => {
+      await signIn('');
+      const shell = renderShell(new ScriptedFeed());
+      await userEvent.click(await screen.findByRole('tab', { name: label }));
+      await screen.findByText('Route /login-view');
+      expect(shell.pushed).toEqual([{ name: '/login-view', argument: undefined }]);
+      await expect.poll(() => shell.navigator().routes.length).toBe(1);
+      expect(shell.navigator().canPop()).toBe(false);
+      await expect.poll(() => document.querySelector('[role="tablist"]')).toBeNull();
+    },
+  );
+
+  it.each([
+    { who: 'a guest', userId: '', label: 'Leaderboards', text: 'The leaderboard will show here.' },
+    { who: 'user 42', userId: '42', label: 'Courses', text: 'Your courses and live classes will show here.' },
+    { who: 'user 42', userId: '42', label: 'Favorites', text: 'Your favourite courses will show here.' },
+    { who: 'user 42', userId: '42', label: 'Profile', text: 'Your account will show here.' },
+  ])('shows $who who taps "$label" that tab\'s own screen', async ({ userId, label, text }) => {
+    await signIn(userId);
+    const shell = renderShell(new ScriptedFeed());
+    const tab = await screen.findByRole('tab', { name: label });
+    await userEvent.click(tab);
+    await screen.findByText(text);
+    expect(tab.getAttribute('aria-selected')).toBe('true');
+    // Past the splash's 2 ms: no redirect came.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shell.pushed).toEqual([]);
+    expect(screen.queryByRole('region', { name: 'New Course' })).toBeNull();
+  });
+
+  it('keeps the tabs chosen when the shell was created after a later sign-in', async () => {
+    await signIn('');
+    const shell = renderShell(new ScriptedFeed());
+    await screen.findAllByRole('tab');
+    SharedPref.prefLogin('42', 'Ann', 'ann@example.com', '', '');
+    await userEvent.click(screen.getByRole('tab', { name: 'Profile' }));
+    await screen.findByText('Route /login-view');
+    expect(shell.pushed).toEqual([{ name: '/login-view', argument: undefined }]);
+  });
+});

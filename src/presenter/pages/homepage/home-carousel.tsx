@@ -1,0 +1,95 @@
+import { useRef } from 'react';
+import { A11y, Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper/types';
+import 'swiper/css';
+import { Routes } from '../../../common/routes';
+import type { Course } from '../../../domain/entities/course';
+import { useCubitState } from '../../../lib/cubit';
+import { useCubit } from '../../../lib/provider';
+import { useScreenContext } from '../../../lib/navigator-view';
+import { SliderCubit } from '../../cubit/slider/slider-cubit';
+import { SliderLoaded } from '../../cubit/slider/slider-state';
+import { CustomImage } from '../../views/custom-image';
+import { SliderShimmer } from '../../views/shimmer';
+
+/** Time each page stays before the next one slides in. */
+export const carouselAdvanceMs = 4000;
+/** Length of the slide from one page to the next. */
+export const carouselTransitionMs = 800;
+// Pages take 80 % of the band, so the neighbours show at either side.
+const pagesPerView = 1 / 0.8;
+// The fewest slides the carousel library can wrap around with at 80 % width, centred.
+const fewestLoopSlides = 5;
+
+/**
+ * The slides for `courses`: a short list is repeated, in order, so that it can still
+ * wrap around endlessly. A single course is one still page.
+ */
+export function carouselSlides(courses: readonly Course[]): readonly Course[] {
+  if (courses.length <= 1 || courses.length >= fewestLoopSlides) return courses;
+  const rounds = Math.ceil(fewestLoopSlides / courses.length);
+  return Array.from({ length: rounds }, () => courses).flat();
+}
+
+/** The featured courses: a placeholder until loaded, nothing for an empty list. */
+export function HomeCarousel() {
+  const state = useCubitState(useCubit(SliderCubit));
+  if (!(state instanceof SliderLoaded)) return <SliderShimmer />;
+  if (state.courses.length === 0) return null;
+  return <Carousel courses={state.courses} />;
+}
+
+function Carousel({ courses }: { courses: readonly Course[] }) {
+  const context = useScreenContext();
+  const swiper = useRef<SwiperInstance | null>(null);
+  // Autoplay holds still for as long as a finger (or pointer) is down on the band.
+  const pause = () => swiper.current?.autoplay?.pause();
+  const resume = () => swiper.current?.autoplay?.resume();
+  const slides = carouselSlides(courses);
+  const moving = slides.length > 1;
+  return (
+    <section
+      className="kavro-carousel"
+      aria-roledescription="carousel"
+      aria-label="Featured courses"
+      onPointerDown={pause}
+      onPointerUp={resume}
+      onPointerCancel={resume}
+      onPointerLeave={resume}
+    >
+      <Swiper
+        modules={[Autoplay, A11y]}
+        onSwiper={(instance) => (swiper.current = instance)}
+        slidesPerView={pagesPerView}
+        centeredSlides
+        loop={moving}
+        speed={carouselTransitionMs}
+        autoplay={
+          courses.length > 1
+            ? { delay: carouselAdvanceMs, disableOnInteraction: false, waitForTransition: true }
+            : false
+        }
+        a11y={{
+          enabled: true,
+          containerRoleDescriptionMessage: 'carousel',
+          itemRoleDescriptionMessage: 'slide',
+        }}
+      >
+        {slides.map((course, index) => (
+          <SwiperSlide key={`${index}-${course.idCourse}`}>
+            <button
+              type="button"
+              className="kavro-carousel-page"
+              onClick={() => void Routes.goToDetail(context, course.idCourse)}
+            >
+              {/* The name is written over the picture, so the picture itself is decorative. */}
+              <CustomImage height="100%" width="100%" url={course.photoCourse} />
+              <span className="kavro-carousel-name">{course.name}</span>
+            </button>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </section>
+  );
+}

@@ -1,0 +1,74 @@
+import { useId } from 'react';
+import type { Course } from '../../../domain/entities/course';
+import type { Cubit } from '../../../lib/cubit';
+import { useCubitState } from '../../../lib/cubit';
+import { useScreenContext } from '../../../lib/navigator-view';
+import { useCubit } from '../../../lib/provider';
+import type { Token } from '../../../lib/locator';
+import { CourseTile } from '../../views/course-tile';
+import { PopularShimmer } from '../../views/shimmer';
+
+/** The kinds of the paged course list, as "/all-course-view" takes them. */
+export type AllCourseType = 'newcourse' | 'popularcourse' | 'bestcourse' | 'coursebycat';
+
+/** The argument of "/all-course-view": "type" is text, "id" an integer. */
+export interface AllCourseArgument {
+  readonly type: AllCourseType;
+  readonly id: number;
+}
+
+/** A heading line: the title on the left and, when given, "See All" on the right. */
+export function HomeHeading({ title, id, onSeeAll }: { title: string; id: string; onSeeAll?: () => void }) {
+  return (
+    <div className="kavro-home-heading">
+      <h2 id={id}>{title}</h2>
+      {onSeeAll && (
+        <button type="button" className="kavro-see-all" aria-describedby={id} onClick={onSeeAll}>
+          See All
+        </button>
+      )}
+    </div>
+  );
+}
+
+interface HomeCourseSectionProps<S> {
+  title: string;
+  type: AllCourseType;
+  holder: Token<Cubit<S>>;
+  /** The courses of a loaded state, undefined for any other state. */
+  loaded: (state: S) => readonly Course[] | undefined;
+  /** Whether an empty loaded list hides the whole row, heading included. */
+  hideWhenEmpty?: boolean;
+}
+
+/**
+ * One home row of course tiles under its heading. Any state but the loaded one shows
+ * the placeholder (errors too: the next home build tries again).
+ */
+export function HomeCourseSection<S>({
+  title,
+  type,
+  holder,
+  loaded,
+  hideWhenEmpty = false,
+}: HomeCourseSectionProps<S>) {
+  const courses = loaded(useCubitState(useCubit(holder)));
+  const context = useScreenContext();
+  const headingId = useId();
+  if (courses === undefined) return <PopularShimmer />;
+  if (hideWhenEmpty && courses.length === 0) return null;
+  const seeAll = () => {
+    const argument: AllCourseArgument = { type, id: 1 };
+    void context.navigator.push('/all-course-view', argument);
+  };
+  return (
+    <section className="kavro-home-section" aria-labelledby={headingId}>
+      <HomeHeading title={title} id={headingId} onSeeAll={seeAll} />
+      <div className="kavro-home-strip kavro-course-strip">
+        {courses.map((course, index) => (
+          <CourseTile key={`${index}-${course.idCourse}`} course={course} />
+        ))}
+      </div>
+    </section>
+  );
+}

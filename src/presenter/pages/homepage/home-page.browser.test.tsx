@@ -1,0 +1,200 @@
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { CategoryCubit } from '../../cubit/category/category-cubit';
+import { CategoryError } from '../../cubit/category/category-state';
+import { HomeCubit } from '../../cubit/home/home-cubit';
+import { HomeError } from '../../cubit/home/home-state';
+import { PopularCubit } from '../../cubit/popular/popular-cubit';
+import { PopularError } from '../../cubit/popular/popular-state';
+import { RandomCubit } from '../../cubit/random/random-cubit';
+import { RandomError } from '../../cubit/random/random-state';
+import { SliderCubit } from '../../cubit/slider/slider-cubit';
+import { SliderError } from '../../cubit/slider/slider-state';
+import { failing, ok, pending, renderShell, ScriptedFeed, signIn } from './home-test-kit';
+
+afterEach(cleanup);
+
+/** The names of the home sections, top to bottom, as assistive technology lists them. */
+function sectionNames(): string[] {
+  const content = document.querySelector('ion-content')!;
+  return [...content.querySelectorAll('section')].map(
+    (section) =>
+      section.getAttribute('aria-label') ??
+      document.getElementById(section.getAttribute('aria-labelledby')!)!.textContent!,
+  );
+}
+
+describe('HomePage', () => {
+  it.each([
+    ['a guest', '', '1'],
+    ['user 42', '42', '42'],
+  ])('asks for the rows of %s with the key "%s", in the build order', async (_, userId, key) => {
+    await signIn(userId);
+    const feed = new ScriptedFeed();
+    renderShell(feed);
+    await screen.findByRole('region', { name: 'Best Course' });
+    expect(feed.calls).toEqual([
+      'category',
+      'checkVersion',
+      'slider',
+      `home ${key}`,
+      'ads true',
+      `popular ${key}`,
+      `random ${key}`,
+    ]);
+  });
+
+  it('shows the carousel, the three rows, the banner and the categories once loaded', async () => {
+    await signIn('');
+    const feed = new ScriptedFeed();
+    renderShell(feed);
+    const newRow = await screen.findByRole('region', { name: 'New Course' });
+    expect(within(newRow).getByRole('button', { name: /^Course 11/ })).toBeTruthy();
+    expect(within(newRow).getByText('See All')).toBeTruthy();
+    expect(
+      within(screen.getByRole('region', { name: 'Popular Course' })).getByText('Course 21'),
+    ).toBeTruthy();
+    expect(within(screen.getByRole('region', { name: 'Best Course' })).getByText('Course 31')).toBeTruthy();
+    const categories = screen.getByRole('region', { name: 'Category' });
+    expect(within(categories).getByRole('button', { name: 'Design' })).toBeTruthy();
+    expect(within(categories).queryByText('See All')).toBeNull();
+    const carousel = screen.getByRole('region', { name: 'Featured courses' });
+    expect(within(carousel).getAllByRole('button', { name: 'Course 2' }).length).toBeGreaterThan(0);
+    expect(carousel.getBoundingClientRect().height).toBe(200);
+    await screen.findByText('Test ad');
+    expect(sectionNames()).toEqual([
+      'Featured courses',
+      'New Course',
+      'Category',
+      'Popular Course',
+      'Best Course',
+    ]);
+    // The banner stands between "New Course" and "Category".
+    const banner = document.querySelector('.kavro-ad-slot')!;
+    expect(newRow.compareDocumentPosition(banner) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(banner.compareDocumentPosition(categories) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('drops an empty carousel and an empty "New Course" row, but keeps the headings of the other rows', async () => {
+    await signIn('');
+    const feed = new ScriptedFeed();
+    feed.slider = ok([]);
+    feed.home = ok([]);
+    feed.popular = ok([]);
+    feed.random = ok([]);
+    renderShell(feed);
+    const popular = await screen.findByRole('region', { name: 'Popular Course' });
+    expect(within(popular).getByText('See All')).toBeTruthy();
+    expect(within(popular).queryAllByRole('button')).toHaveLength(1);
+    expect(within(screen.getByRole('region', { name: 'Best Course' })).getByText('See All')).toBeTruthy();
+    expect(screen.queryByText('New Course')).toBeNull();
+    expect(screen.queryByLabelText('Loading featured courses')).toBeNull();
+    expect(sectionNames()).toEqual(['Category', 'Popular Course', 'Best Course']);
+  });
+
+  it.each([
+    ['still loading', pending],
+    ['after an error', failing],
+  ])('shows every placeholder %s, the course rows all headed "New Course"', async (_, reply) => {
+    await signIn('');
+    const feed = new ScriptedFeed().all(reply);
+    renderShell(feed);
+    await screen.findByLabelText('Loading featured courses');
+    if (reply === failing) {
+      await waitFor(() => {
+        expect(feed.holder(SliderCubit).state).toBeInstanceOf(SliderError);
+        expect(feed.holder(HomeCubit).state).toBeInstanceOf(HomeError);
+        expect(feed.holder(PopularCubit).state).toBeInstanceOf(PopularError);
+        expect(feed.holder(RandomCubit).state).toBeInstanceOf(RandomError);
+        expect(feed.holder(CategoryCubit).state).toBeInstanceOf(CategoryError);
+      });
+    }
+    const rows = screen.getAllByRole('region', { name: 'Loading courses' });
+    expect(rows).toHaveLength(3);
+    for (const row of rows) expect(row.textContent).toBe('New CourseSee All');
+    expect(screen.getByRole('region', { name: 'Loading categories' }).textContent).toBe('CategorySee All');
+    expect(screen.queryByText('Popular Course')).toBeNull();
+    expect(screen.queryByText('Best Course')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a category',
+      () => screen.getByRole('button', { name: 'Design' }),
+      '/all-course-view',
+      { type: 'coursebycat', id: 7 },
+    ],
+    [
+      '"See All" of "New Course"',
+      () => seeAll('New Course'),
+      '/all-course-view',
+      { type: 'newcourse', id: 1 },
+    ],
+    [
+      '"See All" of "Popular Course"',
+      () => seeAll('Popular Course'),
+      '/all-course-view',
+      { type: 'popularcourse', id: 1 },
+    ],
+    [
+      '"See All" of "Best Course"',
+      () => seeAll('Best Course'),
+      '/all-course-view',
+      { type: 'bestcourse', id: 1 },
+    ],
+    ['a course tile', () => screen.getByRole('button', { name: /^Course 21/ }), '/detail-view', '21'],
+    ['the search box', () => screen.getByRole('button', { name: 'Search' }), '/search-view', undefined],
+  ])('tapping %s opens %s', async (_, control, name, argument) => {
+    await signIn('');
+    const shell = renderShell(new ScriptedFeed());
+    await screen.findByRole('region', { name: 'Best Course' });
+    await userEvent.click(control());
+    await screen.findByText(`Route ${name}`);
+    expect(shell.pushed).toEqual([{ name, argument }]);
+  });
+
+  it('opens the detail of a carousel page', async () => {
+    await signIn('');
+    const shell = renderShell(new ScriptedFeed());
+    const carousel = await screen.findByRole('region', { name: 'Featured courses' });
+    const active = carousel.querySelector<HTMLElement>('.swiper-slide-active button')!;
+    const id = active.textContent!.replace('Course ', '');
+    await userEvent.click(active);
+    await screen.findByText('Route /detail-view');
+    expect(shell.pushed).toEqual([{ name: '/detail-view', argument: id }]);
+  });
+
+  it('fetches again on every selection of the Home tab, never on a redraw, and the categories only once', async () => {
+    await signIn('');
+    const feed = new ScriptedFeed();
+    renderShell(feed);
+    await screen.findByText('Test ad');
+    const builds = () => feed.calls.filter((call) => call === 'slider').length;
+    expect(builds()).toBe(1);
+    await userEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    await waitFor(() => expect(builds()).toBe(2));
+    await userEvent.click(screen.getByRole('tab', { name: 'Leaderboards' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    await screen.findByText('Test ad');
+    await screen.findByRole('region', { name: 'Best Course' });
+    expect(builds()).toBe(3);
+    expect(feed.calls.filter((call) => call.startsWith('home ')).length).toBe(3);
+    expect(feed.calls.filter((call) => call === 'category')).toHaveLength(1);
+  });
+
+  it('shows the last lists at once when the Home tab is selected again', async () => {
+    await signIn('');
+    const feed = new ScriptedFeed();
+    renderShell(feed);
+    await screen.findByRole('region', { name: 'Best Course' });
+    feed.all(pending);
+    await userEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    expect(screen.getByRole('region', { name: 'New Course' }).textContent).toContain('Course 11');
+    expect(screen.queryByRole('region', { name: 'Loading courses' })).toBeNull();
+  });
+});
+
+function seeAll(row: string): HTMLElement {
+  return within(screen.getByRole('region', { name: row })).getByRole('button', { name: 'See All' });
+}
