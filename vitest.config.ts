@@ -22,7 +22,17 @@ export default defineConfig({
       {
         extends: true,
         plugins: [react()],
-        optimizeDeps: { include: ['@ionic/react', 'react', 'react-dom', 'react-dom/client'] },
+        optimizeDeps: {
+          include: [
+            '@ionic/react',
+            '@ionic/core/components',
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'swiper/react',
+            'swiper/modules',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
