@@ -1,5 +1,10 @@
 import { expect, test } from '@playwright/test';
 
+/** The root navigator the app exposes to end-to-end tests. */
+type AppWindow = Window & {
+  __kavroNavigator?: { push(name: string, argument?: unknown): Promise<unknown>; routes: readonly unknown[] };
+};
+
 // The built app, opened as a learner would: it must start cleanly and keep its route rules.
 test('the built app opens on the home route with no console errors, and an unknown route shows "Not page found"', async ({
   page,
@@ -21,8 +26,8 @@ test('the built app opens on the home route with no console errors, and an unkno
   await expect(page.getByText('Not page found')).toHaveCount(0);
 
   // The navigator that Routes.goToLiveClass drives: "/meeting-view" is not a route of the app.
-  await page.waitForFunction(() => window.__kavroNavigator !== undefined);
-  await page.evaluate(() => void window.__kavroNavigator!.push('/meeting-view', 'room-1'));
+  await page.waitForFunction(() => (window as AppWindow).__kavroNavigator !== undefined);
+  await page.evaluate(() => void (window as AppWindow).__kavroNavigator!.push('/meeting-view', 'room-1'));
   await expect(page.getByText('Not page found', { exact: true })).toBeVisible();
   await expect(home).toBeHidden();
 
@@ -30,7 +35,7 @@ test('the built app opens on the home route with no console errors, and an unkno
   await page.goBack();
   await expect(page.getByText('Not page found')).toHaveCount(0);
   await expect(home).toBeVisible();
-  expect(await page.evaluate(() => window.__kavroNavigator!.routes.length)).toBe(1);
+  expect(await page.evaluate(() => (window as AppWindow).__kavroNavigator!.routes.length)).toBe(1);
 
   expect(errors).toEqual([]);
 });
