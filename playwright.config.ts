@@ -29,5 +29,13 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 60_000,
     },
+    {
+      // The demo backend on the build's default base URL, with a fresh seeded database.
+      command: 'npx tsx server/src/main.ts --port 8787 --temp',
+      url: 'http://127.0.0.1:8787/api.php?category',
+      reuseExistingServer: false,
+      timeout: 60_000,
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
+    },
   ],
 });

@@ -70,12 +70,13 @@ function cover(title: string, caption: string, color: string, seed: string): str
       return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff" opacity="${0.08 + i * 0.04}"/>`;
     })
     .join('');
-  const lines = wrap(title, 24, 3);
-  const top = 190 - (lines.length - 1) * 22;
+  // Centred, and narrow enough to survive the square crop of the course tiles.
+  const lines = wrap(title, 16, 3);
+  const top = 196 - (lines.length - 1) * 21;
   const text = lines
     .map(
       (line, i) =>
-        `<text x="40" y="${top + i * 44}" ${font} font-size="36" font-weight="700" fill="#fff">${escapeXml(line)}</text>`,
+        `<text x="320" y="${top + i * 42}" text-anchor="middle" ${font} font-size="34" font-weight="700" fill="#fff">${escapeXml(line)}</text>`,
     )
     .join('');
   return svg(
@@ -84,7 +85,7 @@ function cover(title: string, caption: string, color: string, seed: string): str
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
       `<stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="hsl(${hueOf(seed)},45%,22%)"/>` +
       `</linearGradient></defs><rect width="640" height="360" fill="url(#g)"/>${circles}` +
-      `<text x="40" y="64" ${font} font-size="20" font-weight="600" fill="#fff" opacity="0.85">${escapeXml(caption)}</text>` +
+      `<text x="320" y="84" text-anchor="middle" ${font} font-size="20" font-weight="600" fill="#fff" opacity="0.85">${escapeXml(caption)}</text>` +
       text,
     title,
   );
@@ -167,10 +168,9 @@ function buildIndex(): Map<string, Renderer> {
   const index = new Map<string, Renderer>();
   const add = (kind: PictureKind, slug: string, render: Renderer) => index.set(`${kind}/${slug}`, render);
   const categoryById = new Map(categories.map((c) => [c.id, c]));
-  const authorById = new Map(authors.map((a) => [a.id, a]));
   for (const c of courses) {
     const category = categoryById.get(c.category)!;
-    const caption = `${category.name} · ${authorById.get(c.author)!.name}`;
+    const caption = category.name;
     add('course', c.slug, () => cover(c.name, caption, category.color, c.slug));
   }
   for (const a of authors) add('author', a.slug, () => avatar(a.name, a.slug));
@@ -178,9 +178,7 @@ function buildIndex(): Map<string, Renderer> {
     add('category', c.slug, () => tile(c.name, categoryGlyphs[c.slug] ?? '•', c.color));
   for (const q of quizzes) {
     const category = categoryById.get(q.category)!;
-    add('quiz', q.slug, () =>
-      cover(q.name, `${category.name} quiz · ${q.questions.length} questions`, category.color, q.slug),
-    );
+    add('quiz', q.slug, () => cover(q.name, `${q.questions.length} questions`, category.color, q.slug));
     q.questions.forEach((_, i) => {
       const slug = `${q.slug}-${i + 1}`;
       add('question', slug, () => question(q.name, i + 1, q.questions.length, slug));
