@@ -25,10 +25,17 @@ describe('BottomView', () => {
       'false',
       'false',
     ]);
-    expect(tabs.map((tab) => [getComputedStyle(tab).color, getComputedStyle(tab).fontSize])).toEqual([
-      ['rgb(0, 0, 0)', '14px'],
-      ...Array.from({ length: 4 }, () => ['rgb(255, 255, 255)', '12px']),
+    expect(tabs.map((tab) => getComputedStyle(tab).color)).toEqual([
+      'rgb(0, 0, 0)',
+      ...Array.from({ length: 4 }, () => 'rgb(255, 255, 255)'),
     ]);
+    // Labels keep their sizes where they fit; a long one is made smaller, never cut.
+    const labels = tabs.map((tab) => tab.querySelector('span')!);
+    expect(parseFloat(getComputedStyle(labels[0]!).fontSize)).toBe(14);
+    for (const label of labels.slice(1)) {
+      expect(parseFloat(getComputedStyle(label).fontSize)).toBeLessThanOrEqual(12);
+      expect(label.scrollWidth).toBeLessThanOrEqual(label.parentElement!.clientWidth);
+    }
     expect(getComputedStyle(screen.getByRole('tablist')).backgroundColor).toBe('rgba(0, 188, 212, 0.9)');
   });
 

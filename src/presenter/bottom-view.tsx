@@ -1,6 +1,6 @@
 import { IonFooter, IonIcon } from '@ionic/react';
 import { heart, home, personCircleOutline, playCircleOutline, podiumOutline } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { CustomColor } from '../common/custom-color';
 import { UserInfo } from '../common/user-info';
@@ -70,19 +70,43 @@ export function BottomView(): ReactElement {
                 aria-selected={isSelected}
                 aria-controls={`${ids}-panel`}
                 className="kavro-bottom-tab"
-                style={{
-                  color: isSelected ? CustomColor.titleColor : CustomColor.boxDecorationColor,
-                  fontSize: isSelected ? 14 : 12,
-                }}
+                style={{ color: isSelected ? CustomColor.titleColor : CustomColor.boxDecorationColor }}
                 onClick={() => indexBottom(index)}
               >
                 <IonIcon icon={item.icon} aria-hidden="true" />
-                <span>{item.label}</span>
+                <TabLabel text={item.label} size={isSelected ? 14 : 12} />
               </button>
             );
           })}
         </nav>
       </IonFooter>
     </>
+  );
+}
+
+/**
+ * A tab label at `size`, made smaller only when it would not fit its tab (five tabs on a
+ * narrow phone), so that every label stays whole.
+ */
+function TabLabel({ text, size }: { text: string; size: number }) {
+  const label = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = label.current!;
+    const tab = element.parentElement!;
+    const fit = () => {
+      element.style.fontSize = `${size}px`;
+      const room = tab.clientWidth - 4;
+      if (element.scrollWidth > room) element.style.fontSize = `${(size * room) / element.scrollWidth}px`;
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(tab);
+    void document.fonts?.ready.then(fit);
+    return () => observer.disconnect();
+  }, [text, size]);
+  return (
+    <span ref={label} style={{ fontSize: size }}>
+      {text}
+    </span>
   );
 }

@@ -46,8 +46,8 @@ export function RatingLine({ rating, ratingTotal }: { rating: string; ratingTota
           <Star key={i} fill={fill} unfilled={CustomColor.opacityCanvas} />
         ))}
       </span>
-      <span style={{ color: '#000', fontSize: 12, fontWeight: 400 }}>{` ${rating}`}</span>
-      <span style={{ fontSize: 11, fontWeight: 400 }}>{` (${ratingTotal})`}</span>
+      <span style={{ color: '#000', fontSize: 12, fontWeight: 400, whiteSpace: 'pre' }}>{` ${rating}`}</span>
+      <span style={{ fontSize: 11, fontWeight: 400, whiteSpace: 'pre' }}>{` (${ratingTotal})`}</span>
     </div>
   );
 }
