@@ -59,6 +59,8 @@ function Carousel({ courses }: { courses: readonly Course[] }) {
       onPointerLeave={resume}
     >
       <Swiper
+        // Wrapping around cannot be switched on or off in place: a change builds a new carousel.
+        key={moving ? 'endless' : 'still'}
         modules={[Autoplay, A11y]}
         onSwiper={(instance) => (swiper.current = instance)}
         slidesPerView={pagesPerView}
@@ -66,8 +68,13 @@ function Carousel({ courses }: { courses: readonly Course[] }) {
         loop={moving}
         speed={carouselTransitionMs}
         autoplay={
-          courses.length > 1
-            ? { delay: carouselAdvanceMs, disableOnInteraction: false, waitForTransition: true }
+          moving
+            ? {
+                // The library waits this long after each slide has ended: one page every 4 s.
+                delay: carouselAdvanceMs - carouselTransitionMs,
+                disableOnInteraction: false,
+                waitForTransition: true,
+              }
             : false
         }
         a11y={{

@@ -11,7 +11,7 @@ import { RandomCubit } from '../../cubit/random/random-cubit';
 import { RandomError } from '../../cubit/random/random-state';
 import { SliderCubit } from '../../cubit/slider/slider-cubit';
 import { SliderError } from '../../cubit/slider/slider-state';
-import { failing, ok, pending, renderShell, ScriptedFeed, signIn } from './home-test-kit';
+import { course, failing, ok, pending, renderShell, ScriptedFeed, signIn } from './home-test-kit';
 
 afterEach(cleanup);
 
@@ -152,6 +152,16 @@ describe('HomePage', () => {
     await userEvent.click(control());
     await screen.findByText(`Route ${name}`);
     expect(shell.pushed).toEqual([{ name, argument }]);
+  });
+
+  it('repeats a short carousel list so that it still wraps around', async () => {
+    await signIn('');
+    const feed = new ScriptedFeed();
+    feed.slider = ok([course('1'), course('2')]);
+    renderShell(feed);
+    const carousel = await screen.findByRole('region', { name: 'Featured courses' });
+    const names = [...carousel.querySelectorAll('.kavro-carousel-name')].map((name) => name.textContent);
+    expect(names.sort()).toEqual(['Course 1', 'Course 1', 'Course 1', 'Course 2', 'Course 2', 'Course 2']);
   });
 
   it('opens the detail of a carousel page', async () => {
