@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type PointerEvent } from 'react';
 import { A11y, Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
@@ -43,9 +43,11 @@ export function HomeCarousel() {
 function Carousel({ courses }: { courses: readonly Course[] }) {
   const context = useScreenContext();
   const swiper = useRef<SwiperInstance | null>(null);
-  // Autoplay holds still for as long as a finger (or pointer) is down on the band.
+  // Autoplay holds still while a finger is on the band, while a mouse is over it, and
+  // while keyboard focus is in it, so a page can be read and chosen.
   const pause = () => swiper.current?.autoplay?.pause();
   const resume = () => swiper.current?.autoplay?.resume();
+  const touching = (event: PointerEvent) => event.pointerType !== 'mouse';
   const slides = carouselSlides(courses);
   const moving = slides.length > 1;
   return (
@@ -53,10 +55,13 @@ function Carousel({ courses }: { courses: readonly Course[] }) {
       className="kavro-carousel"
       aria-roledescription="carousel"
       aria-label="Featured courses"
-      onPointerDown={pause}
-      onPointerUp={resume}
-      onPointerCancel={resume}
-      onPointerLeave={resume}
+      onPointerDown={(event) => touching(event) && pause()}
+      onPointerUp={(event) => touching(event) && resume()}
+      onPointerCancel={(event) => touching(event) && resume()}
+      onFocus={pause}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) resume();
+      }}
     >
       <Swiper
         // Wrapping around cannot be switched on or off in place: a change builds a new carousel.
@@ -74,6 +79,7 @@ function Carousel({ courses }: { courses: readonly Course[] }) {
                 delay: carouselAdvanceMs - carouselTransitionMs,
                 disableOnInteraction: false,
                 waitForTransition: true,
+                pauseOnMouseEnter: true,
               }
             : false
         }
