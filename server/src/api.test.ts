@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { courses as seedCourses } from '../seed/catalogue';
+import { openDatabase } from './db';
 import { testServer, testUrl } from './testing';
 
 type Server = Awaited<ReturnType<typeof testServer>>;
@@ -137,6 +138,19 @@ describe('api.php course detail and ownership', () => {
     expect(lectures).toHaveLength(10);
     expect(lectures[0]!.title_lec).toBe('Welcome to TypeScript in Practice');
     expect(lectures.every((l) => l.video_lec === '' && l.cl_id === course!.id_course)).toBe(true);
+  });
+
+  it('follows a course edited in the database by another connection', async () => {
+    const before = coursesOf((await server.api('detail=5')).body)[0]!.name;
+    const rename = (name: string) => {
+      const editor = openDatabase(server.dbPath);
+      editor.prepare('UPDATE courses SET name = ? WHERE id = 5').run(name);
+      editor.close();
+    };
+    rename('Python für Fortgeschrittene');
+    expect(coursesOf((await server.api('detail=5')).body)[0]!.name).toBe('Python für Fortgeschrittene');
+    rename(before);
+    expect(coursesOf((await server.api('detail=5')).body)[0]!.name).toBe(before);
   });
 
   it.each([

@@ -59,6 +59,10 @@ export type Lectures = 'none' | 'titles' | 'full';
 
 export class Catalogue {
   private readonly statements = new Map<string, ReturnType<Database['prepare']>>();
+  // Course records by id, without lectures. No endpoint changes a course's fields (views
+  // only reorder lists), so they are kept until another connection writes to the database.
+  private readonly cache = new Map<number, ReturnType<Catalogue['record']>>();
+  private dataVersion: unknown;
 
   constructor(
     private readonly db: Database,
@@ -75,11 +79,25 @@ export class Catalogue {
     return statement;
   }
 
+  /** The courses `where` selects, in `order`: ids from the query, records from the cache. */
   private courses(where: string, order: string, params: (string | number)[], lectures: Lectures = 'none') {
-    const rows = this.query(`SELECT ${courseColumns} FROM ${courseFrom} ${where} ${order}`).all(
-      ...params,
-    ) as unknown as CourseRow[];
-    return this.toJson(rows, lectures);
+    const version = (this.query('PRAGMA data_version').get() as { data_version: number }).data_version;
+    if (version !== this.dataVersion) {
+      this.cache.clear();
+      this.dataVersion = version;
+    }
+    const ids = (
+      this.query(`SELECT c.id FROM courses c ${where} ${order}`).all(...params) as unknown as { id: number }[]
+    ).map((r) => r.id);
+    const missing = ids.filter((id) => !this.cache.has(id));
+    if (missing.length > 0) {
+      const rows = this.query(
+        `SELECT ${courseColumns} FROM ${courseFrom} WHERE c.id IN (SELECT value FROM json_each(?))`,
+      ).all(JSON.stringify(missing)) as unknown as CourseRow[];
+      for (const row of rows) this.cache.set(row.id, this.record(row));
+    }
+    const lists = lectures === 'none' ? new Map<number, LectureJson[]>() : this.lectures(ids, lectures);
+    return ids.map((id) => ({ ...this.cache.get(id)!, lecture: lists.get(id) ?? [] }));
   }
 
   private page(where: string, order: string, params: (string | number)[], page: number) {
@@ -273,29 +291,30 @@ export class Catalogue {
     }));
   }
 
-  private toJson(rows: CourseRow[], lectures: Lectures) {
+  private lectures(ids: number[], lectures: Lectures): Map<number, LectureJson[]> {
     const byCourse = new Map<number, LectureJson[]>();
-    if (lectures !== 'none' && rows.length > 0) {
-      const ids = rows.map((r) => r.id);
-      const lectureRows = this.query(
-        `SELECT id, course_id, title, video, duration FROM lectures WHERE course_id IN (SELECT value FROM json_each(?)) ORDER BY course_id, position`,
-      ).all(JSON.stringify(ids)) as unknown as LectureRow[];
-      const types = new Map(rows.map((r) => [r.id, r.type]));
-      for (const l of lectureRows) {
-        const video =
-          lectures === 'full' ? (types.get(l.course_id) === 'server' ? this.absolute(l.video) : l.video) : '';
-        const list = byCourse.get(l.course_id) ?? [];
-        list.push({
-          lec_id: String(l.id),
-          cl_id: String(l.course_id),
-          title_lec: l.title,
-          video_lec: video,
-          duration_lec: l.duration,
-        });
-        byCourse.set(l.course_id, list);
-      }
+    if (ids.length === 0) return byCourse;
+    const rows = this.query(
+      `SELECT l.id, l.course_id, l.title, l.video, l.duration, c.type FROM lectures l JOIN courses c ON c.id = l.course_id
+       WHERE l.course_id IN (SELECT value FROM json_each(?)) ORDER BY l.course_id, l.position`,
+    ).all(JSON.stringify(ids)) as unknown as (LectureRow & { type: string })[];
+    for (const l of rows) {
+      const video = lectures === 'full' ? (l.type === 'server' ? this.absolute(l.video) : l.video) : '';
+      const list = byCourse.get(l.course_id) ?? [];
+      list.push({
+        lec_id: String(l.id),
+        cl_id: String(l.course_id),
+        title_lec: l.title,
+        video_lec: video,
+        duration_lec: l.duration,
+      });
+      byCourse.set(l.course_id, list);
     }
-    return rows.map((r) => ({
+    return byCourse;
+  }
+
+  private record(r: CourseRow) {
+    return {
       id_course: String(r.id),
       name: r.name,
       author_id: String(r.author_id),
@@ -318,7 +337,6 @@ export class Catalogue {
       shortdes: r.shortdes,
       description: r.description,
       type: r.type,
-      lecture: byCourse.get(r.id) ?? [],
-    }));
+    };
   }
 }

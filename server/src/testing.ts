@@ -82,6 +82,7 @@ export async function testServer(options: Partial<ServerOptions> = {}) {
   return {
     app,
     db,
+    dbPath: join(dir, 'kavro.sqlite'),
     uploadsDir,
     api,
     post,
