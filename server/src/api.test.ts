@@ -141,7 +141,7 @@ describe('api.php course detail and ownership', () => {
   });
 
   it('follows a course edited in the database by another connection', async () => {
-    const before = coursesOf((await server.api('detail=5')).body)[0]!.name;
+    const before = coursesOf((await server.api('detail=5')).body)[0]!.name as string;
     const rename = (name: string) => {
       const editor = openDatabase(server.dbPath);
       editor.prepare('UPDATE courses SET name = ? WHERE id = 5').run(name);
