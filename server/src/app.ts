@@ -23,7 +23,7 @@ export interface ServerOptions {
   allowedOrigins: readonly string[];
   /** Overrides the ads network selector of the stored configuration ("0", "1", "2", ...). */
   adsSelector?: string;
-  /** Sign-in attempts allowed per client address in each window. */
+  /** Failed sign-in attempts allowed per client address in each window; then 429 until it ends. */
   loginAttempts?: number;
   loginWindowMs?: number;
   /** Folder of the served media (the sample video and fixed pictures). */
@@ -66,7 +66,7 @@ export function createServer(db: Database, options: ServerOptions): Hono {
   const absolute = (path: string) => (/^https?:\/\//.test(path) ? path : publicUrl + path);
   const catalogue = new Catalogue(db, absolute);
   const origins = new Set(options.allowedOrigins);
-  const loginLimiter = new RateLimiter(options.loginAttempts ?? 20, options.loginWindowMs ?? 60_000);
+  const loginLimiter = new RateLimiter(options.loginAttempts ?? 10, options.loginWindowMs ?? 60_000);
   const mediaDir = options.mediaDir ?? defaultMediaDir;
   const pagesDir = options.pagesDir ?? defaultPagesDir;
   const logError = options.logError ?? ((error: unknown) => console.error(error));
@@ -102,6 +102,7 @@ export function createServer(db: Database, options: ServerOptions): Hono {
       return new Response(null, { status: 204, headers });
     }
     await next();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
     c.res.headers.append('Vary', 'Origin');
     if (allowed) c.res.headers.set('Access-Control-Allow-Origin', origin);
   });
@@ -230,7 +231,7 @@ export function createServer(db: Database, options: ServerOptions): Hono {
 
   app.post('/utils/login.php', async (c) => {
     const address = clientAddress(c);
-    if (!loginLimiter.take(address)) {
+    if (loginLimiter.blocked(address)) {
       const wait = loginLimiter.retryAfter(address);
       const refused = json(`Too many sign-in attempts. Please try again in ${wait} seconds.`, 429);
       refused.headers.set('Retry-After', String(wait));
@@ -253,6 +254,7 @@ export function createServer(db: Database, options: ServerOptions): Hono {
               }
             | undefined);
     if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
+      loginLimiter.record(address);
       return json('Wrong user name, e-mail or password', 401);
     }
     // Element 3 once held the password; it is always sent empty.

@@ -1,31 +1,35 @@
-/** Counts attempts per key in fixed windows; past `attempts` in one window, a key must wait. */
+/** Counts events per key in fixed windows; a key with `limit` events in its window is blocked. */
 export class RateLimiter {
   private readonly windows = new Map<string, { count: number; resetAt: number }>();
 
   constructor(
-    private readonly attempts: number,
+    private readonly limit: number,
     private readonly windowMs: number,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Records one attempt; false when the key has used up its window. */
-  take(key: string): boolean {
+  private current(key: string) {
+    const window = this.windows.get(key);
+    return window && window.resetAt > this.now() ? window : undefined;
+  }
+
+  blocked(key: string): boolean {
+    return (this.current(key)?.count ?? 0) >= this.limit;
+  }
+
+  record(key: string): void {
     const now = this.now();
     if (this.windows.size > 10_000) {
       for (const [k, w] of this.windows) if (w.resetAt <= now) this.windows.delete(k);
     }
-    let window = this.windows.get(key);
-    if (!window || window.resetAt <= now) {
-      window = { count: 0, resetAt: now + this.windowMs };
-      this.windows.set(key, window);
-    }
+    const window = this.current(key) ?? { count: 0, resetAt: now + this.windowMs };
     window.count += 1;
-    return window.count <= this.attempts;
+    this.windows.set(key, window);
   }
 
   /** Seconds until the key's window ends. */
   retryAfter(key: string): number {
-    const window = this.windows.get(key);
+    const window = this.current(key);
     return window ? Math.max(1, Math.ceil((window.resetAt - this.now()) / 1000)) : 0;
   }
 }

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { createServer, defaultAllowedOrigins } from './app';
 import { isEmpty, openDatabase, type Database } from './db';
 import { defaultDemoLearner, seedDatabase } from './seed';
+import { removeAllPictures } from './uploads';
 
 export const defaultDatabasePath = fileURLToPath(new URL('../data/kavro.sqlite', import.meta.url));
 
@@ -55,6 +56,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const seeded = options.reset === true || tempDir !== undefined || isEmpty(db);
   if (seeded) {
     options.onSeed?.();
+    // Photos uploaded to the old data would be left without an owner.
+    removeAllPictures(uploadsDir);
     await seedDatabase(db, {
       demo: { ...defaultDemoLearner, password: options.demoPassword ?? defaultDemoLearner.password },
     });

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type PictureType = 'jpg' | 'png' | 'webp';
@@ -26,8 +26,16 @@ export function storePicture(dir: string, bytes: Uint8Array, type: PictureType):
   return uploadsPrefix + name;
 }
 
+const storedName = /^[0-9a-f-]{36}\.(?:jpg|png|webp)$/;
+
 /** Removes a picture stored by `storePicture`; paths of other pictures are left alone. */
 export function removePicture(dir: string, path: string): void {
-  const match = /^uploads\/([0-9a-f-]{36}\.(?:jpg|png|webp))$/.exec(path);
-  if (match) rmSync(join(dir, match[1]!), { force: true });
+  const name = path.startsWith(uploadsPrefix) ? path.slice(uploadsPrefix.length) : '';
+  if (storedName.test(name)) rmSync(join(dir, name), { force: true });
+}
+
+/** Removes every picture stored by `storePicture` in `dir` (before a fresh seed). */
+export function removeAllPictures(dir: string): void {
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir)) if (storedName.test(name)) rmSync(join(dir, name), { force: true });
 }

@@ -39,11 +39,13 @@ describe('login.php', () => {
     );
   });
 
-  it('refuses an address past its attempts with 429', async () => {
+  it('refuses an address past its failed attempts with 429, even with the right password', async () => {
     const limited = await testServer({ loginAttempts: 2 });
-    const attempt = () => limited.post('utils/login.php', { email: 'demo', password: 'kavro-demo' });
-    expect((await attempt()).status).toBe(200);
-    expect((await attempt()).status).toBe(200);
+    const attempt = (password: string) => limited.post('utils/login.php', { email: 'demo', password });
+    expect((await attempt('kavro-demo')).status).toBe(200);
+    expect((await attempt('guess 1')).status).toBe(401);
+    expect((await attempt('kavro-demo')).status).toBe(200);
+    expect((await attempt('guess 2')).status).toBe(401);
     const refused = await limited.app.request('/utils/login.php', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },

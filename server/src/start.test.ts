@@ -1,0 +1,51 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import { startDemoServer } from './start';
+import { pictureBytes } from './testing';
+
+const dir = mkdtempSync(join(tmpdir(), 'kavro-start-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+it('seeds a new database once, keeps what learners stored across restarts, and seeds again on reset', async () => {
+  const dbPath = join(dir, 'data', 'kavro.sqlite');
+  const register = async (url: string) => {
+    const form = new FormData();
+    for (const [key, value] of Object.entries({
+      name: 'ana',
+      email: 'ana@kavro.test',
+      password: 'pw',
+      country: 'Chile',
+      code: 'CL',
+    })) {
+      form.append(key, value);
+    }
+    form.append('photo', new Blob([pictureBytes.jpg], { type: 'application/octet-stream' }), 'ana.jpg');
+    return (await fetch(`${url}utils/register.php`, { method: 'POST', body: form })).status;
+  };
+  const signIn = async (url: string) =>
+    (
+      await fetch(`${url}utils/login.php`, {
+        method: 'POST',
+        body: new URLSearchParams({ email: 'ana', password: 'pw' }),
+      })
+    ).status;
+
+  const first = await startDemoServer({ port: 0, dbPath });
+  expect(first.seeded).toBe(true);
+  expect(await register(first.url)).toBe(200);
+  await first.close();
+
+  const second = await startDemoServer({ port: 0, dbPath });
+  expect(second.seeded).toBe(false);
+  expect(await signIn(second.url)).toBe(200);
+  expect(readdirSync(join(dir, 'data', 'uploads'))).toHaveLength(1);
+  await second.close();
+
+  const reset = await startDemoServer({ port: 0, dbPath, reset: true });
+  expect(reset.seeded).toBe(true);
+  expect(await signIn(reset.url)).toBe(401);
+  expect(readdirSync(join(dir, 'data', 'uploads'))).toEqual([]);
+  await reset.close();
+});
