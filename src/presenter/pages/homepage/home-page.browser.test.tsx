@@ -76,6 +76,37 @@ describe('HomePage', () => {
     expect(banner.compareDocumentPosition(categories) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
+  it.each([
+    ['0', 'Test ad: StartApp banner', 320, 50],
+    ['1', 'Test ad: AdMob banner', 468, 60],
+    ['2', 'Test ad: Unity Ads banner', 320, 50],
+  ])(
+    'with selector "%s" shows the %s, %d × %d, between "New Course" and "Category"',
+    async (selector, ad, width, height) => {
+      await signIn('');
+      const feed = new ScriptedFeed();
+      feed.adsSelector = selector;
+      renderShell(feed);
+      const banner = await screen.findByRole('img', { name: ad });
+      expect([banner.style.width, banner.style.height]).toEqual([`${width}px`, `${height}px`]);
+      const newRow = screen.getByRole('region', { name: 'New Course' });
+      const categories = screen.getByRole('region', { name: 'Category' });
+      expect(newRow.compareDocumentPosition(banner) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      expect(banner.compareDocumentPosition(categories) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    },
+  );
+
+  it('shows no banner for an unknown selector', async () => {
+    await signIn('');
+    const feed = new ScriptedFeed();
+    feed.adsSelector = '5';
+    renderShell(feed);
+    await screen.findByRole('region', { name: 'Best Course' });
+    await waitFor(() => expect(feed.calls).toContain('ads true'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByRole('complementary', { name: 'Advertisement' })).toBeNull();
+  });
+
   it('drops an empty carousel and an empty "New Course" row, but keeps the headings of the other rows', async () => {
     await signIn('');
     const feed = new ScriptedFeed();

@@ -20,7 +20,7 @@ import { Locator, type Token } from '../../../lib/locator';
 import type { Navigator } from '../../../lib/navigator';
 import { NavigatorView, useNavigator } from '../../../lib/navigator-view';
 import { AppProvider } from '../../../lib/provider';
-import { simulatedAdNetworks } from '../../../platform/ads/ad-networks';
+import { installAdNetworks, simulatedAdNetworks } from '../../../platform/ads/ad-networks';
 import { SimulatedAdScript } from '../../../platform/ads/simulated';
 import { InMemoryPreferences } from '../../../platform/preferences/preferences-service';
 import { appWideHolders } from '../../app-wide-holders';
@@ -171,7 +171,10 @@ export class ScriptedFeed {
           this.calls.push('checkVersion');
         }),
     );
-    register(AdsCubit, () => new AdsCubit(this.adsHttp(), simulatedAdNetworks(this.adScript)));
+    // The ad views reach the networks of the run: the same simulated ones as the holder.
+    const networks = simulatedAdNetworks(this.adScript);
+    installAdNetworks(networks);
+    register(AdsCubit, () => new AdsCubit(this.adsHttp(), networks));
     return locator;
   }
 }
