@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
+import { openDatabase } from './db';
 import { startDemoServer } from './start';
 import { pictureBytes } from './testing';
 
@@ -48,4 +49,16 @@ it('seeds a new database once, keeps what learners stored across restarts, and s
   expect(await signIn(reset.url)).toBe(401);
   expect(readdirSync(join(dir, 'data', 'uploads'))).toEqual([]);
   await reset.close();
+});
+
+it('opens the database with a WAL journal, full sync, foreign keys and a busy wait', () => {
+  const db = openDatabase(join(dir, 'pragmas.sqlite'));
+  const pragma = (name: string) => Object.values(db.prepare(`PRAGMA ${name}`).get() as object)[0];
+  expect([
+    pragma('journal_mode'),
+    pragma('synchronous'),
+    pragma('foreign_keys'),
+    pragma('busy_timeout'),
+  ]).toEqual(['wal', 2, 1, 5000]);
+  db.close();
 });
