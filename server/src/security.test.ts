@@ -121,6 +121,14 @@ describe('CORS', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     expect(reply.headers.get('vary')).toMatch(/Origin/);
+    // A refusal must be readable too: the app tells a refused registration by its status.
+    const refused = await server.app.request('/utils/register.php', {
+      method: 'POST',
+      headers: { Origin: origin },
+      body: new FormData(),
+    });
+    expect(refused.status).toBe(400);
+    expect(refused.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
 
     // Registration's extra request header makes the browser ask first.
     const preflight = await server.app.request('/utils/register.php', {
