@@ -146,10 +146,15 @@ export function pressBack(): void {
 
 /**
  * Covered pages stay mounted; this keeps them inert while covered and gives them back
- * their scroll positions (which `display: none` loses) when they show again.
+ * their scroll positions (which `display: none` loses) when they show again. After every
+ * push or pop the keyboard focus moves to the page that shows, so keyboard and
+ * screen-reader users land on it: back to the control they left it from, or else to its
+ * title (the page itself when it has none). The first page is left as it loads.
  */
 function keepCoveredPages(nav: HTMLElement): () => void {
   const saved = new WeakMap<Element, [Element, number, number][]>();
+  const focused = new WeakMap<Element, Element>();
+  let navigated = false;
   // Only this nav's own pages: a nav nested in a page has its own keeper.
   const page = (event: Event) => {
     const target = event.target as HTMLElement;
@@ -157,7 +162,11 @@ function keepCoveredPages(nav: HTMLElement): () => void {
   };
   const onWillLeave = (event: Event) => {
     const leaving = page(event);
-    if (leaving) saved.set(leaving, scrollPositions(leaving));
+    if (!leaving) return;
+    navigated = true;
+    saved.set(leaving, scrollPositions(leaving));
+    const active = document.activeElement;
+    if (active && leaving.contains(active)) focused.set(leaving, active);
   };
   const onDidLeave = (event: Event) => {
     const left = page(event);
@@ -173,15 +182,43 @@ function keepCoveredPages(nav: HTMLElement): () => void {
     }
     saved.delete(entering);
   };
+  const onDidEnter = (event: Event) => {
+    const entered = page(event);
+    if (!entered || !navigated) return;
+    const previous = focused.get(entered);
+    focused.delete(entered);
+    moveFocus(entered, previous);
+  };
   // The page lifecycle events do not bubble; capturing on the nav sees every page's.
   nav.addEventListener('ionViewWillLeave', onWillLeave, true);
   nav.addEventListener('ionViewDidLeave', onDidLeave, true);
   nav.addEventListener('ionViewWillEnter', onWillEnter, true);
+  nav.addEventListener('ionViewDidEnter', onDidEnter, true);
   return () => {
     nav.removeEventListener('ionViewWillLeave', onWillLeave, true);
     nav.removeEventListener('ionViewDidLeave', onDidLeave, true);
     nav.removeEventListener('ionViewWillEnter', onWillEnter, true);
+    nav.removeEventListener('ionViewDidEnter', onDidEnter, true);
   };
+}
+
+const pageTitles = 'ion-title, h1, [role="heading"][aria-level="1"]';
+
+function moveFocus(page: HTMLElement, previous: Element | undefined): void {
+  // An open dialog keeps the focus it holds; the page is reached when it closes.
+  if (document.activeElement?.closest(blockingOverlays)) return;
+  if (previous instanceof HTMLElement && previous.isConnected && page.contains(previous)) {
+    previous.focus({ preventScroll: true });
+    if (page.contains(document.activeElement)) return;
+  }
+  const title = page.querySelector<HTMLElement>(pageTitles);
+  const target = title ?? page;
+  if (!target.hasAttribute('tabindex')) {
+    target.tabIndex = -1;
+    // Focus here is a landing point, not a control: no ring around the whole screen.
+    if (!title) target.style.outline = 'none';
+  }
+  target.focus({ preventScroll: true });
 }
 
 function scrollPositions(root: Element): [Element, number, number][] {

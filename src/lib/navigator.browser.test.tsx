@@ -256,6 +256,32 @@ describe('results and kept pages', () => {
     expect(scroller.scrollTop).toBe(1200);
     expect(home.inert).toBe(false);
   });
+
+  it('focus lands on the page that shows: its title after a push, the control it was left from after a pop', async () => {
+    const navigator = await mount();
+    expect(document.activeElement).toBe(document.body);
+    const button = pageOf('home').querySelector('button')!;
+    await userEvent.click(button);
+    expect(document.activeElement).toBe(button);
+
+    void navigator.push('/counter', 'a');
+    await settled(navigator);
+    await expect.poll(() => document.activeElement).toBe(pageOf('a').querySelector('h1'));
+
+    void navigator.push('/counter', 'b');
+    await settled(navigator);
+    await expect.poll(() => document.activeElement).toBe(pageOf('b').querySelector('h1'));
+    pressBack();
+    await settled(navigator);
+    await expect.poll(() => document.activeElement).toBe(pageOf('a').querySelector('h1'));
+    await navigator.pop();
+    await settled(navigator);
+    await expect.poll(() => document.activeElement).toBe(button);
+
+    void navigator.pushAndRemoveUntil('/bottom-view', withName('/bottom-view'));
+    await settled(navigator);
+    await expect.poll(() => document.activeElement).toBe(pageOf('shell').querySelector('h1'));
+  });
 });
 
 describe('back presses', () => {

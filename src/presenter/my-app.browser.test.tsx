@@ -46,6 +46,8 @@ describe('MyApp', () => {
       await expect.poll(() => pages().length).toBe(2);
       await expect.poll(() => pages()[1]!.textContent).toBe('Not page found');
       expect(pages()[1]!.querySelector('ion-header, ion-back-button, button')).toBeNull();
+      // It has no title, so the page itself takes the focus.
+      await expect.poll(() => document.activeElement).toBe(pages()[1]);
     },
   );
 
