@@ -161,6 +161,23 @@ describe('AdsCubit.fetchAds', () => {
     },
   );
 
+  it.each(['0', '1', '', '00'])('test ads exactly when the live-mode switch is "0" (%j)', async (mode) => {
+    const { cubit } = cubitWith(
+      config({ ads: '0', startapplivemode: mode }),
+      config({ ads: '0', startapplivemode: mode }),
+      config({ ads: '2', unitylivemode: mode }),
+    );
+    await cubit.fetchAds('home');
+    await cubit.fetchAds('detail');
+    await cubit.fetchAds('home');
+    const on = mode === '0';
+    expect(networks.script.requests.filter((request) => !/banner|native/.test(request.kind))).toEqual([
+      { kind: 'startapp-test-ads', enabled: on },
+      { kind: 'startapp-test-ads', enabled: on },
+      { kind: 'unity-init', gameId: '4455', testMode: on },
+    ]);
+  });
+
   it('keeps the detail ad when a home banner completes late', async () => {
     const { cubit } = cubitWith(config(), config());
     await cubit.fetchAds('home');
