@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Token } from './lib/locator';
+import { init, locator } from './inject';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  locator.reset();
+});
+
+// The registry's rows, in their fixed order; issues that build a class add its row there.
+const rows = [
+  'GetBadge',
+  'GetCategory',
+  'GetCourse',
+  'GetCourseByCategory',
+  'GetDetail',
+  'GetDetailAuthor',
+  'GetFavorites',
+  'GetHistoryPurchased',
+  'GetHomeLimit',
+  'GetLeaderboards',
+  'GetLearningMyCourse',
+  'GetLecture',
+  'GetLiveCourse',
+  'GetMyLiveCourse',
+  'GetMainCourse',
+  'GetPopular',
+  'GetPopularLimit',
+  'GetQuiz',
+  'GetRandomHome',
+  'GetRandomLimit',
+  'GetRandomPurchased',
+  'GetSaveFavorite',
+  'GetSliderCourse',
+  'GetSearch',
+  'DoTransaction',
+  'RemoteDataSourceImpl',
+  'HomeCubit',
+  'LoginCubit',
+  'CategoryCubit',
+  'LiveclassCubit',
+  'PopularCubit',
+  'RandomCubit',
+  'SliderCubit',
+  'SearchCubit',
+  'AllCourseCubit',
+  'LearningCubit',
+  'MainCourseCubit',
+  'RegisterCubit',
+  'DetailCubit',
+  'FavoriteCubit',
+  'RandomPurchasedCubit',
+  'AdsCubit',
+  'AdsRewardCubit',
+  'AuthorDetailCubit',
+  'AccountCubit',
+  'HistoryPurchaseCubit',
+  'AllQuizCubit',
+  'AllQuizMainCubit',
+  'LeaderboardsCubit',
+  'KavroRepositories',
+  'HttpClient',
+];
+
+const useCases = rows.slice(0, 25);
+// What each row is built from, looked up in the registry at that moment.
+const builtFrom: Record<string, string[]> = {
+  ...Object.fromEntries(useCases.map((name) => [name, ['KavroRepositories']])),
+  RemoteDataSourceImpl: ['HttpClient'],
+  HomeCubit: ['GetHomeLimit'],
+  LoginCubit: ['HttpClient'],
+  CategoryCubit: ['GetCategory'],
+  LiveclassCubit: [],
+  PopularCubit: ['GetPopularLimit'],
+  RandomCubit: ['GetRandomLimit'],
+  SliderCubit: ['GetSliderCourse'],
+  SearchCubit: ['GetSearch'],
+  AllCourseCubit: ['GetCourse', 'GetCourseByCategory', 'GetPopular', 'GetRandomHome'],
+  LearningCubit: ['GetLearningMyCourse', 'GetMyLiveCourse'],
+  MainCourseCubit: ['GetMainCourse'],
+  RegisterCubit: [],
+  DetailCubit: ['GetDetail', 'DoTransaction'],
+  FavoriteCubit: ['GetFavorites'],
+  RandomPurchasedCubit: ['GetRandomPurchased', 'GetMainCourse', 'GetMyLiveCourse'],
+  AdsCubit: [],
+  AdsRewardCubit: [],
+  AuthorDetailCubit: ['GetDetailAuthor'],
+  AccountCubit: [],
+  HistoryPurchaseCubit: ['GetHistoryPurchased'],
+  AllQuizCubit: ['GetQuiz'],
+  AllQuizMainCubit: [],
+  LeaderboardsCubit: ['GetLeaderboards'],
+  KavroRepositories: ['RemoteDataSourceImpl'],
+  HttpClient: [],
+};
+
+/** Looks `type` up and records the lookups made directly by its factory. */
+function directLookups(type: Token<unknown>): { instance: unknown; lookups: string[] } {
+  const get = locator.get.bind(locator);
+  const lookups: string[] = [];
+  let depth = 0;
+  vi.spyOn(locator, 'get').mockImplementation(<T>(wanted: Token<T>): T => {
+    if (depth === 1) lookups.push(wanted.name);
+    depth++;
+    try {
+      return get(wanted);
+    } finally {
+      depth--;
+    }
+  });
+  const instance = locator.get(type);
+  vi.restoreAllMocks();
+  return { instance, lookups };
+}
+
+describe('the registry', () => {
+  it('holds its rows in their fixed order, each once', () => {
+    init();
+    const names = locator.types.map((type) => type.name);
+    expect(names.filter((name) => !rows.includes(name))).toEqual([]);
+    expect(names).toEqual(rows.filter((name) => names.includes(name)));
+    expect(() => init()).toThrow(/already/);
+  });
+
+  it('builds every row from new lookups of what the table names, and never shares an object', () => {
+    init();
+    for (const type of locator.types) {
+      const first = directLookups(type);
+      const second = directLookups(type);
+      expect(first.lookups, type.name).toEqual(builtFrom[type.name]);
+      expect(second.instance, type.name).not.toBe(first.instance);
+    }
+  });
+});
