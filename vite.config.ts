@@ -1,15 +1,11 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readSettings } from './src/read-settings';
 
-// Build settings are KAVRO_* variables: the environment overrides `.env`.
+// Build settings are KAVRO_* variables: the environment overrides `.env`. They are read here
+// as the app reads them, so a bad one stops the build with a message naming it.
 function checkSettings(mode: string): void {
-  const env = loadEnv(mode, process.cwd(), 'KAVRO_');
-  const baseUrl = env.KAVRO_BASE_URL ?? '';
-  if (!/^https?:\/\/.+\/$/.test(baseUrl)) {
-    throw new Error(
-      `Invalid setting KAVRO_BASE_URL=${JSON.stringify(baseUrl)}: it must be an http(s) address ending in "/".`,
-    );
-  }
+  readSettings(loadEnv(mode, process.cwd(), 'KAVRO_'));
 }
 
 export default defineConfig(({ mode }) => {

@@ -1,0 +1,92 @@
+// The build settings, read from KAVRO_* variables. The app reads them when it loads, and
+// the build runs the same checks first, so a bad setting stops the build with a message
+// naming it rather than leaving an app that cannot start.
+
+export type AdapterChoice = 'real' | 'simulated';
+
+export interface FirebaseOptionsRecord {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly databaseURL: string;
+  readonly storageBucket: string;
+  readonly iosClientId?: string;
+  readonly iosBundleId?: string;
+}
+
+export type SettingsSource = Readonly<Record<string, string | boolean | undefined>>;
+
+export function readSettings(env: SettingsSource) {
+  const text = (name: string): string => {
+    const value = env[name];
+    if (typeof value !== 'string' || value === '') throw new Error(`Missing build setting ${name}`);
+    return value;
+  };
+
+  const adapter = (name: string): AdapterChoice => {
+    const value = text(name);
+    if (value !== 'real' && value !== 'simulated') {
+      throw new Error(`Invalid build setting ${name}=${value}: expected "real" or "simulated"`);
+    }
+    return value;
+  };
+
+  const positiveInteger = (name: string): number => {
+    const value = Number(text(name));
+    if (!Number.isInteger(value) || value <= 0) {
+      throw new Error(`Invalid build setting ${name}: expected a positive whole number of milliseconds`);
+    }
+    return value;
+  };
+
+  const baseUrl = (name: string): string => {
+    const value = text(name);
+    if (!/^https?:\/\/.+\/$/.test(value)) {
+      throw new Error(
+        `Invalid build setting ${name}=${JSON.stringify(value)}: it must be an http(s) address ending in "/".`,
+      );
+    }
+    return value;
+  };
+
+  const firebaseCommon = {
+    messagingSenderId: text('KAVRO_FIREBASE_MESSAGING_SENDER_ID'),
+    projectId: text('KAVRO_FIREBASE_PROJECT_ID'),
+    databaseURL: text('KAVRO_FIREBASE_DATABASE_URL'),
+    storageBucket: text('KAVRO_FIREBASE_STORAGE_BUCKET'),
+  };
+
+  return Object.freeze({
+    /** The backend base URL; always ends in "/". */
+    baseUrl: baseUrl('KAVRO_BASE_URL'),
+    adminWhatsapp: text('KAVRO_ADMIN_WHATSAPP'),
+    storeAppId: text('KAVRO_STORE_APP_ID'),
+    storeUrl: text('KAVRO_STORE_URL'),
+    quizPlaceholderUrl: text('KAVRO_QUIZ_PLACEHOLDER_URL'),
+    httpTimeoutMs: positiveInteger('KAVRO_HTTP_TIMEOUT_MS'),
+    paymentAdapter: adapter('KAVRO_PAYMENT_ADAPTER'),
+    adsAdapter: adapter('KAVRO_ADS_ADAPTER'),
+    firebase: Object.freeze({
+      android: Object.freeze<FirebaseOptionsRecord>({
+        apiKey: text('KAVRO_FIREBASE_ANDROID_API_KEY'),
+        appId: text('KAVRO_FIREBASE_ANDROID_APP_ID'),
+        ...firebaseCommon,
+      }),
+      ios: Object.freeze<FirebaseOptionsRecord>({
+        apiKey: text('KAVRO_FIREBASE_IOS_API_KEY'),
+        appId: text('KAVRO_FIREBASE_IOS_APP_ID'),
+        ...firebaseCommon,
+        iosClientId: text('KAVRO_FIREBASE_IOS_CLIENT_ID'),
+        iosBundleId: text('KAVRO_FIREBASE_IOS_BUNDLE_ID'),
+      }),
+      web: Object.freeze<FirebaseOptionsRecord>({
+        apiKey: text('KAVRO_FIREBASE_WEB_API_KEY'),
+        appId: text('KAVRO_FIREBASE_WEB_APP_ID'),
+        ...firebaseCommon,
+      }),
+    }),
+  });
+}
+
+export type Settings = ReturnType<typeof readSettings>;
