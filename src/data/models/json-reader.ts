@@ -36,26 +36,27 @@ export function requireObject(value: unknown, record: string): JsonObject {
   throw new RecordFormatError(`${record}: expected a JSON object, found ${describeJson(value)}`);
 }
 
-export function readText(json: JsonObject, key: string, record: string): string {
-  const value = json[key];
+// Each record reads its keys itself (`json['name']`) and hands the value here: a
+// property read written out at its own place stays a fast, single-shape lookup,
+// where one shared reader indexed by a key variable would slow every read down.
+
+export function requireText(value: unknown, key: string, record: string): string {
   if (typeof value === 'string') return value;
   throw fieldError(record, key, 'a JSON text', value);
 }
 
-export function readInteger(json: JsonObject, key: string, record: string): number {
-  const value = json[key];
+export function requireInteger(value: unknown, key: string, record: string): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   throw fieldError(record, key, 'a JSON integer', value);
 }
 
 /** A JSON array of objects, each built in order into a new frozen list. */
-export function readList<T>(
-  json: JsonObject,
+export function requireList<T>(
+  value: unknown,
   key: string,
   record: string,
   build: (element: JsonObject) => T,
 ): readonly T[] {
-  const value = json[key];
   if (!Array.isArray(value)) throw fieldError(record, key, 'a JSON array', value);
   const list = new Array<T>(value.length);
   let i = 0;

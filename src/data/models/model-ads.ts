@@ -1,4 +1,4 @@
-import { readText, requireObject } from './json-reader';
+import { requireObject, requireText } from './json-reader';
 
 const record = 'ModelAds';
 
@@ -32,23 +32,23 @@ export class ModelAds {
   static fromJson(value: unknown): ModelAds {
     const json = requireObject(value, record);
     return new ModelAds(
-      readText(json, 'ads', record),
-      readText(json, 'currency', record),
-      readText(json, 'publickey', record),
-      readText(json, 'secretkey', record),
-      readText(json, 'startapplivemode', record),
-      readText(json, 'startappaccountid', record),
-      readText(json, 'androidappid', record),
-      readText(json, 'iosappid', record),
-      readText(json, 'admobreward', record),
-      readText(json, 'banner', record),
-      readText(json, 'interstitial', record),
-      readText(json, 'nativeadmob', record),
-      readText(json, 'unitylivemode', record),
-      readText(json, 'unitygameid', record),
-      readText(json, 'unitybanner', record),
-      readText(json, 'unityinterstitial', record),
-      readText(json, 'unityreward', record),
+      requireText(json['ads'], 'ads', record),
+      requireText(json['currency'], 'currency', record),
+      requireText(json['publickey'], 'publickey', record),
+      requireText(json['secretkey'], 'secretkey', record),
+      requireText(json['startapplivemode'], 'startapplivemode', record),
+      requireText(json['startappaccountid'], 'startappaccountid', record),
+      requireText(json['androidappid'], 'androidappid', record),
+      requireText(json['iosappid'], 'iosappid', record),
+      requireText(json['admobreward'], 'admobreward', record),
+      requireText(json['banner'], 'banner', record),
+      requireText(json['interstitial'], 'interstitial', record),
+      requireText(json['nativeadmob'], 'nativeadmob', record),
+      requireText(json['unitylivemode'], 'unitylivemode', record),
+      requireText(json['unitygameid'], 'unitygameid', record),
+      requireText(json['unitybanner'], 'unitybanner', record),
+      requireText(json['unityinterstitial'], 'unityinterstitial', record),
+      requireText(json['unityreward'], 'unityreward', record),
     );
   }
 

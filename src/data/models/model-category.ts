@@ -1,5 +1,5 @@
 import { Category, categoryFieldsEqual, type CategoryFields } from '../../domain/entities/category';
-import { readInteger, readText, requireObject } from './json-reader';
+import { requireInteger, requireObject, requireText } from './json-reader';
 
 const record = 'ModelCategory';
 
@@ -30,11 +30,11 @@ export class ModelCategory implements CategoryFields {
   static fromJson(value: unknown): ModelCategory {
     const json = requireObject(value, record);
     return new ModelCategory({
-      catId: readInteger(json, 'cat_id', record),
-      photoCat: readText(json, 'photo_cat', record),
-      name: readText(json, 'name', record),
-      status: readInteger(json, 'status', record),
-      color: readText(json, 'color', record),
+      catId: requireInteger(json['cat_id'], 'cat_id', record),
+      photoCat: requireText(json['photo_cat'], 'photo_cat', record),
+      name: requireText(json['name'], 'name', record),
+      status: requireInteger(json['status'], 'status', record),
+      color: requireText(json['color'], 'color', record),
     });
   }
 

@@ -1,7 +1,7 @@
 import { Course, courseFieldsEqual, type CourseFields } from '../../domain/entities/course';
 import { frozenList } from '../../domain/entities/equality';
 import type { LectureJson } from '../../domain/entities/lecture-record';
-import { readList, readText, requireObject } from './json-reader';
+import { requireList, requireObject, requireText } from './json-reader';
 import { ModelLecture } from './model-lecture';
 
 const record = 'ModelCourse';
@@ -91,29 +91,29 @@ export class ModelCourse implements CourseFields {
   static fromJson(value: unknown): ModelCourse {
     const json = requireObject(value, record);
     return new ModelCourse({
-      idCourse: readText(json, 'id_course', record),
-      name: readText(json, 'name', record),
-      authorId: readText(json, 'author_id', record),
-      author: readText(json, 'author', record),
-      imageAuthor: readText(json, 'image_author', record),
-      shortDescAuthor: readText(json, 'short_desc_author', record),
-      descAuthor: readText(json, 'desc_author', record),
-      duration: readText(json, 'duration', record),
-      photoCourse: readText(json, 'photo_course', record),
-      category: readText(json, 'category', record),
-      onlineclass: readText(json, 'onlineclass', record),
-      roomkey: readText(json, 'roomkey', record),
-      ocdate: readText(json, 'ocdate', record),
-      rating: readText(json, 'rating', record),
-      ratingTotal: readText(json, 'rating_total', record),
-      price: readText(json, 'price', record),
-      oridiscount: readText(json, 'oridiscount', record),
-      discount: readText(json, 'discount', record),
-      saved: readText(json, 'saved', record),
-      shortdes: readText(json, 'shortdes', record),
-      description: readText(json, 'description', record),
-      type: readText(json, 'type', record),
-      lecture: readList(json, 'lecture', record, ModelLecture.fromJson),
+      idCourse: requireText(json['id_course'], 'id_course', record),
+      name: requireText(json['name'], 'name', record),
+      authorId: requireText(json['author_id'], 'author_id', record),
+      author: requireText(json['author'], 'author', record),
+      imageAuthor: requireText(json['image_author'], 'image_author', record),
+      shortDescAuthor: requireText(json['short_desc_author'], 'short_desc_author', record),
+      descAuthor: requireText(json['desc_author'], 'desc_author', record),
+      duration: requireText(json['duration'], 'duration', record),
+      photoCourse: requireText(json['photo_course'], 'photo_course', record),
+      category: requireText(json['category'], 'category', record),
+      onlineclass: requireText(json['onlineclass'], 'onlineclass', record),
+      roomkey: requireText(json['roomkey'], 'roomkey', record),
+      ocdate: requireText(json['ocdate'], 'ocdate', record),
+      rating: requireText(json['rating'], 'rating', record),
+      ratingTotal: requireText(json['rating_total'], 'rating_total', record),
+      price: requireText(json['price'], 'price', record),
+      oridiscount: requireText(json['oridiscount'], 'oridiscount', record),
+      discount: requireText(json['discount'], 'discount', record),
+      saved: requireText(json['saved'], 'saved', record),
+      shortdes: requireText(json['shortdes'], 'shortdes', record),
+      description: requireText(json['description'], 'description', record),
+      type: requireText(json['type'], 'type', record),
+      lecture: requireList(json['lecture'], 'lecture', record, ModelLecture.fromJson),
     });
   }
 

@@ -1,5 +1,5 @@
 import { History, historyFieldsEqual, type HistoryFields } from '../../domain/entities/history';
-import { readText, requireObject } from './json-reader';
+import { requireObject, requireText } from './json-reader';
 
 const record = 'ModelHistory';
 
@@ -43,15 +43,15 @@ export class ModelHistory implements HistoryFields {
   static fromJson(value: unknown): ModelHistory {
     const json = requireObject(value, record);
     return new ModelHistory({
-      name: readText(json, 'name', record),
-      photo: readText(json, 'photo', record),
-      cardImg: readText(json, 'card_img', record),
-      cardType: readText(json, 'card_type', record),
-      status: readText(json, 'status', record),
-      amount: readText(json, 'amount', record),
-      customerId: readText(json, 'customer_id', record),
-      type: readText(json, 'type', record),
-      pDate: readText(json, 'p_date', record),
+      name: requireText(json['name'], 'name', record),
+      photo: requireText(json['photo'], 'photo', record),
+      cardImg: requireText(json['card_img'], 'card_img', record),
+      cardType: requireText(json['card_type'], 'card_type', record),
+      status: requireText(json['status'], 'status', record),
+      amount: requireText(json['amount'], 'amount', record),
+      customerId: requireText(json['customer_id'], 'customer_id', record),
+      type: requireText(json['type'], 'type', record),
+      pDate: requireText(json['p_date'], 'p_date', record),
     });
   }
 

@@ -2,7 +2,7 @@ import type {
   LeaderboardBadgeJson,
   LeaderboardBadgeRecord,
 } from '../../domain/entities/leaderboard-badge-record';
-import { readText, requireObject } from './json-reader';
+import { requireObject, requireText } from './json-reader';
 
 const record = 'ModelLeaderboardBadge';
 
@@ -21,8 +21,8 @@ export class ModelLeaderboardBadge implements LeaderboardBadgeRecord {
   static fromJson(value: unknown): ModelLeaderboardBadge {
     const json = requireObject(value, record);
     return new ModelLeaderboardBadge({
-      badgeName: readText(json, 'badge_name', record),
-      badgeImage: readText(json, 'badge_image', record),
+      badgeName: requireText(json['badge_name'], 'badge_name', record),
+      badgeImage: requireText(json['badge_image'], 'badge_image', record),
     });
   }
 

@@ -5,7 +5,7 @@ import {
   leaderboardsFieldsEqual,
   type LeaderboardsFields,
 } from '../../domain/entities/leaderboards';
-import { readInteger, readList, readText, requireObject } from './json-reader';
+import { requireInteger, requireList, requireObject, requireText } from './json-reader';
 import { ModelLeaderboardBadge } from './model-leaderboard-badge';
 
 const record = 'ModelLeaderboards';
@@ -42,11 +42,11 @@ export class ModelLeaderboards implements LeaderboardsFields {
   static fromJson(value: unknown): ModelLeaderboards {
     const json = requireObject(value, record);
     return new ModelLeaderboards({
-      idUser: readInteger(json, 'id_user', record),
-      nameUser: readText(json, 'name_user', record),
-      photoUser: readText(json, 'photo_user', record),
-      score: readInteger(json, 'score', record),
-      badge: readList(json, 'badge', record, ModelLeaderboardBadge.fromJson),
+      idUser: requireInteger(json['id_user'], 'id_user', record),
+      nameUser: requireText(json['name_user'], 'name_user', record),
+      photoUser: requireText(json['photo_user'], 'photo_user', record),
+      score: requireInteger(json['score'], 'score', record),
+      badge: requireList(json['badge'], 'badge', record, ModelLeaderboardBadge.fromJson),
     });
   }
 

@@ -1,5 +1,5 @@
 import type { LectureJson, LectureRecord } from '../../domain/entities/lecture-record';
-import { readText, requireObject, type JsonObject } from './json-reader';
+import { type JsonObject, requireObject, requireText } from './json-reader';
 
 const record = 'ModelLecture';
 
@@ -25,11 +25,11 @@ export class ModelLecture implements LectureRecord {
   static fromJson(value: unknown): ModelLecture {
     const json: JsonObject = requireObject(value, record);
     return new ModelLecture({
-      lecId: readText(json, 'lec_id', record),
-      clId: readText(json, 'cl_id', record),
-      titleLec: readText(json, 'title_lec', record),
-      videoLec: readText(json, 'video_lec', record),
-      durationLec: readText(json, 'duration_lec', record),
+      lecId: requireText(json['lec_id'], 'lec_id', record),
+      clId: requireText(json['cl_id'], 'cl_id', record),
+      titleLec: requireText(json['title_lec'], 'title_lec', record),
+      videoLec: requireText(json['video_lec'], 'video_lec', record),
+      durationLec: requireText(json['duration_lec'], 'duration_lec', record),
     });
   }
 

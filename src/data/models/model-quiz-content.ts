@@ -1,5 +1,5 @@
 import type { QuizContentJson, QuizContentRecord } from '../../domain/entities/quiz-content-record';
-import { readInteger, readText, requireObject } from './json-reader';
+import { requireInteger, requireObject, requireText } from './json-reader';
 
 const record = 'ModelQuizContent';
 
@@ -25,11 +25,11 @@ export class ModelQuizContent implements QuizContentRecord {
   static fromJson(value: unknown): ModelQuizContent {
     const json = requireObject(value, record);
     return new ModelQuizContent({
-      idQuizContent: readText(json, 'id_quiz_content', record),
-      idQuiz: readText(json, 'id_quiz', record),
-      imageQuizContent: readText(json, 'image_quiz_content', record),
-      questionQuizContent: readText(json, 'question_quiz_content', record),
-      answerQuizContent: readInteger(json, 'answer_quiz_content', record),
+      idQuizContent: requireText(json['id_quiz_content'], 'id_quiz_content', record),
+      idQuiz: requireText(json['id_quiz'], 'id_quiz', record),
+      imageQuizContent: requireText(json['image_quiz_content'], 'image_quiz_content', record),
+      questionQuizContent: requireText(json['question_quiz_content'], 'question_quiz_content', record),
+      answerQuizContent: requireInteger(json['answer_quiz_content'], 'answer_quiz_content', record),
     });
   }
 

@@ -1,7 +1,7 @@
 import { frozenList } from '../../domain/entities/equality';
 import { Quiz, quizFieldsEqual, type QuizFields } from '../../domain/entities/quiz';
 import type { QuizContentJson } from '../../domain/entities/quiz-content-record';
-import { readList, readText, requireObject } from './json-reader';
+import { requireList, requireObject, requireText } from './json-reader';
 import { ModelQuizContent } from './model-quiz-content';
 
 const record = 'ModelQuiz';
@@ -41,13 +41,13 @@ export class ModelQuiz implements QuizFields {
   static fromJson(value: unknown): ModelQuiz {
     const json = requireObject(value, record);
     return new ModelQuiz({
-      idQuiz: readText(json, 'id_quiz', record),
-      nameQuiz: readText(json, 'name_quiz', record),
-      imageQuiz: readText(json, 'image_quiz', record),
-      categoryName: readText(json, 'category_name', record),
-      categoryId: readText(json, 'category_id', record),
-      statusQuiz: readText(json, 'status_quiz', record),
-      content: readList(json, 'content', record, ModelQuizContent.fromJson),
+      idQuiz: requireText(json['id_quiz'], 'id_quiz', record),
+      nameQuiz: requireText(json['name_quiz'], 'name_quiz', record),
+      imageQuiz: requireText(json['image_quiz'], 'image_quiz', record),
+      categoryName: requireText(json['category_name'], 'category_name', record),
+      categoryId: requireText(json['category_id'], 'category_id', record),
+      statusQuiz: requireText(json['status_quiz'], 'status_quiz', record),
+      content: requireList(json['content'], 'content', record, ModelQuizContent.fromJson),
     });
   }
 
