@@ -231,13 +231,17 @@ export function createServer(db: Database, options: ServerOptions): Hono {
 
   app.post('/utils/login.php', async (c) => {
     const address = clientAddress(c);
-    if (loginLimiter.blocked(address)) {
+    const tooMany = () => {
       const wait = loginLimiter.retryAfter(address);
       const refused = json(`Too many sign-in attempts. Please try again in ${wait} seconds.`, 429);
       refused.headers.set('Retry-After', String(wait));
       return refused;
-    }
+    };
+    if (loginLimiter.blocked(address)) return tooMany();
     const fields = await form(c);
+    // Counted before the password check, so that guesses sent in parallel cannot all pass
+    // while the first ones are still being checked; a success takes its count back.
+    if (!loginLimiter.attempt(address)) return tooMany();
     const identifier = (fields.get('email') ?? '').trim();
     const password = fields.get('password') ?? '';
     const user =
@@ -254,9 +258,9 @@ export function createServer(db: Database, options: ServerOptions): Hono {
               }
             | undefined);
     if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
-      loginLimiter.record(address);
       return json('Wrong user name, e-mail or password', 401);
     }
+    loginLimiter.forgive(address);
     // Element 3 once held the password; it is always sent empty.
     return json([String(user.id), user.name, user.email, '', user.country, user.code, 'Successfully login']);
   });

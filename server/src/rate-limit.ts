@@ -17,6 +17,19 @@ export class RateLimiter {
     return (this.current(key)?.count ?? 0) >= this.limit;
   }
 
+  /** Records an event unless the key is blocked; false when it is. */
+  attempt(key: string): boolean {
+    if (this.blocked(key)) return false;
+    this.record(key);
+    return true;
+  }
+
+  /** Takes back one recorded event of the key's current window. */
+  forgive(key: string): void {
+    const window = this.current(key);
+    if (window && window.count > 0) window.count -= 1;
+  }
+
   record(key: string): void {
     const now = this.now();
     if (this.windows.size > 10_000) {

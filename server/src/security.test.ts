@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from './start';
 import { testServer } from './testing';
@@ -61,7 +62,8 @@ describe('static files', () => {
   ])('refuses %s', async (path) => {
     const reply = await raw(path);
     expect([400, 404]).toContain(reply.status);
-    expect(reply.body.toString()).not.toMatch(/"name": "kavro"|createServer|SQLite format/);
+    expect(reply.type).toBe('application/json; charset=utf-8');
+    expect(typeof JSON.parse(reply.body.toString())).toBe('string');
   });
 
   it('serves the four web pages and generated pictures with their content types', async () => {
@@ -210,6 +212,48 @@ describe('malformed and oversized requests', () => {
     expect(reply.status).toBe(400);
     expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(typeof (await reply.json())).toBe('string');
+  });
+
+  it.each([
+    ['a broken Host header', 'GET /api.php?slider HTTP/1.1\r\nHost: not a host\r\nConnection: close\r\n\r\n'],
+    [
+      'a broken chunked body',
+      'POST /utils/login.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
+    ],
+    ['a request line that is not HTTP', 'HELLO\r\n\r\n'],
+  ])('answers %s on the socket with 400 and a JSON text', async (_, request) => {
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(live.port, '127.0.0.1', () => socket.write(request));
+      let received = '';
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+      socket.on('end', () => resolve(received));
+      socket.on('error', reject);
+    });
+    const [head, body] = reply.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head!.toLowerCase()).toContain('content-type: application/json; charset=utf-8');
+    expect(typeof JSON.parse(body!)).toBe('string');
+  });
+
+  it('answers a body cut off mid-upload with 400, not as a server fault', async () => {
+    const errors: unknown[] = [];
+    const watched = await testServer({ logError: (error) => errors.push(error) });
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('--x\r\nContent-Disposition: form-data; name="iduser"'));
+        controller.error(new Error('aborted'));
+      },
+    });
+    const reply = await watched.app.request('/utils/updatephoto.php', {
+      method: 'POST',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=x' },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(reply.status).toBe(400);
+    expect(typeof (await reply.json())).toBe('string');
+    expect(errors).toEqual([]);
+    watched.close();
   });
 
   it('hides the details of a server fault', async () => {

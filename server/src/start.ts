@@ -1,14 +1,16 @@
 // Starts the demo backend on a port: used by `main` (npm run server), the end-to-end
 // tests, the benchmark and the tests that need a real socket.
-import { createAdaptorServer } from '@hono/node-server';
+import { getRequestListener, RequestError } from '@hono/node-server';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { createServer as createHttpServer, STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, defaultAllowedOrigins } from './app';
 import { isEmpty, openDatabase, type Database } from './db';
+import { json } from './http';
 import { defaultDemoLearner, seedDatabase } from './seed';
 import { removeAllPictures } from './uploads';
 
@@ -66,7 +68,20 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   // The app is built once the port is known, since its media addresses carry it.
   let handle: (request: Request, env: unknown) => Response | Promise<Response> = () =>
     new Response('Starting', { status: 503 });
-  const server = createAdaptorServer({ fetch: (request, env) => handle(request, env) }) as Server;
+  const listener = getRequestListener((request, env) => handle(request, env), {
+    // A request the adaptor cannot turn into a Request (bad Host, backslash or encoded dot
+    // segments in the path) gets a JSON text like every other refusal.
+    errorHandler: (error) => {
+      const reply =
+        error instanceof RequestError
+          ? json('The request could not be read', 400)
+          : json('Something went wrong on the server', 500);
+      reply.headers.set('X-Content-Type-Options', 'nosniff');
+      return reply;
+    },
+  });
+  const server = createHttpServer(listener);
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => refuseUnreadable(error, socket));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8787, host, () => resolve());
@@ -98,4 +113,22 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         if (tempDir) rmSync(tempDir, { recursive: true, force: true });
       })),
   };
+}
+
+/** Answers a request that Node's HTTP parser refused with a JSON text, as the routes do. */
+function refuseUnreadable(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify('The request could not be read');
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+      body,
+  );
 }

@@ -28,7 +28,7 @@ describe('login.php', () => {
     ['an unknown account', 'nobody@kavro.test', 'kavro-demo', 401],
     ['empty fields', '', '', 401],
     ['a seeded learner, who has no password', 'amélie', '', 401],
-  ])('by %s answers %i', async (_, email, password, status) => {
+  ])('by %s (%j, %j) answers %i', async (_, email, password, status) => {
     const reply = await server.post('utils/login.php', { email, password });
     expect(reply.status).toBe(status);
     expect(reply.type).toBe('application/json; charset=utf-8');
@@ -54,6 +54,17 @@ describe('login.php', () => {
     expect(refused.status).toBe(429);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(await refused.json()).toMatch(/^Too many sign-in attempts/);
+    limited.close();
+  });
+
+  it('lets no more parallel guesses through than the limit allows', async () => {
+    const limited = await testServer({ loginAttempts: 3 });
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        limited.post('utils/login.php', { email: 'demo', password: `guess ${i}` }),
+      ),
+    );
+    expect(replies.map((r) => r.status).sort()).toEqual([401, 401, 401, ...Array(7).fill(429)]);
     limited.close();
   });
 });
