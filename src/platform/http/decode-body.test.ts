@@ -20,6 +20,14 @@ describe('decodeBody', () => {
     expect(decodeBody(bytes, 'text/plain')).toBe('\u0080é');
   });
 
+  it('reads each of the 256 bytes as its own code point when the text is ISO-8859-1', () => {
+    const bytes = Uint8Array.from({ length: 256 }, (_, byte) => byte);
+    const latin1 = String.fromCharCode(...bytes);
+    expect(decodeBody(bytes, 'text/plain; charset=latin1')).toBe(latin1);
+    // Not UTF-8, so read as ISO-8859-1 as well.
+    expect(decodeBody(bytes, 'application/json')).toBe(latin1);
+  });
+
   it('treats an unknown charset as none named', () => {
     expect(decodeBody(new TextEncoder().encode('ü'), 'text/plain; charset=x-unknown')).toBe('ü');
   });

@@ -32,14 +32,24 @@ export function charsetOf(contentType: string | null): string | null {
   return null;
 }
 
+// Windows-1252 agrees with ISO-8859-1 except for a few bytes in 0x80-0x9F, which it
+// turns into other characters (0x80 is "€"). The platform's decoder is many times
+// faster than building the text in script, so decode with it and map those back.
+const windows1252 = new TextDecoder('windows-1252');
+const latin1Of = new Map<string, string>();
+for (let byte = 0; byte < 0x100; byte++) {
+  const read = windows1252.decode(Uint8Array.of(byte));
+  if (read !== String.fromCharCode(byte)) latin1Of.set(read, String.fromCharCode(byte));
+}
+const remapped = new RegExp(
+  `[${[...latin1Of.keys()].map((ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`).join('')}]`,
+  'g',
+);
+
 /** Each byte is the code point of the same number (true ISO-8859-1, not windows-1252). */
 function decodeLatin1(bytes: Uint8Array): string {
-  let text = '';
-  const chunk = 0x8000;
-  for (let start = 0; start < bytes.length; start += chunk) {
-    text += String.fromCharCode(...bytes.subarray(start, start + chunk));
-  }
-  return text;
+  const text = windows1252.decode(bytes);
+  return latin1Of.size === 0 ? text : text.replace(remapped, (ch) => latin1Of.get(ch)!);
 }
 
 function decodeUnnamed(bytes: Uint8Array): string {
