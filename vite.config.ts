@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readSettings } from './src/read-settings';
+import { readSettings } from './src/read-settings.ts';
 
 // Build settings are KAVRO_* variables: the environment overrides `.env`. They are read here
 // as the app reads them, so a bad one stops the build with a message naming it.
