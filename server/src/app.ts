@@ -337,20 +337,21 @@ export function createServer(db: Database, options: ServerOptions): Hono {
     return text(found ? 'already' : '');
   });
 
-  // Any non-empty reply means "bought" to the app, so every refusal here has an empty body.
+  // Any non-empty reply means "bought" to the app, so every refusal and fault here has an
+  // empty body.
   app.post('/utils/purchased.php', async (c) => {
-    let fields: Form;
     try {
-      fields = await form(c);
+      const fields = await form(c);
+      const userId = parseId(fields.get('id_user'));
+      const courseId = parseId(fields.get('id_course'));
+      return text(
+        userId !== undefined && courseId !== undefined && catalogue.owns(userId, courseId) ? '1' : '',
+      );
     } catch (error) {
       if (error instanceof Refusal) return text('', error.status);
-      throw error;
+      logError(error);
+      return text('', 500);
     }
-    const userId = parseId(fields.get('id_user'));
-    const courseId = parseId(fields.get('id_course'));
-    return text(
-      userId !== undefined && courseId !== undefined && catalogue.owns(userId, courseId) ? '1' : '',
-    );
   });
 
   app.post('/utils/save_favorite.php', async (c) => {

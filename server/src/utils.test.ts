@@ -165,7 +165,7 @@ describe('favourites, purchase check and views', () => {
     );
   });
 
-  it('answers a malformed purchase check with an empty body, which the app reads as not bought', async () => {
+  it('answers a malformed purchase check or a fault with an empty body, which the app reads as not bought', async () => {
     const response = await server.app.request('/utils/purchased.php', {
       method: 'POST',
       headers: { 'Content-Type': 'text/plain' },
@@ -173,6 +173,9 @@ describe('favourites, purchase check and views', () => {
     });
     expect(response.status).toBe(400);
     expect(await response.text()).toBe('');
+    server.db.exec('DROP TABLE purchases');
+    const fault = await server.post('utils/purchased.php', { id_course: '2', id_user: '1' });
+    expect(fault).toMatchObject({ status: 500, body: '' });
   });
 
   it('counts a view only for add_view 1 and a known course', async () => {
