@@ -265,13 +265,18 @@ export function createServer(db: Database, options: ServerOptions): Hono {
     return json([String(user.id), user.name, user.email, '', user.country, user.code, 'Successfully login']);
   });
 
-  const uploadLimit = limits.picture + limits.form;
+  const photoTooLarge = 'The photo is too large (at most 5 MiB)';
+  /** A multipart form with a photo: room for the picture and the text fields. */
+  const uploadForm = (c: Context) =>
+    form(c, limits.picture + limits.form).catch((error: unknown) => {
+      throw error instanceof Refusal && error.status === 413 ? new Refusal(413, photoTooLarge) : error;
+    });
 
   /** The validated picture of a multipart form's "photo" part. */
   async function photoOf(fields: Form) {
     const photo = fields.file('photo');
     if (!photo) throw new Refusal(400, 'Choose a profile photo');
-    if (photo.size > limits.picture) throw new Refusal(413, 'The photo is too large (at most 5 MiB)');
+    if (photo.size > limits.picture) throw new Refusal(413, photoTooLarge);
     const bytes = new Uint8Array(await photo.arrayBuffer());
     const type = pictureType(bytes);
     if (!type) throw new Refusal(415, 'The photo must be a JPEG, PNG or WebP picture');
@@ -285,7 +290,7 @@ export function createServer(db: Database, options: ServerOptions): Hono {
   );
 
   app.post('/utils/register.php', async (c) => {
-    const fields = await form(c, uploadLimit);
+    const fields = await uploadForm(c);
     const [name, email, password, country, code] = ['name', 'email', 'password', 'country', 'code'].map(
       (key) => fields.get(key),
     );
@@ -401,7 +406,7 @@ export function createServer(db: Database, options: ServerOptions): Hono {
   });
 
   app.post('/utils/updatephoto.php', async (c) => {
-    const fields = await form(c, uploadLimit);
+    const fields = await uploadForm(c);
     const userId = parseId(fields.get('iduser'));
     if (!isUser(userId)) throw new Refusal(400, 'Unknown learner');
     const picture = await photoOf(fields);

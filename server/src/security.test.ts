@@ -185,6 +185,7 @@ describe('malformed and oversized requests', () => {
       duplex: 'half',
     } as RequestInit);
     expect(reply.status).toBe(413);
+    expect(await reply.json()).toBe('The photo is too large (at most 5 MiB)');
     expect(sent).toBeLessThan(16 * 1024 * 1024);
     expect(server.uploads()).toEqual([]);
   });
