@@ -6,7 +6,7 @@ type AppWindow = Window & {
 };
 
 // The built app, opened as a learner would: it must start cleanly and keep its route rules.
-test('the built app opens on the home route with no console errors, and an unknown route shows "Not page found"', async ({
+test('the built app opens on the home shell with no console errors; an unknown route shows "Not page found"; back pops, then leaves', async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -18,11 +18,14 @@ test('the built app opens on the home route with no console errors, and an unkno
     if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
   });
 
+  // The page the learner came from, which a back on the last route returns to.
+  await page.goto('about:blank');
   await page.goto('/');
   await expect(page).toHaveTitle('Kavro - Free Online Course');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   const home = page.locator('ion-nav > .ion-page').first();
   await expect(home).toBeVisible();
+  await expect(home.getByRole('tab')).toHaveText(['Home', 'Courses', 'Leaderboards', 'Favorites', 'Profile']);
   await expect(page.getByText('Not page found')).toHaveCount(0);
 
   // The navigator that Routes.goToLiveClass drives: "/meeting-view" is not a route of the app.
@@ -30,6 +33,8 @@ test('the built app opens on the home route with no console errors, and an unkno
   await page.evaluate(() => void (window as AppWindow).__kavroNavigator!.push('/meeting-view', 'room-1'));
   await expect(page.getByText('Not page found', { exact: true })).toBeVisible();
   await expect(home).toBeHidden();
+  // Keyboard and screen-reader users land on the new page.
+  await expect(page.locator('ion-nav > .ion-page').last()).toBeFocused();
 
   // The browser's back pops the route and shows the home page again, as it was.
   await page.goBack();
@@ -38,4 +43,8 @@ test('the built app opens on the home route with no console errors, and an unkno
   expect(await page.evaluate(() => (window as AppWindow).__kavroNavigator!.routes.length)).toBe(1);
 
   expect(errors).toEqual([]);
+
+  // A back on the last route leaves the app.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
