@@ -103,6 +103,27 @@ async function measure(client: HttpClient, text: string): Promise<{ decodeMs: nu
   return { decodeMs: median(decodeTimes), parseMs: median(parseTimes) };
 }
 
+/** The bytes-to-text step alone, against the same baseline: the floor under the first ratio. */
+function measureBytesToText(bytes: Uint8Array, text: string): { decodeMs: number; parseMs: number } {
+  const decodeTimes: number[] = [];
+  const parseTimes: number[] = [];
+  for (let i = 0; i < rounds + 3; i++) {
+    let start = performance.now();
+    JSON.parse(text);
+    const parseMs = performance.now() - start;
+    start = performance.now();
+    if (decodeBody(bytes, 'application/json').length !== text.length) {
+      throw new Error('decode bench: the body text differs from the reply text');
+    }
+    const decodeMs = performance.now() - start;
+    if (i >= 3) {
+      parseTimes.push(parseMs);
+      decodeTimes.push(decodeMs);
+    }
+  }
+  return { decodeMs: median(decodeTimes), parseMs: median(parseTimes) };
+}
+
 export default async function decode(): Promise<BenchResult[]> {
   const text = replyText();
   const bytes = new TextEncoder().encode(text);
@@ -120,6 +141,7 @@ export default async function decode(): Promise<BenchResult[]> {
   const utf8 = await measure(new BytesClient(bytes), text);
   const escapedRun = await measure(new BytesClient(new TextEncoder().encode(ascii)), ascii);
   const recordsOnly = await measure(new TextClient(text), text);
+  const bytesToText = measureBytesToText(bytes, text);
   return [
     { ...result('decode: bytes to Course entities / JSON.parse', utf8, `${size}, raw UTF-8`), goal: 1.3 },
     result(
@@ -128,5 +150,6 @@ export default async function decode(): Promise<BenchResult[]> {
       'as json_encode sends by default',
     ),
     result('decode: text to Course entities / JSON.parse', recordsOnly, 'records and entities only'),
+    result('decode: UTF-8 bytes to text alone / JSON.parse', bytesToText, 'TextDecoder, fatal'),
   ];
 }
