@@ -117,7 +117,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
 /** Answers a request that Node's HTTP parser refused with a JSON text, as the routes do. */
 function refuseUnreadable(error: NodeJS.ErrnoException, socket: Duplex): void {
-  if (error.code === 'ECONNRESET' || !socket.writable) {
+  // As Node's own handler does: write nothing into a reply that has already started.
+  const reply = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (error.code === 'ECONNRESET' || !socket.writable || reply?.headersSent) {
     socket.destroy();
     return;
   }
