@@ -50,6 +50,27 @@ describe('the rating and price lines of a course card', () => {
     },
   );
 
+  it.each([
+    ['a narrow card', 120, '1500', false],
+    ['a home tile', 130, '123456', false],
+    ['a wide row', 300, '123456', true],
+  ])(
+    'on %s (%d wide) keeps the count (%s) whole, at size 11 only where it fits',
+    async (_, width, total, full) => {
+      render(
+        <div style={{ width }}>
+          {/* prettier-ignore */}
+          <CourseInfo course={{ name: 'C', author: 'A', rating: '4.8', ratingTotal: total, price: '0', discount: '0', oridiscount: '0' }} />
+        </div>,
+      );
+      const count = screen.getByText(`(${total})`, { exact: false });
+      await document.fonts.ready;
+      await expect.poll(() => count.scrollWidth <= count.clientWidth).toBe(true);
+      expect(count.parentElement!.getBoundingClientRect().width).toBeLessThanOrEqual(width);
+      expect(count.style.fontSize === '11px').toBe(full);
+    },
+  );
+
   it('names the rating for assistive technology', () => {
     render(
       // prettier-ignore

@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent } from 'react';
+import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { A11y, Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
@@ -32,6 +32,17 @@ export function carouselSlides(courses: readonly Course[]): readonly Course[] {
   return Array.from({ length: rounds }, () => courses).flat();
 }
 
+/**
+ * Only the page in the middle is a tab stop, so Tab enters the carousel on the page that
+ * shows and leaves it with the next Tab. Focusing a side page would make the library
+ * slide to it and move the page's element, which drops the focus.
+ */
+function keepOneTabStop(instance: SwiperInstance): void {
+  instance.slides.forEach((slide, index) => {
+    slide.querySelector('button')?.setAttribute('tabindex', index === instance.activeIndex ? '0' : '-1');
+  });
+}
+
 /** The featured courses: a placeholder until loaded, nothing for an empty list. */
 export function HomeCarousel() {
   const state = useCubitState(useCubit(SliderCubit));
@@ -50,6 +61,16 @@ function Carousel({ courses }: { courses: readonly Course[] }) {
   const touching = (event: PointerEvent) => event.pointerType !== 'mouse';
   const slides = carouselSlides(courses);
   const moving = slides.length > 1;
+  // The arrow keys turn the pages and keep the focus on the one that shows.
+  const turn = (event: KeyboardEvent) => {
+    const instance = swiper.current;
+    if (!instance || !moving || (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight')) return;
+    event.preventDefault();
+    if (event.key === 'ArrowLeft') instance.slidePrev();
+    else instance.slideNext();
+    keepOneTabStop(instance);
+    instance.slides[instance.activeIndex]?.querySelector('button')?.focus({ preventScroll: true });
+  };
   return (
     <section
       className="kavro-carousel"
@@ -58,6 +79,7 @@ function Carousel({ courses }: { courses: readonly Course[] }) {
       onPointerDown={(event) => touching(event) && pause()}
       onPointerUp={(event) => touching(event) && resume()}
       onPointerCancel={(event) => touching(event) && resume()}
+      onKeyDown={turn}
       onFocus={pause}
       onBlur={(event) => {
         if (!event.currentTarget.contains(event.relatedTarget)) resume();
@@ -68,6 +90,10 @@ function Carousel({ courses }: { courses: readonly Course[] }) {
         key={moving ? 'endless' : 'still'}
         modules={[Autoplay, A11y]}
         onSwiper={(instance) => (swiper.current = instance)}
+        onAfterInit={keepOneTabStop}
+        onActiveIndexChange={keepOneTabStop}
+        onSlidesUpdated={keepOneTabStop}
+        onLoopFix={keepOneTabStop}
         slidesPerView={pagesPerView}
         centeredSlides
         loop={moving}

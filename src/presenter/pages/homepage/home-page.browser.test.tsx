@@ -11,6 +11,7 @@ import { RandomCubit } from '../../cubit/random/random-cubit';
 import { RandomError } from '../../cubit/random/random-state';
 import { SliderCubit } from '../../cubit/slider/slider-cubit';
 import { SliderError } from '../../cubit/slider/slider-state';
+import { carouselTransitionMs } from './home-carousel';
 import { course, failing, ok, pending, renderShell, ScriptedFeed, signIn } from './home-test-kit';
 
 afterEach(cleanup);
@@ -34,14 +35,15 @@ describe('HomePage', () => {
     const feed = new ScriptedFeed();
     renderShell(feed);
     await screen.findByRole('region', { name: 'Best Course' });
+    // The category row's holder is created by its first lookup, after the five build calls.
     expect(feed.calls).toEqual([
-      'category',
       'checkVersion',
       'slider',
       `home ${key}`,
       'ads true',
       `popular ${key}`,
       `random ${key}`,
+      'category',
     ]);
   });
 
@@ -204,6 +206,32 @@ describe('HomePage', () => {
     await userEvent.click(active);
     await screen.findByText('Route /detail-view');
     expect(shell.pushed).toEqual([{ name: '/detail-view', argument: id }]);
+  });
+
+  it('takes keyboard users to the page that shows, and turns the pages with the arrow keys', async () => {
+    await signIn('');
+    const feed = new ScriptedFeed();
+    feed.slider = ok([course('1'), course('2'), course('3'), course('4'), course('5')]);
+    renderShell(feed);
+    const carousel = await screen.findByRole('region', { name: 'Featured courses' });
+    screen.getByRole('button', { name: 'Search' }).focus();
+    await userEvent.tab();
+    const centred = () => carousel.querySelector('.swiper-slide-active button');
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('Course 1'));
+    expect(document.activeElement).toBe(centred());
+    await userEvent.keyboard('{ArrowRight}');
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('Course 2'));
+    // A press while a page is still sliding in is dropped, as a swipe would be.
+    await new Promise((resolve) => setTimeout(resolve, carouselTransitionMs + 100));
+    await userEvent.keyboard('{ArrowLeft}');
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('Course 1'));
+    await new Promise((resolve) => setTimeout(resolve, carouselTransitionMs + 100));
+    await userEvent.keyboard('{ArrowLeft}');
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('Course 5'));
+    await new Promise((resolve) => setTimeout(resolve, carouselTransitionMs + 100));
+    expect(document.activeElement).toBe(centred());
+    await userEvent.tab();
+    expect(document.activeElement?.textContent).toBe('See All');
   });
 
   it('fetches again on every selection of the Home tab, never on a redraw, and the categories only once', async () => {

@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { UserInfo } from '../../../common/user-info';
 import { useCubitState } from '../../../lib/cubit';
 import { useCubit } from '../../../lib/provider';
@@ -13,6 +13,7 @@ import { RandomCubit } from '../../cubit/random/random-cubit';
 import { RandomLoaded, type RandomState } from '../../cubit/random/random-state';
 import { SliderCubit } from '../../cubit/slider/slider-cubit';
 import { HomeAdsSlot } from '../../views/ads-slot';
+import { CategoryShimmer } from '../../views/shimmer';
 import { HomeCarousel } from './home-carousel';
 import { HomeCategoryRow } from './home-category-row';
 import { HomeCourseSection } from './home-course-section';
@@ -42,8 +43,9 @@ export function HomePage() {
   const random = useCubit(RandomCubit);
   const ads = useCubit(AdsCubit);
   const built = useRef(false);
+  const [categoriesShown, showCategories] = useState(false);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     // A mount builds once; React's development double effect run is not a second build.
     if (built.current) return;
     built.current = true;
@@ -53,6 +55,9 @@ export function HomePage() {
     void ads.fetchAds('home');
     void popular.fetchCourse(userKey);
     void random.fetchCourse(userKey);
+    // The category row looks its holder up only now, so that on the first build its
+    // one fetch follows the five above; this re-render happens before anything is painted.
+    showCategories(true);
   }, [slider, home, ads, popular, random]);
 
   return (
@@ -72,7 +77,7 @@ export function HomePage() {
           hideWhenEmpty
         />
         <HomeBanner />
-        <HomeCategoryRow />
+        {categoriesShown ? <HomeCategoryRow /> : <CategoryShimmer />}
         <HomeCourseSection
           title="Popular Course"
           type="popularcourse"
