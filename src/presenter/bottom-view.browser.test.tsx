@@ -71,6 +71,24 @@ describe('BottomView', () => {
     expect(screen.queryByRole('region', { name: 'New Course' })).toBeNull();
   });
 
+  it('is one tab stop whose tabs the arrow keys, Home and End move along, and Enter selects', async () => {
+    await signIn('');
+    renderShell(new ScriptedFeed());
+    const [home, , leaderboards, , profile] = await screen.findAllByRole('tab');
+    home!.focus();
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(document.activeElement).toBe(profile);
+    await userEvent.keyboard('{Home}{ArrowRight}{ArrowRight}');
+    expect(document.activeElement).toBe(leaderboards);
+    expect(home!.getAttribute('aria-selected')).toBe('true');
+    await userEvent.keyboard('{Enter}');
+    await screen.findByText('The leaderboard will show here.');
+    expect(leaderboards!.getAttribute('aria-selected')).toBe('true');
+    expect(screen.getAllByRole('tab').map((tab) => tab.tabIndex)).toEqual([-1, -1, 0, -1, -1]);
+    await userEvent.keyboard('{End}');
+    expect(document.activeElement).toBe(profile);
+  });
+
   it('keeps the tabs chosen when the shell was created after a later sign-in', async () => {
     await signIn('');
     const shell = renderShell(new ScriptedFeed());

@@ -1,7 +1,7 @@
 import { IonFooter, IonIcon } from '@ionic/react';
 import { heart, home, personCircleOutline, playCircleOutline, podiumOutline } from 'ionicons/icons';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
-import type { ReactElement } from 'react';
+import type { KeyboardEvent, ReactElement } from 'react';
 import { CustomColor } from '../common/custom-color';
 import { UserInfo } from '../common/user-info';
 import { KavroSplash } from './kavro-splash';
@@ -42,6 +42,26 @@ export function BottomView(): ReactElement {
   const ids = useId();
   const indexBottom = (index: number) => setSelected((last) => ({ index, build: last.build + 1 }));
   const tab = pages[selected.index]!;
+  // The selected tab is the bar's one tab stop; the arrow keys (and Home, End) move the
+  // focus along the bar, and Enter or Space selects the focused tab.
+  const moveFocus = (event: KeyboardEvent<HTMLElement>) => {
+    const tabs = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
+    const from = tabs.indexOf(document.activeElement as HTMLButtonElement);
+    const last = tabs.length - 1;
+    const to =
+      event.key === 'ArrowRight'
+        ? (from + 1) % tabs.length
+        : event.key === 'ArrowLeft'
+          ? (from + last) % tabs.length
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? last
+              : undefined;
+    if (from < 0 || to === undefined) return;
+    event.preventDefault();
+    tabs[to]!.focus();
+  };
   return (
     <>
       <div
@@ -57,6 +77,7 @@ export function BottomView(): ReactElement {
         <nav
           role="tablist"
           aria-label="Main"
+          onKeyDown={moveFocus}
           style={{ backgroundColor: CustomColor.withOpacity(CustomColor.colorCyan, 0.9) }}
         >
           {pages.map((item, index) => {
@@ -68,6 +89,7 @@ export function BottomView(): ReactElement {
                 type="button"
                 role="tab"
                 aria-selected={isSelected}
+                tabIndex={isSelected ? 0 : -1}
                 aria-controls={`${ids}-panel`}
                 className="kavro-bottom-tab"
                 style={{ color: isSelected ? CustomColor.titleColor : CustomColor.boxDecorationColor }}
