@@ -212,12 +212,33 @@ function moveFocus(page: HTMLElement, previous: Element | undefined): void {
     if (page.contains(document.activeElement)) return;
   }
   const title = page.querySelector<HTMLElement>(pageTitles);
-  const target = title ?? page;
-  if (!target.hasAttribute('tabindex')) {
-    target.tabIndex = -1;
-    // Focus here is a landing point, not a control: no ring around the whole screen.
-    if (!title) target.style.outline = 'none';
+  if (title) {
+    focusLandingPoint(title);
+    return;
   }
+  // Focus here is a landing point, not a control: no ring around the whole screen.
+  if (!page.hasAttribute('tabindex')) page.style.outline = 'none';
+  focusLandingPoint(page);
+  // A page's content may render just after it enters: move on to its title when it
+  // appears, unless the user has gone elsewhere by then.
+  const observer = new MutationObserver(() => {
+    const late = page.querySelector<HTMLElement>(pageTitles);
+    if (!late) return;
+    stop();
+    if (document.activeElement === page) focusLandingPoint(late);
+  });
+  const timer = setTimeout(() => stop(), titleWaitMs);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  observer.observe(page, { childList: true, subtree: true });
+}
+
+const titleWaitMs = 1000;
+
+function focusLandingPoint(target: HTMLElement): void {
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
   target.focus({ preventScroll: true });
 }
 
