@@ -50,7 +50,7 @@ function sizeFor(width: number, height: number): BannerAdSize {
 
 /**
  * The plugin keeps one banner, drawn by the platform over the web view at the top
- * centre of the screen. It is loaded hidden and shown only while its slot is mounted.
+ * centre of the screen. It is loaded hidden and shown only while its slot is on screen.
  */
 class CapacitorBannerAd implements AdmobBannerAd {
   #released = false;
@@ -95,10 +95,25 @@ class CapacitorBannerAd implements AdmobBannerAd {
     }
   }
 
-  mount(): () => void {
+  mount(host: HTMLElement): () => void {
     if (this.#released) return () => undefined;
-    void AdMob.resumeBanner();
-    return () => void AdMob.hideBanner();
+    // The banner floats over the web view, so it follows its slot's visibility: hidden
+    // while the slot is scrolled away or its page is covered by another one.
+    let shown = false;
+    const show = (visible: boolean) => {
+      if (visible === shown || this.#released) return;
+      shown = visible;
+      void (visible ? AdMob.resumeBanner() : AdMob.hideBanner());
+    };
+    const observer = new IntersectionObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) show(entry.isIntersecting);
+    });
+    observer.observe(host);
+    return () => {
+      observer.disconnect();
+      show(false);
+    };
   }
 
   dispose(): void {
