@@ -3,7 +3,7 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 import { fileURLToPath } from 'node:url';
-import { Catalogue, pageSize } from './catalogue';
+import { Catalogue } from './catalogue';
 import { transaction, type Database } from './db';
 import type { Form } from './http';
 import { json, limits, parseId, readForm, Refusal, text } from './http';
@@ -50,7 +50,6 @@ export const defaultMediaDir = fileURLToPath(new URL('../media/', import.meta.ur
 export const defaultPagesDir = fileURLToPath(new URL('../pages/', import.meta.url));
 
 const webPages = new Set(['privacy_policy.html', 'tos.html', 'faq.html', 'about.html']);
-const emptyCourses = () => json({ course: [] });
 
 function clientAddress(c: Context): string {
   try {
@@ -122,14 +121,13 @@ export function createServer(db: Database, options: ServerOptions): Hono {
     const value = operation === undefined ? '' : params.get(operation)!;
     const pageText = params.get('page');
     const page = pageText === null ? 1 : parseId(pageText);
-    const courses = (list: unknown[] | undefined) =>
-      list === undefined ? emptyCourses() : json({ course: list });
-    const paged = (list: (page: number) => unknown[]) => courses(page === undefined ? undefined : list(page));
-    const forUser = (list: (userId: number) => unknown[]) => {
-      const userId = parseId(value);
-      return courses(userId === undefined ? undefined : list(userId));
-    };
-    const firstPage = (list: unknown[]) => list.slice(0, pageSize);
+    const id = parseId(value);
+    // An id or page that is not a positive whole number answers an empty list.
+    const courses = (list: unknown[] = []) => json({ course: list });
+    const paged = (list: (page: number) => unknown[]) => courses(page === undefined ? [] : list(page));
+    const ofId = (list: (id: number) => unknown[]) => courses(id === undefined ? [] : list(id));
+    const pagedOfId = (list: (id: number, page: number) => unknown[]) =>
+      courses(id === undefined || page === undefined ? [] : list(id, page));
 
     switch (operation) {
       case 'home':
@@ -138,58 +136,48 @@ export function createServer(db: Database, options: ServerOptions): Hono {
         return paged((p) => catalogue.popular(p));
       case 'random_home':
         return paged((p) => catalogue.best(p));
-      case 'category_course': {
-        const categoryId = parseId(value);
-        return paged((p) => (categoryId === undefined ? [] : catalogue.byCategory(categoryId, p)));
-      }
+      case 'category_course':
+        return pagedOfId((categoryId, p) => catalogue.byCategory(categoryId, p));
       case 'search':
         return paged((p) => catalogue.search(value, p));
+      // The home rows: the first page of each list, whoever asks.
       case 'home_limit':
-        return courses(firstPage(catalogue.newest(1)));
+        return courses(catalogue.newest(1));
       case 'popular_limit':
-        return courses(firstPage(catalogue.popular(1)));
+        return courses(catalogue.popular(1));
       case 'random_home_limit':
-        return courses(firstPage(catalogue.best(1)));
+        return courses(catalogue.best(1));
       case 'slider':
         return courses(catalogue.featured());
       case 'category':
         return json(catalogue.categories());
-      case 'detail': {
+      case 'detail':
         // The curriculum without video addresses: those go only to learners who own the course.
-        const courseId = parseId(value);
-        return courses(courseId === undefined ? undefined : catalogue.detail(courseId, 'titles'));
-      }
-      case 'detail_author': {
-        const authorId = parseId(value);
-        return courses(authorId === undefined ? undefined : catalogue.byAuthor(authorId));
-      }
+        return ofId((courseId) => catalogue.detail(courseId, 'titles'));
+      case 'detail_author':
+        return ofId((authorId) => catalogue.byAuthor(authorId));
       case 'favorite':
-        return forUser((userId) => (page === undefined ? [] : catalogue.favorites(userId, page)));
+        return pagedOfId((userId, p) => catalogue.favorites(userId, p));
       case 'my_course':
-        return forUser((userId) => (page === undefined ? [] : catalogue.owned(userId, false, page)));
+        return pagedOfId((userId, p) => catalogue.owned(userId, false, p));
       case 'my_live_class':
-        return forUser((userId) => catalogue.owned(userId, true));
+        return ofId((userId) => catalogue.owned(userId, true));
       case 'main_course': {
-        const courseId = parseId(value);
         const userId = parseId(params.get('id_user'));
-        const owned = courseId !== undefined && userId !== undefined && catalogue.owns(userId, courseId);
-        return courses(owned ? catalogue.detail(courseId, 'full') : []);
+        const owned = id !== undefined && userId !== undefined && catalogue.owns(userId, id);
+        return courses(owned ? catalogue.detail(id, 'full') : []);
       }
-      case 'random_purchased': {
+      case 'random_purchased':
         // A guest (empty id) owns nothing: every course is a suggestion.
-        const userId = parseId(value) ?? 0;
-        return courses(catalogue.notOwned(userId));
-      }
+        return courses(catalogue.notOwned(id ?? 0));
       case 'quiz':
         return json(catalogue.quizzes());
-      case 'leaderboard': {
-        const board = parseId(value);
-        return json(board === undefined ? [] : catalogue.leaderboard(board));
-      }
+      case 'leaderboard':
+        return json(id === undefined ? [] : catalogue.leaderboard(id));
       case 'ads':
         return json(adsConfig());
       default:
-        return emptyCourses();
+        return courses();
     }
   });
 
