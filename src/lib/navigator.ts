@@ -115,14 +115,7 @@ export class Navigator {
 
   /** Pushes the page of `name`; resolves with the result it is popped with. */
   push<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
-    const route = new Route(undefined);
-    this.#enqueue(async (host) => {
-      const component = this.#page(route, name, argument);
-      this.#setRoutes([...this.#routes, route]);
-      await host.push(component);
-      await this.#learnTopElement(host);
-    }, route);
-    return route.popped as Promise<R | undefined>;
+    return this.#pushKeeping(name, argument, undefined, () => this.#routes.length);
   }
 
   /**
@@ -135,45 +128,16 @@ export class Navigator {
     predicate: (route: Route) => boolean,
     argument?: unknown,
   ): Promise<R | undefined> {
-    const route = new Route(undefined);
-    this.#enqueue(async (host) => {
+    return this.#pushKeeping(name, argument, undefined, () => {
       let keep = this.#routes.length;
       while (keep > 0 && !predicate(this.#routes[keep - 1]!)) keep--;
-      const removed = this.#routes.slice(keep);
-      const component = this.#page(route, name, argument);
-      this.#setRoutes([...this.#routes.slice(0, keep), route]);
-      if (keep === 0) {
-        // One animated transition that leaves a single page (push then remove would leave
-        // the new page marked as able to go back).
-        await host.setPages([{ component }], { animated: true, direction: 'forward' });
-      } else {
-        await host.push(component);
-        if (removed.length > 0) await host.removeIndex(keep, removed.length, { animated: false });
-      }
-      await this.#learnTopElement(host);
-      for (const gone of removed) gone.complete(undefined);
-    }, route);
-    return route.popped as Promise<R | undefined>;
+      return keep;
+    });
   }
 
   /** Replaces the top route with the page of `name`; the replaced route is popped with `result`. */
   replace<R = unknown>(name: string, argument?: unknown, result?: unknown): Promise<R | undefined> {
-    const route = new Route(undefined);
-    this.#enqueue(async (host) => {
-      const old = this.top;
-      const component = this.#page(route, name, argument);
-      const below = this.#routes.length - 1;
-      this.#setRoutes([...this.#routes.slice(0, below), route]);
-      if (below === 0) {
-        await host.setPages([{ component }], { animated: true, direction: 'forward' });
-      } else {
-        await host.push(component);
-        await host.removeIndex(below, 1, { animated: false });
-      }
-      await this.#learnTopElement(host);
-      old.complete(result);
-    }, route);
-    return route.popped as Promise<R | undefined>;
+    return this.#pushKeeping(name, argument, result, () => this.#routes.length - 1);
   }
 
   /** Pops the top route with `result`, guards or not. The last route is never popped: resolves false. */
@@ -256,6 +220,36 @@ export class Navigator {
     await host.pop();
     route.complete(result);
     return true;
+  }
+
+  /**
+   * Every push: keeps the bottom `keep()` routes (counted when the operation runs), removes
+   * the others, each popped with `removedResult`, and puts the page of `name` on top.
+   */
+  #pushKeeping<R>(
+    name: string,
+    argument: unknown,
+    removedResult: unknown,
+    keep: () => number,
+  ): Promise<R | undefined> {
+    const route = new Route(undefined);
+    this.#enqueue(async (host) => {
+      const kept = keep();
+      const removed = this.#routes.slice(kept);
+      const component = this.#page(route, name, argument);
+      this.#setRoutes([...this.#routes.slice(0, kept), route]);
+      if (kept === 0) {
+        // One animated transition that leaves a single page (push then remove would leave
+        // the new page marked as able to go back).
+        await host.setPages([{ component }], { animated: true, direction: 'forward' });
+      } else {
+        await host.push(component);
+        if (removed.length > 0) await host.removeIndex(kept, removed.length, { animated: false });
+      }
+      await this.#learnTopElement(host);
+      for (const gone of removed) gone.complete(removedResult);
+    }, route);
+    return route.popped as Promise<R | undefined>;
   }
 
   #page(route: Route, name: string, argument: unknown): PageComponent {
