@@ -36,14 +36,6 @@ export class Color {
     return `rgba(${this.red}, ${this.green}, ${this.blue}, ${alpha})`;
   }
 
-  /** Reads CSS "#rrggbb" or "#rrggbbaa". */
-  static fromCss(css: string): Color {
-    const match = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(css);
-    if (!match) throw new Error(`Not a CSS hex colour: "${css}"`);
-    const alpha = match[2] ?? 'ff';
-    return new Color(Number.parseInt(alpha + match[1], 16));
-  }
-
   toString(): string {
     return this.css;
   }
@@ -51,74 +43,75 @@ export class Color {
 
 export type Shade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
-/** A material colour swatch: CSS colour text per shade; 500 is the primary colour. */
-export type Swatch = Readonly<Record<Shade, string>>;
+/** A material colour swatch: a colour per shade; 500 is the primary colour. */
+export type Swatch = Readonly<Record<Shade, Color>>;
 
-const cyan: Swatch = Object.freeze({
-  50: '#e0f7fa',
-  100: '#b2ebf2',
-  200: '#80deea',
-  300: '#4dd0e1',
-  400: '#26c6da',
-  500: '#00bcd4',
-  600: '#00acc1',
-  700: '#0097a7',
-  800: '#00838f',
-  900: '#006064',
+/** A swatch of opaque colours from their 0xRRGGBB values. */
+function swatch(shades: Record<Shade, number>): Swatch {
+  const entries = Object.entries(shades).map(([shade, rgb]) => [shade, new Color(0xff000000 | rgb)]);
+  return Object.freeze(Object.fromEntries(entries) as Record<Shade, Color>);
+}
+
+const cyan = swatch({
+  50: 0xe0f7fa,
+  100: 0xb2ebf2,
+  200: 0x80deea,
+  300: 0x4dd0e1,
+  400: 0x26c6da,
+  500: 0x00bcd4,
+  600: 0x00acc1,
+  700: 0x0097a7,
+  800: 0x00838f,
+  900: 0x006064,
 });
 
-const red: Swatch = Object.freeze({
-  50: '#ffebee',
-  100: '#ffcdd2',
-  200: '#ef9a9a',
-  300: '#e57373',
-  400: '#ef5350',
-  500: '#f44336',
-  600: '#e53935',
-  700: '#d32f2f',
-  800: '#c62828',
-  900: '#b71c1c',
+const red = swatch({
+  50: 0xffebee,
+  100: 0xffcdd2,
+  200: 0xef9a9a,
+  300: 0xe57373,
+  400: 0xef5350,
+  500: 0xf44336,
+  600: 0xe53935,
+  700: 0xd32f2f,
+  800: 0xc62828,
+  900: 0xb71c1c,
 });
 
-const teal: Swatch = Object.freeze({
-  50: '#e0f2f1',
-  100: '#b2dfdb',
-  200: '#80cbc4',
-  300: '#4db6ac',
-  400: '#26a69a',
-  500: '#009688',
-  600: '#00897b',
-  700: '#00796b',
-  800: '#00695c',
-  900: '#004d40',
+const teal = swatch({
+  50: 0xe0f2f1,
+  100: 0xb2dfdb,
+  200: 0x80cbc4,
+  300: 0x4db6ac,
+  400: 0x26a69a,
+  500: 0x009688,
+  600: 0x00897b,
+  700: 0x00796b,
+  800: 0x00695c,
+  900: 0x004d40,
 });
 
 /**
- * The app's palette as CSS colour text, ready for style props. The same values are CSS
- * variables in src/theme/variables.css; `Color.fromCss` gives their ARGB values.
+ * The app's palette; `.css` gives a colour's CSS text for style props. The same values
+ * are CSS variables in src/theme/variables.css, for the style sheets.
  */
 export class CustomColor {
-  /** Titles and text on light backgrounds; the selected tab. Black, 0xFF000000. */
-  static readonly titleColor = '#000000';
-  /** Cards, and text on coloured backgrounds. White, 0xFFFFFFFF. */
-  static readonly boxDecorationColor = '#ffffff';
-  /** App bars; the bottom bar at opacity 0.9. Material cyan, 0xFF00BCD4. */
+  /** Titles and text on light backgrounds; the selected tab. */
+  static readonly titleColor = new Color(0xff000000);
+  /** Cards, and text on coloured backgrounds. */
+  static readonly boxDecorationColor = new Color(0xffffffff);
+  /** App bars; the bottom bar at opacity 0.9. Material cyan. */
   static readonly colorCyan = cyan[500];
-  /** Progress colour of the video players. Material red, 0xFFF44336. */
+  /** Progress colour of the video players. Material red. */
   static readonly colorRed = red[500];
-  /** Unfilled rating stars, favourite marks. Material teal, 0xFF009688. */
+  /** Unfilled rating stars, favourite marks. Material teal. */
   static readonly opacityCanvas = teal[500];
-  /** Highlight of the shimmer, 0xFFF5F5F5. */
-  static readonly shimmerColor = '#f5f5f5';
-  /** Base of the shimmer and of placeholder boxes, 0xFFE0E0E0. */
-  static readonly shimmerBaseColor = '#e0e0e0';
+  /** Highlight of the shimmer. */
+  static readonly shimmerColor = new Color(0xfff5f5f5);
+  /** Base of the shimmer and of placeholder boxes. */
+  static readonly shimmerBaseColor = new Color(0xffe0e0e0);
 
   static readonly cyan = cyan;
   static readonly red = red;
   static readonly teal = teal;
-
-  /** `color` (CSS "#rrggbb") at `opacity` from 0 to 1, for instance the bottom bar's cyan at 0.9. */
-  static withOpacity(color: string, opacity: number): string {
-    return Color.fromCss(color).withOpacity(opacity).css;
-  }
 }

@@ -78,7 +78,7 @@ export function BottomView(): ReactElement {
           role="tablist"
           aria-label="Main"
           onKeyDown={moveFocus}
-          style={{ backgroundColor: CustomColor.withOpacity(CustomColor.colorCyan, 0.9) }}
+          style={{ backgroundColor: CustomColor.colorCyan.withOpacity(0.9).css }}
         >
           {pages.map((item, index) => {
             const isSelected = index === selected.index;
@@ -92,7 +92,7 @@ export function BottomView(): ReactElement {
                 tabIndex={isSelected ? 0 : -1}
                 aria-controls={`${ids}-panel`}
                 className="kavro-bottom-tab"
-                style={{ color: isSelected ? CustomColor.titleColor : CustomColor.boxDecorationColor }}
+                style={{ color: (isSelected ? CustomColor.titleColor : CustomColor.boxDecorationColor).css }}
                 onClick={() => indexBottom(index)}
               >
                 <IonIcon icon={item.icon} aria-hidden="true" />

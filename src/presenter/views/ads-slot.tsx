@@ -100,7 +100,7 @@ function Stars({ rating }: { rating: number }) {
             height: 16,
             fontSize: 16,
             lineHeight: '16px',
-            background: `linear-gradient(90deg, #ffc107 ${fill * 100}%, ${CustomColor.opacityCanvas} ${fill * 100}%)`,
+            background: `linear-gradient(90deg, #ffc107 ${fill * 100}%, ${CustomColor.opacityCanvas.css} ${fill * 100}%)`,
             WebkitBackgroundClip: 'text',
             backgroundClip: 'text',
             color: 'transparent',

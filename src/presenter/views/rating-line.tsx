@@ -90,7 +90,7 @@ export function RatingLine({ rating, ratingTotal }: { rating: string; ratingTota
         style={{ display: 'inline-flex', flex: 'none' }}
       >
         {starFills(value).map((fill, i) => (
-          <Star key={i} fill={fill} unfilled={CustomColor.opacityCanvas} />
+          <Star key={i} fill={fill} unfilled={CustomColor.opacityCanvas.css} />
         ))}
       </span>
       <span style={{ color: '#000', fontSize: 12, fontWeight: 400, whiteSpace: 'pre', flex: 'none' }}>
