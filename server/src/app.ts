@@ -498,7 +498,6 @@ export function createServer(db: Database, options: ServerOptions): Hono {
     return new Response(picture, {
       headers: {
         'Content-Type': 'image/svg+xml',
-        'X-Content-Type-Options': 'nosniff',
         'Cache-Control': 'public, max-age=86400',
         'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
       },

@@ -51,7 +51,6 @@ export function fileResponse(file: string, request: Request, extraHeaders: Recor
   const size = statSync(file).size;
   const headers = new Headers({
     'Content-Type': contentTypeOf(file),
-    'X-Content-Type-Options': 'nosniff',
     'Accept-Ranges': 'bytes',
     ...extraHeaders,
   });
