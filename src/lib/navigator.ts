@@ -76,7 +76,6 @@ export class Navigator {
   #hostReady!: (host: NavHost) => void;
   readonly #hostPromise = new Promise<NavHost>((resolve) => (this.#hostReady = resolve));
   #queue: Promise<unknown> = Promise.resolve();
-  readonly #listeners = new Set<() => void>();
   readonly #options: NavigatorOptions;
 
   constructor(options: NavigatorOptions, initialName = '/') {
@@ -169,22 +168,16 @@ export class Navigator {
   /** Registers a back guard of `route`; returns its removal. */
   addGuard(route: Route, guard: BackGuard): () => void {
     route.guards.add(guard);
-    this.#changed();
+    this.#updateSwipe();
     return () => {
       route.guards.delete(guard);
-      this.#changed();
+      this.#updateSwipe();
     };
   }
 
   /** Resolves once every operation called so far has finished. */
   idle(): Promise<void> {
     return this.#queue.then(() => undefined);
-  }
-
-  /** Tells `listener` of every change of the stack or of its guards. */
-  subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
   }
 
   /**
@@ -274,12 +267,7 @@ export class Navigator {
 
   #setRoutes(routes: readonly Route[]): void {
     this.#routes = routes;
-    this.#changed();
-  }
-
-  #changed(): void {
     this.#updateSwipe();
-    for (const listener of [...this.#listeners]) listener();
   }
 
   #updateSwipe(): void {
