@@ -5,7 +5,7 @@ import { AdView, StartAppNativeView, UnityBannerView } from '../../platform/ads/
 import type { StartAppNativeAd } from '../../platform/ads/startapp';
 import { admobBannerSize } from '../cubit/ads/ads-cubit';
 import { AdsLoaded, type AdsState } from '../cubit/ads/ads-state';
-import { starFills } from './course-rating';
+import { StarBar } from './star-bar';
 import '../../theme/theme.css';
 
 export const unityBannerSize = Object.freeze({ width: 320, height: 50 });
@@ -85,34 +85,6 @@ export function DetailAdsSlot({ state }: { state: AdsState }) {
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const detailLine: CSSProperties = { ...oneLine, color: 'rgba(0, 0, 0, 0.5)', fontSize: 13 };
 
-function Stars({ rating }: { rating: number }) {
-  return (
-    <span
-      role="img"
-      aria-label={`Rated ${rating} out of 5`}
-      style={{ display: 'inline-flex', verticalAlign: 'middle' }}
-    >
-      {starFills(rating).map((fill, index) => (
-        <span
-          key={index}
-          style={{
-            width: 16,
-            height: 16,
-            fontSize: 16,
-            lineHeight: '16px',
-            background: `linear-gradient(90deg, #ffc107 ${fill * 100}%, ${CustomColor.opacityCanvas.css} ${fill * 100}%)`,
-            WebkitBackgroundClip: 'text',
-            backgroundClip: 'text',
-            color: 'transparent',
-          }}
-        >
-          ★
-        </span>
-      ))}
-    </span>
-  );
-}
-
 /** The content of a StartApp native ad: its picture, then its texts in a column. */
 function StartAppNativeContent({ ad }: { ad: StartAppNativeAd }) {
   return (
@@ -143,7 +115,13 @@ function StartAppNativeContent({ ad }: { ad: StartAppNativeAd }) {
           {ad.description}
         </span>
         <span style={detailLine}>
-          Rating: <Stars rating={ad.rating} />
+          Rating:{' '}
+          <StarBar
+            value={ad.rating}
+            size={16}
+            unfilled={CustomColor.opacityCanvas}
+            label={`Rated ${ad.rating} out of 5`}
+          />
         </span>
         <span style={detailLine}>Installs: {ad.installs}</span>
         <span style={detailLine}>Category: {ad.category}</span>

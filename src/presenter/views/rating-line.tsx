@@ -1,40 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { CustomColor } from '../../common/custom-color';
-import { ratingValue, starFills } from './course-rating';
-
-const amber = '#FFC107';
-// Material's star outline path, in a 24 by 24 box.
-const starPath = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
-const starSize = 16;
-
-function Star({ fill, unfilled }: { fill: number; unfilled: string }) {
-  return (
-    <span style={{ position: 'relative', display: 'inline-block', width: starSize, height: starSize }}>
-      <svg
-        viewBox="0 0 24 24"
-        width={starSize}
-        height={starSize}
-        aria-hidden="true"
-        style={{ position: 'absolute', inset: 0 }}
-      >
-        <path d={starPath} fill={unfilled} />
-      </svg>
-      <span
-        data-testid="star-fill"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: `${fill * 100}%`,
-          overflow: 'hidden',
-        }}
-      >
-        <svg viewBox="0 0 24 24" width={starSize} height={starSize} aria-hidden="true">
-          <path d={starPath} fill={amber} />
-        </svg>
-      </span>
-    </span>
-  );
-}
+import { ratingValue } from './course-rating';
+import { StarBar } from './star-bar';
 
 const countSize = 11;
 
@@ -84,15 +51,12 @@ export function RatingLine({ rating, ratingTotal }: { rating: string; ratingTota
         maxWidth: '100%',
       }}
     >
-      <span
-        role="img"
-        aria-label={`Rated ${rating} out of 5`}
-        style={{ display: 'inline-flex', flex: 'none' }}
-      >
-        {starFills(value).map((fill, i) => (
-          <Star key={i} fill={fill} unfilled={CustomColor.opacityCanvas.css} />
-        ))}
-      </span>
+      <StarBar
+        value={value}
+        size={16}
+        unfilled={CustomColor.opacityCanvas}
+        label={`Rated ${rating} out of 5`}
+      />
       <span style={{ color: '#000', fontSize: 12, fontWeight: 400, whiteSpace: 'pre', flex: 'none' }}>
         {` ${rating}`}
       </span>
