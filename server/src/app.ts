@@ -23,13 +23,8 @@ export interface ServerOptions {
   allowedOrigins: readonly string[];
   /** Overrides the ads network selector of the stored configuration ("0", "1", "2", ...). */
   adsSelector?: string;
-  /** Failed sign-in attempts allowed per client address in each window; then 429 until it ends. */
+  /** Failed sign-in attempts allowed per client address each minute; then 429 until it ends. */
   loginAttempts?: number;
-  loginWindowMs?: number;
-  /** Folder of the served media (the sample video and fixed pictures). */
-  mediaDir?: string;
-  /** Folder of the four web pages. */
-  pagesDir?: string;
   /** Where server errors are reported; the client only ever sees a short message. */
   logError?: (error: unknown) => void;
 }
@@ -46,8 +41,9 @@ export const defaultAllowedOrigins = [
   'http://localhost',
 ];
 
-export const defaultMediaDir = fileURLToPath(new URL('../media/', import.meta.url));
-export const defaultPagesDir = fileURLToPath(new URL('../pages/', import.meta.url));
+/** The sample video and fixed pictures, and the four web pages. */
+const mediaDir = fileURLToPath(new URL('../media/', import.meta.url));
+const pagesDir = fileURLToPath(new URL('../pages/', import.meta.url));
 
 const webPages = new Set(['privacy_policy.html', 'tos.html', 'faq.html', 'about.html']);
 
@@ -65,9 +61,7 @@ export function createServer(db: Database, options: ServerOptions): Hono {
   const absolute = (path: string) => (/^https?:\/\//.test(path) ? path : publicUrl + path);
   const catalogue = new Catalogue(db, absolute);
   const origins = new Set(options.allowedOrigins);
-  const loginLimiter = new RateLimiter(options.loginAttempts ?? 10, options.loginWindowMs ?? 60_000);
-  const mediaDir = options.mediaDir ?? defaultMediaDir;
-  const pagesDir = options.pagesDir ?? defaultPagesDir;
+  const loginLimiter = new RateLimiter(options.loginAttempts ?? 10, 60_000);
   const logError = options.logError ?? ((error: unknown) => console.error(error));
 
   const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?');

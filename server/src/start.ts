@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, defaultAllowedOrigins } from './app';
-import { isEmpty, openDatabase, type Database } from './db';
+import { isEmpty, openDatabase } from './db';
 import { json } from './http';
 import { defaultDemoLearner, seedDatabase } from './seed';
 import { removeAllPictures } from './uploads';
@@ -44,7 +44,6 @@ export interface DemoServer {
   /** The server's address, ending in "/". */
   url: string;
   port: number;
-  db: Database;
   seeded: boolean;
   close(): Promise<void>;
 }
@@ -102,7 +101,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   return {
     url,
     port,
-    db,
     seeded,
     close: () =>
       (closing ??= new Promise<void>((resolve) => {
