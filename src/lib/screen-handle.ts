@@ -12,11 +12,6 @@ export class ScreenContext implements NavigationContext {
     readonly route: Route,
   ) {}
 
-  /** Whether the screen's route is still on the stack. */
-  get mounted(): boolean {
-    return this.navigator.routes.includes(this.route);
-  }
-
   /** Whether the screen is the top route, the one the learner sees. */
   get isCurrent(): boolean {
     return this.navigator.top === this.route;
@@ -28,48 +23,45 @@ export class ScreenContext implements NavigationContext {
   }
 }
 
+/** What is bound to a handle while it is mounted; the latest binding wins until it is released. */
+class Bindings<T> {
+  readonly #bound: T[] = [];
+
+  protected get latest(): T | undefined {
+    return this.#bound[this.#bound.length - 1];
+  }
+
+  /** Binds `value`; returns the release. */
+  bind(value: T): () => void {
+    this.#bound.push(value);
+    return () => {
+      const index = this.#bound.lastIndexOf(value);
+      if (index >= 0) this.#bound.splice(index, 1);
+    };
+  }
+}
+
 /**
  * A handle that a screen binds while it is mounted, so code outside the screen's drawing
  * (a cubit showing a snackbar or navigating) reaches that screen. When two screens bind
  * one handle, the later binding wins until it is released. A holder that must reach its
  * own screen among several stacked ones keeps a handle of its own per instance.
  */
-export class ScreenHandle {
-  readonly #bound: ScreenContext[] = [];
-
+export class ScreenHandle extends Bindings<ScreenContext> {
   /** The bound screen, or undefined while none is mounted. */
   get currentContext(): ScreenContext | undefined {
-    return this.#bound[this.#bound.length - 1];
-  }
-
-  /** Binds `context`; returns the release. */
-  bind(context: ScreenContext): () => void {
-    this.#bound.push(context);
-    return () => {
-      const index = this.#bound.lastIndexOf(context);
-      if (index >= 0) this.#bound.splice(index, 1);
-    };
+    return this.latest;
   }
 }
 
 /** The handle of a navigator, bound by the navigator's view while it is mounted. */
-export class NavigatorKey {
-  readonly #bound: Navigator[] = [];
-
+export class NavigatorKey extends Bindings<Navigator> {
   get navigator(): Navigator | undefined {
-    return this.#bound[this.#bound.length - 1];
+    return this.latest;
   }
 
   get currentContext(): NavigationContext | undefined {
-    const navigator = this.navigator;
+    const navigator = this.latest;
     return navigator ? { navigator } : undefined;
-  }
-
-  bind(navigator: Navigator): () => void {
-    this.#bound.push(navigator);
-    return () => {
-      const index = this.#bound.lastIndexOf(navigator);
-      if (index >= 0) this.#bound.splice(index, 1);
-    };
   }
 }
