@@ -11,8 +11,4 @@ export class UserInfo {
   static getPaymentInfo(index: number): string {
     return SharedPref.loadPayment()?.[index] ?? '';
   }
-
-  static isSignedIn(): boolean {
-    return UserInfo.getUserInfo(0) !== '';
-  }
 }
