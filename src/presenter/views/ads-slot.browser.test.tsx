@@ -1,45 +1,16 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SharedPref } from '../../common/shared-pref';
-import { HttpClient, type HttpReply } from '../../data/datasource/http-client';
 import { useCubitState } from '../../lib/cubit';
 import { SimulatedAdScript } from '../../platform/ads/simulated';
 import { installAdNetworks, simulatedAdNetworks } from '../../platform/ads/ad-networks';
 import { InMemoryPreferences } from '../../platform/preferences/preferences-service';
 import { AdsCubit } from '../cubit/ads/ads-cubit';
+import { adsConfigJson, ScriptedAdsHttp } from '../cubit/ads/ads-test-kit';
 import { DetailAdsSlot, HomeAdsSlot } from './ads-slot';
 
-class ConfigHttp extends HttpClient {
-  constructor(readonly ads: string) {
-    super();
-  }
-  async get(): Promise<HttpReply> {
-    const keys = ['currency', 'publickey', 'secretkey', 'startappaccountid', 'androidappid', 'iosappid'];
-    const config: Record<string, string> = Object.fromEntries(keys.map((key) => [key, key]));
-    return {
-      status: 200,
-      body: JSON.stringify({
-        ...config,
-        ads: this.ads,
-        startapplivemode: '0',
-        admobreward: 'reward-unit',
-        banner: 'banner-unit',
-        interstitial: 'interstitial-unit',
-        nativeadmob: 'native-unit',
-        unitylivemode: '0',
-        unitygameid: '4455',
-        unitybanner: 'Banner_Android',
-        unityinterstitial: 'Interstitial_Android',
-        unityreward: 'Rewarded_Android',
-      }),
-    };
-  }
-  postForm(): Promise<HttpReply> {
-    throw new Error('not used');
-  }
-  postMultipart(): Promise<HttpReply> {
-    throw new Error('not used');
-  }
+function configHttp(ads: string): ScriptedAdsHttp {
+  return new ScriptedAdsHttp(() => adsConfigJson({ ads, startapplivemode: '0' }));
 }
 
 function Placement({ cubit, placement }: { cubit: AdsCubit; placement: string }) {
@@ -69,7 +40,7 @@ describe('ad slots', () => {
     async (ads, placement, name, width, height) => {
       const networks = simulatedAdNetworks(new SimulatedAdScript({ delayMs: 20 }));
       installAdNetworks(networks);
-      const cubit = new AdsCubit(new ConfigHttp(ads), networks);
+      const cubit = new AdsCubit(configHttp(ads), networks);
       const { container } = render(<Placement cubit={cubit} placement={placement} />);
       await cubit.fetchAds(placement);
       const ad = await screen.findByRole('img', { name: `Test ad: ${name}` });
@@ -85,7 +56,7 @@ describe('ad slots', () => {
 
   it('selector 0, placement detail: the StartApp native ad with its content, 160 high', async () => {
     const networks = simulatedAdNetworks(new SimulatedAdScript({ delayMs: 20 }));
-    const cubit = new AdsCubit(new ConfigHttp('0'), networks);
+    const cubit = new AdsCubit(configHttp('0'), networks);
     render(<Placement cubit={cubit} placement="detail" />);
     await cubit.fetchAds('detail');
     const ad = await screen.findByRole('group', { name: 'Test ad: StartApp native' });
@@ -105,7 +76,7 @@ describe('ad slots', () => {
       new SimulatedAdScript({ delayMs: 20, failing: ['admob-banner', 'admob-native'] }),
     );
     for (const ads of ['1', '7']) {
-      const cubit = new AdsCubit(new ConfigHttp(ads), networks);
+      const cubit = new AdsCubit(configHttp(ads), networks);
       const { container, unmount } = render(<Placement cubit={cubit} placement={placement} />);
       await cubit.fetchAds(placement);
       await new Promise((resolve) => setTimeout(resolve, 80));

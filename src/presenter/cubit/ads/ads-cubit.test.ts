@@ -1,62 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SharedPref } from '../../../common/shared-pref';
-import { HttpClient, type HttpReply } from '../../../data/datasource/http-client';
 import { simulatedAdNetworks, type SimulatedAdNetworks } from '../../../platform/ads/ad-networks';
 import { SimulatedAdScript, type SimulatedAdKind } from '../../../platform/ads/simulated';
 import { InMemoryPreferences } from '../../../platform/preferences/preferences-service';
 import { settings } from '../../../settings';
 import { AdsCubit } from './ads-cubit';
+import { adsConfigJson as config, ScriptedAdsHttp } from './ads-test-kit';
 import { AdsInitial, AdsLoaded, type AdsState } from './ads-state';
-
-/** Replies to GETs with the scripted bodies, in order, and records the addresses. */
-class ScriptedHttp extends HttpClient {
-  readonly urls: string[] = [];
-  constructor(readonly bodies: string[]) {
-    super();
-  }
-  async get(url: string): Promise<HttpReply> {
-    this.urls.push(url);
-    const body = this.bodies.shift();
-    if (body === undefined) throw new Error('no reply scripted');
-    return { status: 200, body };
-  }
-  postForm(): Promise<HttpReply> {
-    throw new Error('not used');
-  }
-  postMultipart(): Promise<HttpReply> {
-    throw new Error('not used');
-  }
-}
-
-function config(changes: Record<string, string> = {}): string {
-  return JSON.stringify({
-    ads: '1',
-    currency: 'NGN',
-    publickey: 'pk_test_1',
-    secretkey: 'sk_test_1',
-    startapplivemode: '1',
-    startappaccountid: 'acc',
-    androidappid: 'ca-app~android',
-    iosappid: 'ca-app~ios',
-    admobreward: 'reward-unit',
-    banner: 'banner-unit',
-    interstitial: 'interstitial-unit',
-    nativeadmob: 'native-unit',
-    unitylivemode: '0',
-    unitygameid: '4455',
-    unitybanner: 'Banner_Android',
-    unityinterstitial: 'Interstitial_Android',
-    unityreward: 'Rewarded_Android',
-    ...changes,
-  });
-}
 
 let networks: SimulatedAdNetworks;
 let preferences: InMemoryPreferences;
 let log: MockInstance<typeof console.log>;
 
-function cubitWith(...bodies: string[]): { cubit: AdsCubit; http: ScriptedHttp; states: AdsState[] } {
-  const http = new ScriptedHttp(bodies);
+function cubitWith(...bodies: string[]): { cubit: AdsCubit; http: ScriptedAdsHttp; states: AdsState[] } {
+  const http = new ScriptedAdsHttp(bodies);
   const cubit = new AdsCubit(http, networks);
   const states: AdsState[] = [];
   cubit.subscribe((state) => states.push(state));

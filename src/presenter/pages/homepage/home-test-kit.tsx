@@ -6,7 +6,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { SharedPref } from '../../../common/shared-pref';
-import type { HttpClient, HttpReply } from '../../../data/datasource/http-client';
+import type { HttpClient } from '../../../data/datasource/http-client';
 import { Category } from '../../../domain/entities/category';
 import { Course, type CourseFields } from '../../../domain/entities/course';
 import type { KavroRepositories } from '../../../domain/repositories/kavro-repositories';
@@ -26,6 +26,7 @@ import { InMemoryPreferences } from '../../../platform/preferences/preferences-s
 import { appWideHolders } from '../../app-wide-holders';
 import { BottomView } from '../../bottom-view';
 import { AdsCubit } from '../../cubit/ads/ads-cubit';
+import { adsConfigJson, ScriptedAdsHttp } from '../../cubit/ads/ads-test-kit';
 import { CategoryCubit } from '../../cubit/category/category-cubit';
 import { HomeCubit } from '../../cubit/home/home-cubit';
 import { LiveclassCubit } from '../../cubit/liveclass/liveclass-cubit';
@@ -134,20 +135,10 @@ export class ScriptedFeed {
   }
 
   adsHttp(): HttpClient {
-    const fields = ['ads', 'currency', 'publickey', 'secretkey', 'startapplivemode', 'startappaccountid'];
-    const ids = ['androidappid', 'iosappid', 'admobreward', 'banner', 'interstitial', 'nativeadmob'];
-    const unity = ['unitylivemode', 'unitygameid', 'unitybanner', 'unityinterstitial', 'unityreward'];
-    const http: Partial<HttpClient> = {
-      get: (url): Promise<HttpReply> => {
-        this.calls.push(`ads ${url.endsWith('api.php?ads')}`);
-        const config = Object.fromEntries([...fields, ...ids, ...unity].map((key) => [key, `${key}-1`]));
-        config.ads = this.adsSelector;
-        config.startapplivemode = '0';
-        config.unitylivemode = '0';
-        return Promise.resolve({ status: 200, body: JSON.stringify(config) });
-      },
-    };
-    return http as HttpClient;
+    return new ScriptedAdsHttp((url) => {
+      this.calls.push(`ads ${url.endsWith('api.php?ads')}`);
+      return adsConfigJson({ ads: this.adsSelector, startapplivemode: '0', unitylivemode: '0' });
+    });
   }
 
   locator(): Locator {
