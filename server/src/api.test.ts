@@ -1,12 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { courses as seedCourses } from '../seed/catalogue';
 import { openDatabase } from './db';
-import { testServer, testUrl } from './testing';
+import { idOf, testServer, testUrl, type TestServer } from './testing';
 
-type Server = Awaited<ReturnType<typeof testServer>>;
 type Json = Record<string, unknown>;
-
-const idOf = (slug: string) => String(seedCourses.findIndex((c) => c.slug === slug) + 1);
 
 const courseKeys = [
   'id_course',
@@ -49,7 +45,7 @@ function coursesOf(body: unknown): Json[] {
   return list;
 }
 
-let server: Server;
+let server: TestServer;
 beforeAll(async () => {
   server = await testServer();
 });

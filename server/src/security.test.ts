@@ -2,11 +2,9 @@ import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from './start';
-import { testServer } from './testing';
+import { testServer, type TestServer } from './testing';
 
-type Server = Awaited<ReturnType<typeof testServer>>;
-
-let server: Server;
+let server: TestServer;
 let live: DemoServer;
 beforeAll(async () => {
   server = await testServer();

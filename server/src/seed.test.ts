@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localIso } from './seed';
-import { testNow, testServer } from './testing';
+import { testNow, testServer, type TestServer } from './testing';
 
-type Server = Awaited<ReturnType<typeof testServer>>;
-
-let server: Server;
+let server: TestServer;
 beforeAll(async () => {
   server = await testServer();
 });

@@ -82,6 +82,11 @@ function shuffle<T>(items: T[], rand: () => number): T[] {
   return items;
 }
 
+/** Courses are stored in catalogue order, with ids from 1. */
+export function courseId(slug: string): number {
+  return courses.findIndex((c) => c.slug === slug) + 1;
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Local date and time in the ISO 8601 form "2026-12-16T17:30:00". */
@@ -241,7 +246,6 @@ function insertAll(db: Database, now: Date, demo: DemoLearner, demoHash: string)
     );
     lectures.forEach((l, k) => insertLecture.run(id, k + 1, l.title, l.video, String(l.minutes)));
   });
-  const courseId = (slug: string) => courses.findIndex((c) => c.slug === slug) + 1;
 
   const insertBadge = db.prepare('INSERT INTO badges (id, name, image) VALUES (?, ?, ?)');
   for (const b of badges) insertBadge.run(b.id, b.name, picturePath('badge', b.slug));

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, defaultAllowedOrigins, type ServerOptions } from './app';
 import { openDatabase } from './db';
-import { seedDatabase } from './seed';
+import { courseId, seedDatabase } from './seed';
 
 export const testUrl = 'http://127.0.0.1:8787/';
 /** The seeding moment of every test server: a Wednesday, 16 December 2026, 10:00 local time. */
@@ -22,6 +22,11 @@ function seededTemplate(): Promise<string> {
     return file;
   })());
 }
+
+/** The id of a seeded course as the app sends it, by the course's slug. */
+export const idOf = (slug: string) => String(courseId(slug));
+
+export type TestServer = Awaited<ReturnType<typeof testServer>>;
 
 export async function testServer(options: Partial<ServerOptions> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'kavro-test-'));

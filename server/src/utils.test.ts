@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { courses as seedCourses } from '../seed/catalogue';
-import { pictureBytes, testServer, testUrl } from './testing';
+import { idOf, pictureBytes, testServer, testUrl, type TestServer } from './testing';
 
-type Server = Awaited<ReturnType<typeof testServer>>;
 type Json = Record<string, unknown>;
 
-const idOf = (slug: string) => String(seedCourses.findIndex((c) => c.slug === slug) + 1);
-
-let server: Server;
+let server: TestServer;
 beforeEach(async () => {
   server = await testServer();
 });
