@@ -37,7 +37,6 @@ export class NoStoreVersion extends StoreVersionService {
 export class ScriptedStoreVersion extends StoreVersionService {
   status: VersionStatus | null;
   readonly opened: VersionStatus[] = [];
-  lookups = 0;
   openFailure: Error | null = null;
 
   constructor(status: VersionStatus | null = null) {
@@ -46,7 +45,6 @@ export class ScriptedStoreVersion extends StoreVersionService {
   }
 
   async getVersionStatus(): Promise<VersionStatus | null> {
-    this.lookups += 1;
     return this.status;
   }
 

@@ -18,9 +18,8 @@ export class CapacitorUrlLauncher extends UrlLauncher {
       await Browser.open({ url });
       return;
     }
-    const opened = window.open(url, Capacitor.isNativePlatform() ? '_system' : '_blank', 'noopener');
     // With "noopener" browsers return null even on success, so only a thrown error counts.
-    void opened;
+    window.open(url, Capacitor.isNativePlatform() ? '_system' : '_blank', 'noopener');
   }
 }
 
