@@ -4,7 +4,7 @@
 import type { Database } from './db';
 import { fold } from './text';
 
-export const pageSize = 10;
+const pageSize = 10;
 
 interface CourseRow {
   id: number;
