@@ -45,16 +45,13 @@ export function NavigatorView(props: NavigatorViewProps): ReactElement {
   useEffect(() => {
     const nav = navRef.current;
     if (!nav) return;
-    let attached = false;
+    // The first change with a page attaches the navigator; every change then takes note of
+    // pops that ion-nav made by itself.
     const onChange = () => {
-      void nav.getLength().then((length) => {
+      void nav.getLength().then(async (length) => {
         if (length === 0) return;
-        if (!attached) {
-          attached = true;
-          void navigator.attach(nav as unknown as NavHost);
-        } else {
-          void navigator.reconcile();
-        }
+        await navigator.attach(nav as unknown as NavHost);
+        await navigator.reconcile();
       });
     };
     nav.addEventListener('ionNavDidChange', onChange);

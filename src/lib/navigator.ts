@@ -103,7 +103,7 @@ export class Navigator {
     return () => framed;
   }
 
-  /** Called once `ion-nav` shows its root page. */
+  /** Takes `host` once `ion-nav` shows its root page; later calls change nothing. */
   async attach(host: NavHost): Promise<void> {
     if (this.#host) return;
     this.#host = host;
