@@ -10,7 +10,7 @@ import { json, limits, parseId, readForm, Refusal, text } from './http';
 import { verifyPassword, hashPassword } from './passwords';
 import { picturePath, renderPicture } from './pictures';
 import { RateLimiter } from './rate-limit';
-import { historyDate } from './seed';
+import { defaultAdsConfig, historyDate } from './seed';
 import { fileResponse, resolveStatic } from './static-files';
 import { pictureType, removePicture, storePicture } from './uploads';
 
@@ -175,25 +175,8 @@ export function createServer(db: Database, options: ServerOptions): Hono {
     }
   });
 
-  const adsKeys = [
-    'ads',
-    'currency',
-    'publickey',
-    'secretkey',
-    'startapplivemode',
-    'startappaccountid',
-    'androidappid',
-    'iosappid',
-    'admobreward',
-    'banner',
-    'interstitial',
-    'nativeadmob',
-    'unitylivemode',
-    'unitygameid',
-    'unitybanner',
-    'unityinterstitial',
-    'unityreward',
-  ];
+  // The configuration's 17 keys, in the order the app reads them: those of the demo's own.
+  const adsKeys = Object.keys(defaultAdsConfig);
   const adsRows = db.prepare('SELECT key, value FROM ads_config');
   function adsConfig(): Record<string, string> {
     const stored = new Map((adsRows.all() as { key: string; value: string }[]).map((r) => [r.key, r.value]));

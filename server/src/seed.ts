@@ -35,7 +35,10 @@ export interface AdsSeed {
   [key: string]: string;
 }
 
-/** The ads-and-payment configuration of the demo: test ad units and a test payment key. */
+/**
+ * The ads-and-payment configuration of the demo: test ad units and a test payment key. Its
+ * keys, in this order, are the keys of the "ads" reply.
+ */
 export const defaultAdsConfig: AdsSeed = {
   ads: '1',
   currency: 'USD',
