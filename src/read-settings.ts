@@ -88,5 +88,3 @@ export function readSettings(env: SettingsSource) {
     }),
   });
 }
-
-export type Settings = ReturnType<typeof readSettings>;

@@ -2,6 +2,6 @@
 // environment overrides them). The build refuses settings that this reading would refuse.
 import { readSettings } from './read-settings';
 
-export type { AdapterChoice, FirebaseOptionsRecord, Settings } from './read-settings';
+export type { FirebaseOptionsRecord } from './read-settings';
 
 export const settings = readSettings(import.meta.env);
