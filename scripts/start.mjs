@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { ensureInstalled } from './ensure-installed.mjs';
 
 ensureInstalled();
@@ -87,8 +88,13 @@ run('app', ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', '5
 await backendReady;
 while (!stopping && !(await answers(appUrl))) await new Promise((r) => setTimeout(r, 200));
 if (!stopping) {
-  const passwordAt = serverArgs.indexOf('--demo-password');
-  const password = passwordAt >= 0 ? serverArgs[passwordAt + 1] : 'kavro-demo';
+  // Read as the backend reads it; the backend checks the other options itself.
+  const { values } = parseArgs({
+    args: serverArgs,
+    options: { 'demo-password': { type: 'string' } },
+    strict: false,
+  });
+  const password = values['demo-password'] ?? 'kavro-demo';
   console.log(
     [
       '',
