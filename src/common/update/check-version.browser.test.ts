@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { pressBack } from '../../lib/navigator-view';
 import { ScriptedStoreVersion, type VersionStatus } from '../../platform/store-version';
 import { UpdateChecker, updateDialogAction, updateDialogTitle } from './check-version';
 
@@ -19,17 +20,6 @@ async function presentedAlert(): Promise<HTMLIonAlertElement> {
     .poll(() => alerts().some((alert) => alert.classList.contains('overlay-hidden') === false))
     .toBe(true);
   return alerts()[0]!;
-}
-
-/** The back-button handler that would run, as Ionic picks it: the highest priority registered. */
-function pressBack(): void {
-  const handlers: { priority: number; handler: () => void }[] = [];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
-    }),
-  );
-  handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
 }
 
 beforeAll(() => setupIonicReact());

@@ -10,9 +10,6 @@ export function updateDialogText(status: VersionStatus): string {
   return `Please update app version from ${status.localVersion} to ${status.storeVersion} to still use this app`;
 }
 
-// Above the priority at which Ionic's overlays and the navigator handle the back button.
-const swallowBackPriority = 1000;
-
 /**
  * The app-store update check. At most one update dialog is open at a time, however
  * often the check runs (the home screen runs it on every build).
@@ -48,12 +45,8 @@ export class UpdateChecker {
 
   async #showDialog(service: StoreVersionService, status: VersionStatus): Promise<void> {
     defineCustomElement();
-    const swallowBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        swallowBackPriority,
-        () => undefined,
-      );
-    };
+    // Without backdrop dismissal neither a tap outside, Escape nor back closes it, and the
+    // navigator leaves the page under such an alert where it is.
     const alert = await alertController.create({
       header: updateDialogTitle,
       message: updateDialogText(status),
@@ -73,9 +66,7 @@ export class UpdateChecker {
         },
       ],
     });
-    document.addEventListener('ionBackButton', swallowBack);
     void alert.onDidDismiss().then(() => {
-      document.removeEventListener('ionBackButton', swallowBack);
       this.#dialogOpen = false;
     });
     await alert.present();
