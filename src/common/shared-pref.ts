@@ -1,3 +1,4 @@
+import { CapacitorPreferences } from '../platform/preferences/capacitor-preferences';
 import type { PreferencesService } from '../platform/preferences/preferences-service';
 
 type Stored = readonly string[] | boolean;
@@ -14,9 +15,9 @@ export class SharedPref {
   static #memory = new Map<string, Stored>();
   static #pending: Promise<void> = Promise.resolve();
 
-  static async init(preferences?: PreferencesService): Promise<void> {
+  /** Opens the device's store, or `store` (tests). */
+  static async init(store: PreferencesService = new CapacitorPreferences()): Promise<void> {
     if (SharedPref.preferences) throw new Error('SharedPref.init() was already called');
-    const store = preferences ?? (await defaultPreferences());
     const memory = new Map<string, Stored>();
     for (const key of keys) {
       const value = decode(await store.get(key));
@@ -120,9 +121,4 @@ function decode(text: string | null): Stored | undefined {
     // fall through
   }
   return undefined;
-}
-
-async function defaultPreferences(): Promise<PreferencesService> {
-  const { CapacitorPreferences } = await import('../platform/preferences/capacitor-preferences');
-  return new CapacitorPreferences();
 }
