@@ -1,8 +1,7 @@
 import { Course, courseFieldsEqual, type CourseFields } from '../../domain/entities/course';
 import { frozenList } from '../../domain/entities/equality';
-import type { LectureJson } from '../../domain/entities/lecture-record';
 import { requireList, requireObject, requireText } from './json-reader';
-import { ModelLecture } from './model-lecture';
+import { ModelLecture, type LectureJson } from './model-lecture';
 
 const record = 'ModelCourse';
 

@@ -1,12 +1,15 @@
-import type {
-  LeaderboardBadgeJson,
-  LeaderboardBadgeRecord,
-} from '../../domain/entities/leaderboard-badge-record';
+import type { LeaderboardBadgeRecord } from '../../domain/entities/leaderboard-badge-record';
 import { requireObject, requireText } from './json-reader';
 
 const record = 'ModelLeaderboardBadge';
 
-export type LeaderboardBadgeFields = Omit<LeaderboardBadgeRecord, 'equals' | 'toJson'>;
+/** The JSON form of one badge, keys in wire order. */
+export interface LeaderboardBadgeJson {
+  badge_name: string;
+  badge_image: string;
+}
+
+export type LeaderboardBadgeFields = Omit<LeaderboardBadgeRecord, 'equals'>;
 
 export class ModelLeaderboardBadge implements LeaderboardBadgeRecord {
   readonly badgeName: string;

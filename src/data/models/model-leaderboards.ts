@@ -1,12 +1,11 @@
 import { frozenList } from '../../domain/entities/equality';
-import type { LeaderboardBadgeJson } from '../../domain/entities/leaderboard-badge-record';
 import {
   Leaderboards,
   leaderboardsFieldsEqual,
   type LeaderboardsFields,
 } from '../../domain/entities/leaderboards';
 import { requireInteger, requireList, requireObject, requireText } from './json-reader';
-import { ModelLeaderboardBadge } from './model-leaderboard-badge';
+import { ModelLeaderboardBadge, type LeaderboardBadgeJson } from './model-leaderboard-badge';
 
 const record = 'ModelLeaderboards';
 

@@ -1,9 +1,18 @@
-import type { LectureJson, LectureRecord } from '../../domain/entities/lecture-record';
-import { type JsonObject, requireObject, requireText } from './json-reader';
+import type { LectureRecord } from '../../domain/entities/lecture-record';
+import { requireObject, requireText } from './json-reader';
 
 const record = 'ModelLecture';
 
-export type LectureFields = Omit<LectureRecord, 'equals' | 'toJson'>;
+/** The JSON form of one lecture, keys in wire order. */
+export interface LectureJson {
+  lec_id: string;
+  cl_id: string;
+  title_lec: string;
+  video_lec: string;
+  duration_lec: string;
+}
+
+export type LectureFields = Omit<LectureRecord, 'equals'>;
 
 /** One lecture of a course, as the backend sends it. */
 export class ModelLecture implements LectureRecord {
@@ -23,7 +32,7 @@ export class ModelLecture implements LectureRecord {
   }
 
   static fromJson(value: unknown): ModelLecture {
-    const json: JsonObject = requireObject(value, record);
+    const json = requireObject(value, record);
     return new ModelLecture({
       lecId: requireText(json['lec_id'], 'lec_id', record),
       clId: requireText(json['cl_id'], 'cl_id', record),

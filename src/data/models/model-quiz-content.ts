@@ -1,9 +1,18 @@
-import type { QuizContentJson, QuizContentRecord } from '../../domain/entities/quiz-content-record';
+import type { QuizContentRecord } from '../../domain/entities/quiz-content-record';
 import { requireInteger, requireObject, requireText } from './json-reader';
 
 const record = 'ModelQuizContent';
 
-export type QuizContentFields = Omit<QuizContentRecord, 'equals' | 'toJson'>;
+/** The JSON form of one quiz question, keys in wire order. */
+export interface QuizContentJson {
+  id_quiz_content: string;
+  id_quiz: string;
+  image_quiz_content: string;
+  question_quiz_content: string;
+  answer_quiz_content: number;
+}
+
+export type QuizContentFields = Omit<QuizContentRecord, 'equals'>;
 
 /** One true/false question of a quiz. */
 export class ModelQuizContent implements QuizContentRecord {

@@ -1,8 +1,7 @@
 import { frozenList } from '../../domain/entities/equality';
 import { Quiz, quizFieldsEqual, type QuizFields } from '../../domain/entities/quiz';
-import type { QuizContentJson } from '../../domain/entities/quiz-content-record';
 import { requireList, requireObject, requireText } from './json-reader';
-import { ModelQuizContent } from './model-quiz-content';
+import { ModelQuizContent, type QuizContentJson } from './model-quiz-content';
 
 const record = 'ModelQuiz';
 

@@ -2,11 +2,11 @@
 import type { CategoryJson } from './model-category';
 import type { CourseJson } from './model-course';
 import type { HistoryJson } from './model-history';
+import type { LeaderboardBadgeJson } from './model-leaderboard-badge';
 import type { LeaderboardsJson } from './model-leaderboards';
+import type { LectureJson } from './model-lecture';
 import type { QuizJson } from './model-quiz';
-import type { LectureJson } from '../../domain/entities/lecture-record';
-import type { QuizContentJson } from '../../domain/entities/quiz-content-record';
-import type { LeaderboardBadgeJson } from '../../domain/entities/leaderboard-badge-record';
+import type { QuizContentJson } from './model-quiz-content';
 
 export function lectureJson(overrides: Partial<LectureJson> = {}): LectureJson {
   return {

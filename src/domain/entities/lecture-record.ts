@@ -1,12 +1,3 @@
-/** The JSON form of one lecture, keys in wire order. */
-export interface LectureJson {
-  lec_id: string;
-  cl_id: string;
-  title_lec: string;
-  video_lec: string;
-  duration_lec: string;
-}
-
 /**
  * One lecture of a course as the domain sees it. There is no separate lecture entity:
  * a course's curriculum holds the wire records themselves.
@@ -19,5 +10,4 @@ export interface LectureRecord {
   /** Minutes, as text. */
   readonly durationLec: string;
   equals(other: LectureRecord): boolean;
-  toJson(): LectureJson;
 }
