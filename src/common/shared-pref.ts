@@ -18,11 +18,10 @@ export class SharedPref {
   /** Opens the device's store, or `store` (tests). */
   static async init(store: PreferencesService = new CapacitorPreferences()): Promise<void> {
     if (SharedPref.preferences) throw new Error('SharedPref.init() was already called');
+    // Read side by side: on a device each read is a trip to the native side.
+    const stored = await Promise.all(keys.map(async (key) => [key, decode(await store.get(key))] as const));
     const memory = new Map<string, Stored>();
-    for (const key of keys) {
-      const value = decode(await store.get(key));
-      if (value !== undefined) memory.set(key, value);
-    }
+    for (const [key, value] of stored) if (value !== undefined) memory.set(key, value);
     SharedPref.#memory = memory;
     SharedPref.preferences = store;
   }
