@@ -3,6 +3,7 @@
 // of the same text in the same run.
 import { HttpClient, type HttpReply } from '../src/data/datasource/http-client';
 import { RemoteDataSourceImpl } from '../src/data/datasource/remote-data-source-impl';
+import { FixedReplyClient } from '../src/data/datasource/test-http-client';
 import { courseJson, lectureJson } from '../src/data/models/test-fixtures';
 import { KavroRepositoriesImpl } from '../src/data/repositories/kavro-repositories-impl';
 import type { Course } from '../src/domain/entities/course';
@@ -50,16 +51,6 @@ class BytesClient extends HttpClient {
   }
   postMultipart(): Promise<HttpReply> {
     throw new Error('not used');
-  }
-}
-
-/** A client whose body is already text, to time the decoder without the bytes step. */
-class TextClient extends BytesClient {
-  constructor(private readonly text: string) {
-    super(new Uint8Array());
-  }
-  override async get(): Promise<HttpReply> {
-    return { status: 200, body: this.text };
   }
 }
 
@@ -140,7 +131,8 @@ export default async function decode(): Promise<BenchResult[]> {
   });
   const utf8 = await measure(new BytesClient(bytes), text);
   const escapedRun = await measure(new BytesClient(new TextEncoder().encode(ascii)), ascii);
-  const recordsOnly = await measure(new TextClient(text), text);
+  // A body that is already text times the records and entities without the bytes step.
+  const recordsOnly = await measure(new FixedReplyClient({ status: 200, body: text }), text);
   const bytesToText = measureBytesToText(bytes, text);
   return [
     { ...result('decode: bytes to Course entities / JSON.parse', utf8, `${size}, raw UTF-8`), goal: 1.3 },

@@ -13,29 +13,8 @@ import {
   postUpdatePhoto,
   postUpdateView,
 } from './form-requests';
-import { HttpClient, type FormFields, type HttpReply, type MultipartRequest } from './http-client';
-
-type Sent =
-  | { verb: 'get'; url: string }
-  | { verb: 'form'; url: string; fields: FormFields | undefined }
-  | { verb: 'multipart'; url: string; request: MultipartRequest };
-
-class RecordingClient extends HttpClient {
-  readonly sent: Sent[] = [];
-  readonly reply: HttpReply = { status: 201, body: 'raw' };
-  async get(url: string) {
-    this.sent.push({ verb: 'get', url });
-    return this.reply;
-  }
-  async postForm(url: string, fields?: FormFields) {
-    this.sent.push({ verb: 'form', url, fields });
-    return this.reply;
-  }
-  async postMultipart(url: string, request: MultipartRequest) {
-    this.sent.push({ verb: 'multipart', url, request });
-    return this.reply;
-  }
-}
+import type { HttpClient, HttpReply } from './http-client';
+import { FixedReplyClient, type SentRequest } from './test-http-client';
 
 const base = settings.baseUrl;
 const photo = { fileName: 'me.jpg', bytes: new Uint8Array([1, 2, 3]) };
@@ -47,7 +26,7 @@ const photoPart = {
 };
 
 describe('form requests', () => {
-  it.each<[string, (client: HttpClient) => Promise<HttpReply>, Sent]>([
+  it.each<[string, (client: HttpClient) => Promise<HttpReply>, SentRequest]>([
     [
       'sign-in',
       (c) => postLogin(c, { email: 'ann@x.io', password: 'secret' }),
@@ -112,11 +91,11 @@ describe('form requests', () => {
     ],
     ['ads configuration', (c) => getAdsConfig(c), { verb: 'get', url: `${base}api.php?ads` }],
   ])('%s sends its exact request and hands back the raw reply', async (_name, send, expected) => {
-    const client = new RecordingClient();
+    const client = new FixedReplyClient({ status: 201, body: 'raw' });
     expect(await send(client)).toBe(client.reply);
     expect(client.sent).toEqual([expected]);
     if (expected.verb === 'form') {
-      const sent = client.sent[0] as Extract<Sent, { verb: 'form' }>;
+      const sent = client.sent[0] as Extract<SentRequest, { verb: 'form' }>;
       expect(Object.keys(sent.fields ?? {})).toEqual(Object.keys(expected.fields ?? {}));
     }
   });

@@ -7,8 +7,8 @@ import { ModelHistory } from '../models/model-history';
 import { ModelLeaderboards } from '../models/model-leaderboards';
 import { ModelQuiz } from '../models/model-quiz';
 import { categoryJson, courseJson, historyJson, leaderboardsJson, quizJson } from '../models/test-fixtures';
-import { HttpClient, type HttpReply } from './http-client';
 import { RemoteDataSourceImpl } from './remote-data-source-impl';
+import { FixedReplyClient } from './test-http-client';
 import { startTestServer, type TestServer } from './test-server';
 
 let server: TestServer;
@@ -30,6 +30,10 @@ beforeAll(async () => {
   api = new RemoteDataSourceImpl(new FetchHttpClient(5_000), server.baseUrl);
 });
 afterAll(() => server.close());
+
+/** The API client over one fixed reply body, without a network. */
+const over = (body: string) =>
+  new RemoteDataSourceImpl(new FixedReplyClient({ status: 200, body }), 'http://x/');
 
 function lastRequest() {
   return server.requests.at(-1)!;
@@ -166,30 +170,11 @@ describe('RemoteDataSourceImpl forms', () => {
   });
 
   it('rejects a transaction reply that is JSON but not a text', async () => {
-    const client = new FixedClient('{"status":"ok"}');
     await expect(
-      new RemoteDataSourceImpl(client, 'http://x/').createTransaction('', 0, '1', '2', '3', 'n', 'p', '0'),
+      over('{"status":"ok"}').createTransaction('', 0, '1', '2', '3', 'n', 'p', '0'),
     ).rejects.toThrow('transaction reply must be a JSON text, found a value of type object');
   });
 });
-
-/** Answers every request with one body, without a network. */
-class FixedClient extends HttpClient {
-  constructor(readonly body: string) {
-    super();
-  }
-  async get(): Promise<HttpReply> {
-    return { status: 200, body: this.body };
-  }
-  async postForm(): Promise<HttpReply> {
-    return { status: 200, body: this.body };
-  }
-  async postMultipart(): Promise<HttpReply> {
-    return { status: 200, body: this.body };
-  }
-}
-
-const over = (body: string) => new RemoteDataSourceImpl(new FixedClient(body), 'http://x/');
 
 describe('RemoteDataSourceImpl reply shapes', () => {
   const mixed = JSON.stringify({ course: [courseJson(), { ...courseJson(), id_course: 5 }] });
