@@ -23,7 +23,7 @@ function q(value: string): string {
  * The guarded step: the list at its place, each element built in order. Anything of
  * the wrong shape, even one bad element, gives an empty list for the whole reply.
  */
-export function readListReply<T>(decoded: unknown, at: ListAt, build: (element: unknown) => T): T[] {
+function readListReply<T>(decoded: unknown, at: ListAt, build: (element: unknown) => T): T[] {
   try {
     const list = at === 'top' ? decoded : isJsonObject(decoded) ? decoded['course'] : undefined;
     if (!Array.isArray(list)) return [];

@@ -8,7 +8,7 @@ import { KavroException, Result } from '../../domain/result';
 import type { RemoteDataSource } from '../datasource/remote-data-source';
 
 /** The text form of anything thrown; a transport error also names its cause when it has one. */
-export function describeFailure(thrown: unknown): string {
+function describeFailure(thrown: unknown): string {
   const text = String(thrown);
   if (thrown instanceof Error && thrown.cause !== undefined) {
     const cause = thrown.cause instanceof Error ? thrown.cause.message : String(thrown.cause);
