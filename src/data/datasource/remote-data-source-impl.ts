@@ -6,7 +6,7 @@ import { ModelCourse } from '../models/model-course';
 import { ModelHistory } from '../models/model-history';
 import { ModelLeaderboards } from '../models/model-leaderboards';
 import { ModelQuiz } from '../models/model-quiz';
-import type { HttpClient } from './http-client';
+import type { HttpClient, HttpReply } from './http-client';
 import { RemoteDataSource } from './remote-data-source';
 
 /** Where a list operation finds its list: under "course" of an object, or the whole reply. */
@@ -20,10 +20,13 @@ function q(value: string): string {
 }
 
 /**
- * The guarded step: the list at its place, each element built in order. Anything of
- * the wrong shape, even one bad element, gives an empty list for the whole reply.
+ * The reply's list: the body decoded as JSON, then the guarded step, the list at its place
+ * with each element built in order. Anything of the wrong shape, even one bad element,
+ * gives an empty list for the whole reply.
  */
-function readListReply<T>(decoded: unknown, at: ListAt, build: (element: unknown) => T): T[] {
+function readListReply<T>(reply: HttpReply, at: ListAt, build: (element: unknown) => T): T[] {
+  // The status is not looked at: the body decides. A body that is not JSON rejects here.
+  const decoded: unknown = JSON.parse(reply.body);
   try {
     const list = at === 'top' ? decoded : isJsonObject(decoded) ? decoded['course'] : undefined;
     if (!Array.isArray(list)) return [];
@@ -50,10 +53,7 @@ export class RemoteDataSourceImpl extends RemoteDataSource {
   }
 
   async #getList<T>(url: string, at: ListAt, build: (element: unknown) => T): Promise<T[]> {
-    const reply = await this.#client.get(url);
-    // The status is not looked at: the body decides. A body that is not JSON rejects here.
-    const decoded: unknown = JSON.parse(reply.body);
-    return readListReply(decoded, at, build);
+    return readListReply(await this.#client.get(url), at, build);
   }
 
   #courses(query: string): Promise<ModelCourse[]> {
@@ -143,8 +143,7 @@ export class RemoteDataSourceImpl extends RemoteDataSource {
 
   async getHistoryPurchased(userId: string): Promise<ModelHistory[]> {
     const reply = await this.#client.postForm(`${this.#baseUrl}${Constant.history}?id_user=${q(userId)}`);
-    const decoded: unknown = JSON.parse(reply.body);
-    return readListReply(decoded, 'top', ModelHistory.fromJson);
+    return readListReply(reply, 'top', ModelHistory.fromJson);
   }
 
   async createTransaction(
