@@ -2,10 +2,12 @@
 // keep-alive connections for three requests, each against a plain node:http server that
 // answers a fixed JSON body, measured the same way in the same run. Both servers run in
 // their own processes; the load comes from two worker threads of this process.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { spawnDemoServer, spawnServer, type SpawnedServer } from '../server/src/spawn-server';
 import type { BenchResult } from './run';
+
+const portOf = (server: SpawnedServer) => Number(new URL(server.url).port);
 
 const connections = 50;
 const workers = 2;
@@ -75,19 +77,6 @@ Promise.all(Array.from({ length: count }, loop)).then(() => {
 });
 `;
 
-function startProcess(args: string[]): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'], cwd: process.cwd() });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
-      if (match) resolve({ child, port: Number(match[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code}): ${output}`)));
-  });
-}
-
 interface Measurement {
   rps: number;
   p99: number;
@@ -117,20 +106,14 @@ async function measure(port: number, target: Target): Promise<Measurement> {
 }
 
 export default async function run(): Promise<BenchResult[]> {
-  const demo = await startProcess([
-    '--import',
-    'tsx',
-    join(process.cwd(), 'server/src/main.ts'),
-    '--port',
-    '0',
-    '--temp',
-  ]);
-  const baseline = await startProcess(['-e', baselineSource]);
+  // Bundled benchmarks run from a scratch folder: name the entry from the project root.
+  const demo = await spawnDemoServer(['--temp'], join(process.cwd(), 'server/src/main.ts'));
+  const baseline = await spawnServer(['-e', baselineSource]);
   const results: BenchResult[] = [];
   try {
     for (const target of targets) {
-      const plain = await measure(baseline.port, target);
-      const server = await measure(demo.port, target);
+      const plain = await measure(portOf(baseline), target);
+      const server = await measure(portOf(demo), target);
       if (server.errors > 0 || plain.errors > 0) {
         throw new Error(
           `${target.name}: ${server.errors} failed requests to the demo backend, ${plain.errors} to the baseline`,

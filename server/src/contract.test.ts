@@ -1,8 +1,7 @@
 // The app's own API client and form requests against the running demo backend. The client
 // turns a reply it cannot read into an empty list, so every reply body is also decoded here
 // with the strict records: a reply they reject is a server bug.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   HttpClient,
@@ -18,6 +17,7 @@ import { ModelCourse } from '../../src/data/models/model-course';
 import { ModelHistory } from '../../src/data/models/model-history';
 import { ModelLeaderboards } from '../../src/data/models/model-leaderboards';
 import { ModelQuiz } from '../../src/data/models/model-quiz';
+import { spawnDemoServer } from './spawn-server';
 
 /** The real client, keeping the last reply so the test can decode it strictly. */
 class RecordingClient extends HttpClient {
@@ -62,20 +62,7 @@ let api: RemoteDataSourceImpl;
 let forms: typeof FormRequests;
 
 beforeAll(async () => {
-  child = spawn(
-    process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL('./main.ts', import.meta.url)), '--port', '0', '--temp'],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  baseUrl = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]!);
-    });
-    child.once('exit', () => reject(new Error(`server exited early: ${output}`)));
-  });
+  ({ child, url: baseUrl } = await spawnDemoServer(['--temp']));
   // The app's modules read the base URL from the build settings when they load.
   vi.stubEnv('KAVRO_BASE_URL', baseUrl);
   forms = await import('../../src/data/datasource/form-requests');

@@ -1,31 +1,16 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, expect, it } from 'vitest';
 import { openDatabase } from './db';
+import { spawnDemoServer } from './spawn-server';
 
 const dir = mkdtempSync(join(tmpdir(), 'kavro-kill-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 it('loses no acknowledged purchase when the server process is killed mid-burst', async () => {
   const dbPath = join(dir, 'kavro.sqlite');
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL('./main.ts', import.meta.url)), '--port', '0', '--db', dbPath],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]!);
-    });
-    child.once('exit', () => reject(new Error(`server exited early: ${output}`)));
-  });
+  const { child, url, exited } = await spawnDemoServer(['--db', dbPath]);
 
   const acknowledged: string[] = [];
   let next = 0;
