@@ -152,6 +152,7 @@ function keepCoveredPages(nav: HTMLElement): () => void {
   const saved = new WeakMap<Element, [Element, number, number][]>();
   const focused = new WeakMap<Element, Element>();
   let navigated = false;
+  let stopWaitingForTitle: (() => void) | undefined;
   // Only this nav's own pages: a nav nested in a page has its own keeper.
   const page = (event: Event) => {
     const target = event.target as HTMLElement;
@@ -161,6 +162,7 @@ function keepCoveredPages(nav: HTMLElement): () => void {
     const leaving = page(event);
     if (!leaving) return;
     navigated = true;
+    stopWaitingForTitle?.();
     saved.set(leaving, scrollPositions(leaving));
     const active = document.activeElement;
     if (active && leaving.contains(active)) focused.set(leaving, active);
@@ -184,7 +186,8 @@ function keepCoveredPages(nav: HTMLElement): () => void {
     if (!entered || !navigated) return;
     const previous = focused.get(entered);
     focused.delete(entered);
-    moveFocus(entered, previous);
+    stopWaitingForTitle?.();
+    stopWaitingForTitle = moveFocus(entered, previous);
   };
   // The page lifecycle events do not bubble; capturing on the nav sees every page's.
   nav.addEventListener('ionViewWillLeave', onWillLeave, true);
@@ -192,6 +195,7 @@ function keepCoveredPages(nav: HTMLElement): () => void {
   nav.addEventListener('ionViewWillEnter', onWillEnter, true);
   nav.addEventListener('ionViewDidEnter', onDidEnter, true);
   return () => {
+    stopWaitingForTitle?.();
     nav.removeEventListener('ionViewWillLeave', onWillLeave, true);
     nav.removeEventListener('ionViewDidLeave', onDidLeave, true);
     nav.removeEventListener('ionViewWillEnter', onWillEnter, true);
@@ -201,38 +205,34 @@ function keepCoveredPages(nav: HTMLElement): () => void {
 
 const pageTitles = 'ion-title, h1, [role="heading"][aria-level="1"]';
 
-function moveFocus(page: HTMLElement, previous: Element | undefined): void {
+/** Returns a function that stops waiting for a title that has not rendered yet. */
+function moveFocus(page: HTMLElement, previous: Element | undefined): (() => void) | undefined {
   // An open dialog keeps the focus it holds; the page is reached when it closes.
-  if (document.activeElement?.closest(blockingOverlays)) return;
+  if (document.activeElement?.closest(blockingOverlays)) return undefined;
   if (previous instanceof HTMLElement && previous.isConnected && page.contains(previous)) {
     previous.focus({ preventScroll: true });
-    if (page.contains(document.activeElement)) return;
+    if (page.contains(document.activeElement)) return undefined;
   }
   const title = page.querySelector<HTMLElement>(pageTitles);
   if (title) {
     focusLandingPoint(title);
-    return;
+    return undefined;
   }
   // Focus here is a landing point, not a control: no ring around the whole screen.
   if (!page.hasAttribute('tabindex')) page.style.outline = 'none';
   focusLandingPoint(page);
   // A page's content may render just after it enters: move on to its title when it
-  // appears, unless the user has gone elsewhere by then.
+  // appears, while the focus is still on the page itself and until the next navigation.
   const observer = new MutationObserver(() => {
+    if (document.activeElement !== page) return observer.disconnect();
     const late = page.querySelector<HTMLElement>(pageTitles);
     if (!late) return;
-    stop();
-    if (document.activeElement === page) focusLandingPoint(late);
-  });
-  const timer = setTimeout(() => stop(), titleWaitMs);
-  const stop = () => {
     observer.disconnect();
-    clearTimeout(timer);
-  };
+    focusLandingPoint(late);
+  });
   observer.observe(page, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
-
-const titleWaitMs = 1000;
 
 function focusLandingPoint(target: HTMLElement): void {
   if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
