@@ -1,20 +1,8 @@
 import { expect, test } from '@playwright/test';
-
-/** The root navigator the app exposes to end-to-end tests. */
-type AppWindow = Window & {
-  __kavroNavigator?: {
-    replace(name: string, argument?: unknown, result?: unknown): Promise<unknown>;
-    routes: readonly unknown[];
-  };
-  __replacedWith?: string[];
-};
+import { collectErrors, type AppWindow } from './app';
 
 test('a guest sees the live home feed, taps "Profile" and lands on the sign-in route', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectErrors(page);
 
   await page.goto('/');
 

@@ -1,19 +1,11 @@
 import { expect, test } from '@playwright/test';
-
-/** The root navigator the app exposes to end-to-end tests. */
-type AppWindow = Window & {
-  __kavroNavigator?: { push(name: string, argument?: unknown): Promise<unknown>; routes: readonly unknown[] };
-};
+import { collectErrors, type AppWindow } from './app';
 
 // The built app, opened as a learner would: it must start cleanly and keep its route rules.
 test('the built app opens on the home shell with no console errors; an unknown route shows "Not page found"; back pops, then leaves', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectErrors(page);
   page.on('response', (response) => {
     if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
   });
