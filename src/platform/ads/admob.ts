@@ -39,8 +39,38 @@ export interface AdmobNativeAd extends MountableAd {
   dispose(): void;
 }
 
+/** The reward an AdMob rewarded ad grants once it has been watched. */
+export interface AdmobRewardItem {
+  readonly type: string;
+  readonly amount: number;
+}
+
+/** Full-screen callbacks of a shown ad. */
+export interface AdmobFullScreenCallbacks {
+  /** The learner closed the ad. */
+  onAdDismissedFullScreenContent(ad: AdmobRewardedAd): void;
+  onAdFailedToShowFullScreenContent(ad: AdmobRewardedAd, error: AdmobAdError): void;
+}
+
+/** A loaded rewarded ad; it can be shown once. */
+export interface AdmobRewardedAd {
+  readonly adUnitId: string;
+  fullScreenContentCallback: AdmobFullScreenCallbacks | undefined;
+  /** Shows the ad full screen; `onUserEarnedReward` runs when the learner has earned the reward. */
+  show(onUserEarnedReward: (reward: AdmobRewardItem) => void): void;
+  /** Releases the ad; a released ad reports nothing more. */
+  dispose(): void;
+}
+
+export interface AdmobRewardedLoadListener {
+  onAdLoaded(ad: AdmobRewardedAd): void;
+  onAdFailedToLoad(error: AdmobAdError): void;
+}
+
 /** The AdMob SDK: banner and native ads, each created for a unit id with an empty ad request. */
 export interface AdmobNetwork {
+  /** Loads a rewarded ad for `adUnitId` with an empty ad request. */
+  loadRewardedAd(options: { adUnitId: string }, listener: AdmobRewardedLoadListener): void;
   createBanner(
     options: { adUnitId: string; width: number; height: number },
     listener: AdmobAdListener<AdmobBannerAd>,

@@ -4,9 +4,20 @@ import {
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
+  RewardAdPluginEvents,
   type AdMobError,
 } from '@capacitor-community/admob';
-import type { AdmobAdError, AdmobAdListener, AdmobBannerAd, AdmobNativeAd, AdmobNetwork } from './admob';
+import type {
+  AdmobAdError,
+  AdmobAdListener,
+  AdmobBannerAd,
+  AdmobFullScreenCallbacks,
+  AdmobNativeAd,
+  AdmobNetwork,
+  AdmobRewardedAd,
+  AdmobRewardedLoadListener,
+  AdmobRewardItem,
+} from './admob';
 
 /**
  * Native ads come from the app's own native plugin, which lays each ad out with the
@@ -167,8 +178,62 @@ class CapacitorNativeAd implements AdmobNativeAd {
   }
 }
 
+/**
+ * The plugin holds one prepared rewarded ad at a time; its events are global, so each
+ * show listens only while it is on screen.
+ */
+class CapacitorRewardedAd implements AdmobRewardedAd {
+  fullScreenContentCallback: AdmobFullScreenCallbacks | undefined;
+  #released = false;
+
+  constructor(readonly adUnitId: string) {}
+
+  show(onUserEarnedReward: (reward: AdmobRewardItem) => void): void {
+    void this.#show(onUserEarnedReward);
+  }
+
+  async #show(onUserEarnedReward: (reward: AdmobRewardItem) => void): Promise<void> {
+    const handles: PluginListenerHandle[] = [];
+    const stop = () => {
+      for (const handle of handles.splice(0)) void handle.remove();
+    };
+    try {
+      handles.push(
+        await AdMob.addListener(RewardAdPluginEvents.Rewarded, (reward) => {
+          if (!this.#released) onUserEarnedReward({ type: reward.type, amount: reward.amount });
+        }),
+        await AdMob.addListener(RewardAdPluginEvents.Dismissed, () => {
+          stop();
+          if (!this.#released) this.fullScreenContentCallback?.onAdDismissedFullScreenContent(this);
+        }),
+        await AdMob.addListener(RewardAdPluginEvents.FailedToShow, (error) => {
+          stop();
+          if (!this.#released) this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent(this, adError(error));
+        }),
+      );
+      await AdMob.showRewardVideoAd();
+    } catch (error) {
+      stop();
+      if (!this.#released) this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent(this, adError(error));
+    }
+  }
+
+  dispose(): void {
+    this.#released = true;
+  }
+}
+
 /** AdMob on Android and iOS through @capacitor-community/admob. */
 export class CapacitorAdmob implements AdmobNetwork {
+  loadRewardedAd(options: { adUnitId: string }, listener: AdmobRewardedLoadListener): void {
+    initialize()
+      .then(() => AdMob.prepareRewardVideoAd({ adId: options.adUnitId }))
+      .then(
+        () => listener.onAdLoaded(new CapacitorRewardedAd(options.adUnitId)),
+        (error: unknown) => listener.onAdFailedToLoad(adError(error)),
+      );
+  }
+
   createBanner(
     options: { adUnitId: string; width: number; height: number },
     listener: AdmobAdListener<AdmobBannerAd>,

@@ -1,7 +1,24 @@
-import type { AdmobAdError, AdmobAdListener, AdmobBannerAd, AdmobNativeAd, AdmobNetwork } from './admob';
-import type { StartAppBannerAd, StartAppNativeAd, StartAppSdk } from './startapp';
+import type {
+  AdmobAdError,
+  AdmobAdListener,
+  AdmobBannerAd,
+  AdmobFullScreenCallbacks,
+  AdmobNativeAd,
+  AdmobNetwork,
+  AdmobRewardedAd,
+  AdmobRewardedLoadListener,
+  AdmobRewardItem,
+} from './admob';
+import { playTestVideo, type RewardedVideoPlayer } from './rewarded-video';
+import type { StartAppBannerAd, StartAppNativeAd, StartAppRewardedVideoAd, StartAppSdk } from './startapp';
 import { drawTestAd } from './test-ad';
-import type { UnityAdsNetwork, UnityBannerOptions, UnityInitOptions } from './unity-ads';
+import type {
+  UnityAdsNetwork,
+  UnityBannerOptions,
+  UnityInitOptions,
+  UnityLoadListener,
+  UnityShowListener,
+} from './unity-ads';
 
 /** Every load a simulated network can be told to fail. */
 export const simulatedAdKinds = [
@@ -11,6 +28,11 @@ export const simulatedAdKinds = [
   'unity-banner',
   'startapp-banner',
   'startapp-native',
+  'admob-rewarded',
+  'admob-rewarded-show',
+  'unity-rewarded',
+  'startapp-rewarded',
+  'startapp-rewarded-show',
 ] as const;
 export type SimulatedAdKind = (typeof simulatedAdKinds)[number];
 
@@ -22,13 +44,23 @@ export type SimulatedAdRequest =
   | { kind: 'unity-banner'; placementId: string; width: number; height: number }
   | { kind: 'startapp-test-ads'; enabled: boolean }
   | { kind: 'startapp-banner' }
-  | { kind: 'startapp-native' };
+  | { kind: 'startapp-native' }
+  | { kind: 'admob-rewarded'; adUnitId: string }
+  | { kind: 'admob-rewarded-show'; adUnitId: string }
+  | { kind: 'unity-load'; placementId: string }
+  | { kind: 'unity-show'; placementId: string }
+  | { kind: 'startapp-rewarded' }
+  | { kind: 'startapp-rewarded-show' };
 
 export interface SimulatedAdsOptions {
   /** How long a load takes, or "manual": loads wait for `settle`. */
   readonly delayMs?: number | 'manual';
   /** Loads that fail. */
   readonly failing?: Iterable<SimulatedAdKind>;
+  /** Length of a rewarded video in seconds. */
+  readonly rewardedSeconds?: number;
+  /** What plays a rewarded video: the full-screen test video unless a test scripts the learner. */
+  readonly player?: RewardedVideoPlayer;
 }
 
 interface Pending {
@@ -44,11 +76,15 @@ export class SimulatedAdScript {
   delayMs: number | 'manual';
   readonly failing: Set<SimulatedAdKind>;
   readonly requests: SimulatedAdRequest[] = [];
+  rewardedSeconds: number;
+  player: RewardedVideoPlayer;
   readonly #pending: Pending[] = [];
 
   constructor(options: SimulatedAdsOptions = {}) {
     this.delayMs = options.delayMs ?? 400;
     this.failing = new Set(options.failing ?? []);
+    this.rewardedSeconds = options.rewardedSeconds ?? 5;
+    this.player = options.player ?? playTestVideo;
   }
 
   fails(kind: SimulatedAdKind): boolean {
@@ -184,9 +220,58 @@ class SimulatedAdmobNative extends SimulatedAdmobAd<AdmobNativeAd> implements Ad
   }
 }
 
+const testReward: AdmobRewardItem = Object.freeze({ type: 'coins', amount: 10 });
+
+class SimulatedAdmobRewarded implements AdmobRewardedAd {
+  fullScreenContentCallback: AdmobFullScreenCallbacks | undefined;
+  #released = false;
+  #shown = false;
+
+  constructor(
+    private readonly script: SimulatedAdScript,
+    readonly adUnitId: string,
+  ) {}
+
+  show(onUserEarnedReward: (reward: AdmobRewardItem) => void): void {
+    this.script.requests.push({ kind: 'admob-rewarded-show', adUnitId: this.adUnitId });
+    if (this.#released) return;
+    if (this.#shown || this.script.fails('admob-rewarded-show')) {
+      const error = { ...noFill, code: 1, message: 'The ad could not be shown (simulated)' };
+      queueMicrotask(() => this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent(this, error));
+      return;
+    }
+    this.#shown = true;
+    void this.script
+      .player({
+        network: 'AdMob',
+        detail: this.adUnitId,
+        seconds: this.script.rewardedSeconds,
+        skippable: false,
+        onEnded: () => {
+          if (!this.#released) onUserEarnedReward(testReward);
+        },
+      })
+      .then(() => {
+        if (!this.#released) this.fullScreenContentCallback?.onAdDismissedFullScreenContent(this);
+      });
+  }
+
+  dispose(): void {
+    this.#released = true;
+  }
+}
+
 /** AdMob as a small model: loads succeed or fail after the script's delay; ads draw as test ads. */
 export class SimulatedAdmob implements AdmobNetwork {
   constructor(readonly script: SimulatedAdScript) {}
+
+  loadRewardedAd(options: { adUnitId: string }, listener: AdmobRewardedLoadListener): void {
+    this.script.requests.push({ kind: 'admob-rewarded', adUnitId: options.adUnitId });
+    this.script.schedule('admob-rewarded', () => {
+      if (this.script.fails('admob-rewarded')) listener.onAdFailedToLoad(noFill);
+      else listener.onAdLoaded(new SimulatedAdmobRewarded(this.script, options.adUnitId));
+    });
+  }
 
   createBanner(
     options: { adUnitId: string; width: number; height: number },
@@ -208,7 +293,42 @@ export class SimulatedUnityAds implements UnityAdsNetwork {
   #initialized: Promise<boolean> = Promise.resolve(false);
   testMode: boolean | undefined;
 
+  readonly #loaded = new Set<string>();
+
   constructor(readonly script: SimulatedAdScript) {}
+
+  load(placementId: string, listener: UnityLoadListener): void {
+    this.script.requests.push({ kind: 'unity-load', placementId });
+    void this.#initialized.then((ready) => {
+      if (!ready) {
+        listener.onFailed(placementId, 'INITIALIZE_FAILED', 'Unity Ads is not initialised');
+        return;
+      }
+      this.script.schedule('unity-rewarded', () => {
+        if (this.script.fails('unity-rewarded')) {
+          listener.onFailed(placementId, 'NO_FILL', 'No fill (simulated)');
+          return;
+        }
+        this.#loaded.add(placementId);
+        listener.onComplete(placementId);
+      });
+    });
+  }
+
+  show(placementId: string, listener: UnityShowListener): void {
+    this.script.requests.push({ kind: 'unity-show', placementId });
+    // A loaded placement plays once; the next show needs a new load.
+    if (!this.#loaded.delete(placementId)) {
+      queueMicrotask(() => listener.onFailed(placementId, 'NOT_READY', 'Placement is not loaded'));
+      return;
+    }
+    void this.script
+      .player({ network: 'Unity Ads', detail: placementId, seconds: this.script.rewardedSeconds, skippable: true })
+      .then((outcome) => {
+        if (outcome === 'watched') listener.onComplete(placementId);
+        else listener.onSkipped(placementId);
+      });
+  }
 
   initialize(options: UnityInitOptions): void {
     this.script.requests.push({ kind: 'unity-init', gameId: options.gameId, testMode: options.testMode });
@@ -307,7 +427,29 @@ export class SimulatedStartApp implements StartAppSdk {
     }));
   }
 
-  #load<A>(kind: 'startapp-banner' | 'startapp-native', make: () => A): Promise<A> {
+  loadRewardedVideoAd(): Promise<StartAppRewardedVideoAd> {
+    this.script.requests.push({ kind: 'startapp-rewarded' });
+    const testAds = this.testAds;
+    return this.#load('startapp-rewarded', () => {
+      let shown = false;
+      return {
+        show: async () => {
+          this.script.requests.push({ kind: 'startapp-rewarded-show' });
+          if (shown || this.script.fails('startapp-rewarded-show')) throw new Error('Ad could not be shown (simulated)');
+          shown = true;
+          const outcome = await this.script.player({
+            network: 'StartApp',
+            detail: testAds ? 'test ads on' : 'test ads off',
+            seconds: this.script.rewardedSeconds,
+            skippable: false,
+          });
+          return outcome === 'watched';
+        },
+      };
+    });
+  }
+
+  #load<A>(kind: 'startapp-banner' | 'startapp-native' | 'startapp-rewarded', make: () => A): Promise<A> {
     return new Promise((resolve, reject) => {
       this.script.schedule(kind, () => {
         if (this.script.fails(kind)) reject(new Error('No fill (simulated)'));

@@ -18,8 +18,15 @@ export interface StartAppNativeAd {
   readonly test: boolean;
 }
 
+/** A loaded StartApp rewarded video. */
+export interface StartAppRewardedVideoAd {
+  /** Shows the video; resolves once the SDK has answered (true when it was shown), or rejects. */
+  show(): Promise<boolean>;
+}
+
 /** The StartApp SDK's single instance. Loads complete with the ad or reject. */
 export interface StartAppSdk {
+  loadRewardedVideoAd(): Promise<StartAppRewardedVideoAd>;
   setTestAdsEnabled(enabled: boolean): Promise<void>;
   loadBannerAd(): Promise<StartAppBannerAd>;
   loadNativeAd(): Promise<StartAppNativeAd>;
