@@ -208,13 +208,15 @@ class CapacitorRewardedAd implements AdmobRewardedAd {
         }),
         await AdMob.addListener(RewardAdPluginEvents.FailedToShow, (error) => {
           stop();
-          if (!this.#released) this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent(this, adError(error));
+          if (!this.#released)
+            this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent(this, adError(error));
         }),
       );
       await AdMob.showRewardVideoAd();
     } catch (error) {
       stop();
-      if (!this.#released) this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent(this, adError(error));
+      if (!this.#released)
+        this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent(this, adError(error));
     }
   }
 

@@ -29,7 +29,10 @@ function loadAdmob(n: ReturnType<typeof networks>): Promise<AdmobRewardedAd> {
 async function loadUnity(n: ReturnType<typeof networks>): Promise<void> {
   n.unity.initialize({ gameId: 'game', testMode: true, onComplete: () => {}, onFailed: () => {} });
   await new Promise<void>((resolve, reject) =>
-    n.unity.load('rewardedVideo', { onComplete: () => resolve(), onFailed: (_p, _e, m) => reject(new Error(m)) }),
+    n.unity.load('rewardedVideo', {
+      onComplete: () => resolve(),
+      onFailed: (_p, _e, m) => reject(new Error(m)),
+    }),
   );
 }
 
@@ -84,7 +87,8 @@ describe('the simulated rewarded video', () => {
         onFailed: (_p, _e, message) => resolve(`failed: ${message}`),
       }),
     );
-    if (seconds === 1) await expect.poll(() => video()?.textContent, { timeout: 3000 }).toContain('Reward earned');
+    if (seconds === 1)
+      await expect.poll(() => video()?.textContent, { timeout: 3000 }).toContain('Reward earned');
     button(press).click();
     expect(await outcome).toBe(expected);
   });

@@ -323,7 +323,12 @@ export class SimulatedUnityAds implements UnityAdsNetwork {
       return;
     }
     void this.script
-      .player({ network: 'Unity Ads', detail: placementId, seconds: this.script.rewardedSeconds, skippable: true })
+      .player({
+        network: 'Unity Ads',
+        detail: placementId,
+        seconds: this.script.rewardedSeconds,
+        skippable: true,
+      })
       .then((outcome) => {
         if (outcome === 'watched') listener.onComplete(placementId);
         else listener.onSkipped(placementId);
@@ -435,7 +440,8 @@ export class SimulatedStartApp implements StartAppSdk {
       return {
         show: async () => {
           this.script.requests.push({ kind: 'startapp-rewarded-show' });
-          if (shown || this.script.fails('startapp-rewarded-show')) throw new Error('Ad could not be shown (simulated)');
+          if (shown || this.script.fails('startapp-rewarded-show'))
+            throw new Error('Ad could not be shown (simulated)');
           shown = true;
           const outcome = await this.script.player({
             network: 'StartApp',

@@ -1,0 +1,52 @@
+/** A card charge: who pays, how much in the currency's smallest unit, under which reference. */
+export interface CardCharge {
+  readonly email: string;
+  /** A whole number of the currency's smallest unit (cents): 25.00 is 2500. */
+  readonly amount: number;
+  readonly reference: string;
+  readonly currency: string;
+}
+
+/** How a checkout ended. A declined or cancelled payment is an answer, not an error. */
+export interface CheckoutResponse {
+  /** True exactly when the payment went through. */
+  readonly status: boolean;
+  /** The text to show the learner. */
+  readonly message: string;
+  /** The payment's reference; absent when none was made. */
+  readonly reference?: string;
+}
+
+/**
+ * One card-payment client: initialised with the public key, it checks out card charges in
+ * its own card-entry dialog, which a tap outside does not dismiss. `checkout` rejects only
+ * when the checkout cannot start.
+ */
+export interface CardPayment {
+  initialize(publicKey: string): Promise<void>;
+  checkout(charge: CardCharge): Promise<CheckoutResponse>;
+}
+
+/** Makes a new, not yet initialised client (each detail screen holds its own). */
+export type CardPaymentFactory = () => CardPayment;
+
+/** Waits for the last `initialize` before a checkout, since callers start it without waiting. */
+export abstract class InitializedOnce implements CardPayment {
+  #initialized: Promise<string> | undefined;
+
+  initialize(publicKey: string): Promise<void> {
+    const started = this.prepare(publicKey).then(() => publicKey);
+    this.#initialized = started;
+    return started.then(() => undefined);
+  }
+
+  async checkout(charge: CardCharge): Promise<CheckoutResponse> {
+    if (!this.#initialized) throw new Error('The card payment was not initialised with a public key');
+    const publicKey = await this.#initialized;
+    if (publicKey === '') throw new Error('The card payment has no public key');
+    return this.charge(publicKey, charge);
+  }
+
+  protected abstract prepare(publicKey: string): Promise<void>;
+  protected abstract charge(publicKey: string, charge: CardCharge): Promise<CheckoutResponse>;
+}

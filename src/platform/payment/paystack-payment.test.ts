@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PaystackTransactionOptions } from '@paystack/inline-js';
+
+const transactions: PaystackTransactionOptions[] = [];
+vi.mock('@paystack/inline-js', () => ({
+  default: class {
+    newTransaction(options: PaystackTransactionOptions) {
+      transactions.push(options);
+    }
+  },
+}));
+
+const { PaystackPayment, paystackCancelledMessage } = await import('./paystack-payment');
+
+const charge = { email: 'ann@kavro.test', amount: 1999, reference: '1766210000000000', currency: 'USD' };
+
+beforeEach(() => {
+  transactions.length = 0;
+});
+
+describe('card payment through the inline checkout', () => {
+  it('checks out a card charge with the public key, e-mail, amount, reference and currency', async () => {
+    const payment = new PaystackPayment();
+    void payment.initialize('pk_test_1');
+    const response = payment.checkout(charge);
+    await vi.waitFor(() => expect(transactions).toHaveLength(1));
+    expect(transactions[0]).toMatchObject({
+      key: 'pk_test_1',
+      email: 'ann@kavro.test',
+      amount: 1999,
+      reference: '1766210000000000',
+      currency: 'USD',
+      channels: ['card'],
+    });
+    transactions[0]!.onSuccess!({ reference: '1766210000000000', message: 'Approved' });
+    expect(await response).toEqual({ status: true, message: 'Approved', reference: '1766210000000000' });
+  });
+
+  it.each([
+    ['cancelled', (t: PaystackTransactionOptions) => t.onCancel!(), paystackCancelledMessage],
+    ['refused', (t: PaystackTransactionOptions) => t.onError!({ message: 'Invalid key' }), 'Invalid key'],
+  ])('a %s checkout answers status false with its message', async (_what, end, message) => {
+    const payment = new PaystackPayment();
+    void payment.initialize('pk_test_1');
+    const response = payment.checkout(charge);
+    await vi.waitFor(() => expect(transactions).toHaveLength(1));
+    end(transactions[0]!);
+    expect(await response).toEqual({ status: false, message });
+  });
+
+  it('refuses to start without an initialisation or with an empty public key', async () => {
+    await expect(new PaystackPayment().checkout(charge)).rejects.toThrow('not initialised');
+    const payment = new PaystackPayment();
+    void payment.initialize('');
+    await expect(payment.checkout(charge)).rejects.toThrow('no public key');
+    expect(transactions).toEqual([]);
+  });
+});
