@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { whatsappLink, whatsappMessagePrefix } from './whatsapp-link';
+
+const message = `${whatsappMessagePrefix}Flutter for Beginners`;
+
+describe('the WhatsApp link to the administrator', () => {
+  it.each([
+    [
+      'android',
+      'whatsapp://send?phone=+6281234567890&text=Hi,%20I%20would%20like%20to%20enroll%20these%20course%20Flutter%20for%20Beginners',
+    ],
+    [
+      'ios',
+      'https://wa.me/6281234567890?text=Hi,%20I%20would%20like%20to%20enroll%20these%20course%20Flutter%20for%20Beginners',
+    ],
+    [
+      'web',
+      'https://wa.me/6281234567890?text=Hi,%20I%20would%20like%20to%20enroll%20these%20course%20Flutter%20for%20Beginners',
+    ],
+  ])('on %s', (platform, expected) => {
+    expect(whatsappLink(platform, '+6281234567890', message)).toBe(expected);
+  });
+
+  it('keeps the whole course name in the message, whatever it holds', () => {
+    for (const platform of ['android', 'ios']) {
+      const link = whatsappLink(platform, '+6281234567890', `${whatsappMessagePrefix}C# & C++ = 100% Café`);
+      const url = new URL(link);
+      expect(url.searchParams.get('text')).toBe(`${whatsappMessagePrefix}C# & C++ = 100% Café`);
+      expect(url.hash).toBe('');
+    }
+  });
+});
