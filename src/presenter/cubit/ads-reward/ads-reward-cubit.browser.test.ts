@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { simulatedAdNetworks } from '../../../platform/ads/ad-networks';
+import type { RewardedVideoOutcome } from '../../../platform/ads/rewarded-video';
+import { SimulatedAdScript, type SimulatedAdKind } from '../../../platform/ads/simulated';
+import { adsConfigJson, ScriptedAdsHttp } from '../ads/ads-test-kit';
+import { AdsRewardCubit, rewardTexts } from './ads-reward-cubit';
+import { AdsRewardLoaded } from './ads-reward-state';
+
+afterEach(async () => {
+  for (const overlay of document.querySelectorAll('ion-alert, ion-toast')) overlay.remove();
+  vi.restoreAllMocks();
+});
+
+type Learner = RewardedVideoOutcome | 'nothing to watch';
+
+/** A rewarded-ads holder over simulated networks whose videos the scripted learner plays. */
+async function loadedHolder(selector: string, failing: SimulatedAdKind[], learner: Learner) {
+  const script = new SimulatedAdScript({
+    delayMs: 0,
+    failing,
+    player: async (video) => {
+      if (learner === 'watched') video.onEnded?.();
+      return learner === 'nothing to watch' ? 'closed' : learner;
+    },
+  });
+  const networks = simulatedAdNetworks(script);
+  const holder = new AdsRewardCubit(new ScriptedAdsHttp(() => adsConfigJson({ ads: selector })), networks);
+  await holder.fetchAds();
+  // Wait for every load that succeeds; a failing one leaves its flag false, as a slow one would.
+  const works = (kind: SimulatedAdKind, selectors: string[]) =>
+    selectors.includes(selector) && !failing.includes(kind);
+  const expected = {
+    admob: works('admob-rewarded', ['1']),
+    unity: works('unity-rewarded', ['0', '1', '2']),
+    startApp: works('startapp-rewarded', ['0']),
+  };
+  await expect.poll(() => readiness(holder)).toEqual(expected);
+  return { holder, script };
+}
+
+function readiness(holder: AdsRewardCubit) {
+  const state = holder.state;
+  if (!(state instanceof AdsRewardLoaded)) return undefined;
+  return {
+    admob: state.isAdmobRewardAdReady,
+    unity: state.isRewardUnityReady,
+    startApp: state.isRewardStartAppReady,
+  };
+}
+
+const shownOn = (script: SimulatedAdScript) =>
+  script.requests
+    .filter((r) => ['admob-rewarded-show', 'unity-show', 'startapp-rewarded-show'].includes(r.kind))
+    .map((r) => r.kind);
+
+const alertText = () => document.querySelector('ion-alert')?.textContent ?? '';
+const toastText = () => document.querySelector('ion-toast')?.message ?? '';
+
+describe('enrolling behind a rewarded ad', () => {
+  it.each([
+    // selector, failing loads, what the learner does, the ad shown, enrolled, what is said
+    ['1', [], 'watched', 'admob-rewarded-show', true, ''],
+    ['1', [], 'closed', 'admob-rewarded-show', false, ''],
+    ['1', ['admob-rewarded'], 'watched', 'unity-show', true, ''],
+    ['1', ['admob-rewarded'], 'skipped', 'unity-show', false, rewardTexts.skippedTitle],
+    [
+      '1',
+      ['admob-rewarded', 'unity-rewarded'],
+      'nothing to watch',
+      undefined,
+      false,
+      rewardTexts.notAvailable,
+    ],
+    ['2', [], 'watched', 'unity-show', true, ''],
+    ['2', [], 'skipped', 'unity-show', false, rewardTexts.skippedTitle],
+    ['2', [], 'closed', 'unity-show', false, rewardTexts.skippedTitle],
+    ['0', [], 'closed', 'startapp-rewarded-show', true, ''],
+    ['0', ['startapp-rewarded-show'], 'closed', 'startapp-rewarded-show', true, ''],
+    ['0', ['startapp-rewarded'], 'watched', 'unity-show', true, ''],
+    ['9', [], 'nothing to watch', undefined, false, rewardTexts.notAvailable],
+  ] as const)(
+    'selector %j, failing %j, learner %s: shows %s, enrolled %s',
+    async (selector, failing, learner, shown, enrolled, said) => {
+      const { holder, script } = await loadedHolder(selector, [...failing], learner);
+      const detail = { buyFreeCourse: vi.fn(async () => {}) };
+
+      holder.enrollByWatchAds(detail);
+
+      if (shown) await expect.poll(() => shownOn(script)).toEqual([shown]);
+      if (said === rewardTexts.skippedTitle) {
+        await expect.poll(alertText).toContain(rewardTexts.skippedText);
+        expect(document.querySelector('ion-alert .alert-button')?.textContent).toBe(
+          rewardTexts.skippedButton,
+        );
+      }
+      if (said === rewardTexts.notAvailable) await expect.poll(toastText).toBe(rewardTexts.notAvailable);
+      if (enrolled) await expect.poll(() => detail.buyFreeCourse.mock.calls.length).toBe(1);
+      else {
+        // A closed AdMob ad is followed by the next load; an enrolment would have come first.
+        if (shown === 'admob-rewarded-show')
+          await expect.poll(() => script.requests.filter((r) => r.kind === 'admob-rewarded').length).toBe(2);
+        expect(detail.buyFreeCourse).not.toHaveBeenCalled();
+      }
+      if (said === '') expect(alertText() + toastText()).toBe('');
+    },
+  );
+
+  it('loads a new AdMob ad as soon as the shown one is closed', async () => {
+    const { holder, script } = await loadedHolder('1', [], 'closed');
+    holder.enrollByWatchAds({ buyFreeCourse: async () => {} });
+    await expect.poll(() => script.requests.filter((r) => r.kind === 'admob-rewarded').length).toBe(2);
+    await expect.poll(() => (holder.state as AdsRewardLoaded).isAdmobRewardAdReady).toBe(true);
+  });
+
+  it('prints "default not found" for an unknown selector, and does nothing before a configuration', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await loadedHolder('9', [], 'watched');
+    expect(log).toHaveBeenCalledWith('default not found');
+
+    const script = new SimulatedAdScript({ delayMs: 0 });
+    const holder = new AdsRewardCubit(new ScriptedAdsHttp(() => 'not json'), simulatedAdNetworks(script));
+    await holder.fetchAds();
+    const detail = { buyFreeCourse: vi.fn(async () => {}) };
+    holder.enrollByWatchAds(detail);
+    expect(script.requests).toEqual([]);
+    expect(detail.buyFreeCourse).not.toHaveBeenCalled();
+  });
+});
