@@ -2,14 +2,14 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { SharedPref } from '../common/shared-pref';
-import { renderShell, ScriptedFeed, signIn } from './pages/homepage/home-test-kit';
+import { renderShell, ScriptedFeed, signIn } from '../testing/home-feed';
 
 afterEach(cleanup);
 
 describe('BottomView', () => {
   it('shows five tabs, Home selected in black over the translucent cyan bar', async () => {
     await signIn('');
-    renderShell(new ScriptedFeed());
+    await renderShell(new ScriptedFeed());
     const tabs = await screen.findAllByRole('tab');
     expect(tabs.map((tab) => tab.textContent)).toEqual([
       'Home',
@@ -43,7 +43,7 @@ describe('BottomView', () => {
     'sends a guest who taps "%s" to the welcome page, which replaces the shell',
     async (label) => {
       await signIn('');
-      const shell = renderShell(new ScriptedFeed());
+      const shell = await renderShell(new ScriptedFeed());
       await userEvent.click(await screen.findByRole('tab', { name: label }));
       await screen.findByText('Route /login-view');
       expect(shell.pushed).toEqual([{ name: '/login-view', argument: undefined }]);
@@ -60,7 +60,7 @@ describe('BottomView', () => {
     { who: 'user 42', userId: '42', label: 'Profile', text: 'Your account will show here.' },
   ])('shows $who who taps "$label" that tab\'s own screen', async ({ userId, label, text }) => {
     await signIn(userId);
-    const shell = renderShell(new ScriptedFeed());
+    const shell = await renderShell(new ScriptedFeed());
     const tab = await screen.findByRole('tab', { name: label });
     await userEvent.click(tab);
     await screen.findByText(text);
@@ -73,7 +73,7 @@ describe('BottomView', () => {
 
   it('is one tab stop whose tabs the arrow keys, Home and End move along, and Enter selects', async () => {
     await signIn('');
-    renderShell(new ScriptedFeed());
+    await renderShell(new ScriptedFeed());
     const [home, , leaderboards, , profile] = await screen.findAllByRole('tab');
     home!.focus();
     await userEvent.keyboard('{ArrowLeft}');
@@ -91,7 +91,7 @@ describe('BottomView', () => {
 
   it('keeps the tabs chosen when the shell was created after a later sign-in', async () => {
     await signIn('');
-    const shell = renderShell(new ScriptedFeed());
+    const shell = await renderShell(new ScriptedFeed());
     await screen.findAllByRole('tab');
     SharedPref.prefLogin('42', 'Ann', 'ann@example.com', '', '');
     await userEvent.click(screen.getByRole('tab', { name: 'Profile' }));

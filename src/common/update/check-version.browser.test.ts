@@ -2,7 +2,8 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { pressBack } from '../../lib/navigator-view';
-import { ScriptedStoreVersion, type VersionStatus } from '../../platform/store-version';
+import type { VersionStatus } from '../../platform/store-version';
+import { ScriptedStoreVersion } from '../../testing/doubles';
 import { UpdateChecker, updateDialogAction, updateDialogTitle } from './check-version';
 
 const link = 'https://play.google.com/store/apps/details?id=com.kavro.android';

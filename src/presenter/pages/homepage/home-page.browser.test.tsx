@@ -12,7 +12,8 @@ import { RandomError } from '../../cubit/random/random-state';
 import { SliderCubit } from '../../cubit/slider/slider-cubit';
 import { SliderError } from '../../cubit/slider/slider-state';
 import { carouselTransitionMs } from './home-carousel';
-import { course, failing, ok, pending, renderShell, ScriptedFeed, signIn } from './home-test-kit';
+import { course } from '../../../testing/fixtures';
+import { failing, ok, pending, renderShell, ScriptedFeed, signIn } from '../../../testing/home-feed';
 
 afterEach(cleanup);
 
@@ -33,7 +34,7 @@ describe('HomePage', () => {
   ])('asks for the rows of %s with the key "%s", in the build order', async (_, userId, key) => {
     await signIn(userId);
     const feed = new ScriptedFeed();
-    renderShell(feed);
+    await renderShell(feed);
     await screen.findByRole('region', { name: 'Best Course' });
     // The category row's holder is created by its first lookup, after the five build calls.
     expect(feed.calls).toEqual([
@@ -50,7 +51,7 @@ describe('HomePage', () => {
   it('shows the carousel, the three rows, the banner and the categories once loaded', async () => {
     await signIn('');
     const feed = new ScriptedFeed();
-    renderShell(feed);
+    await renderShell(feed);
     const newRow = await screen.findByRole('region', { name: 'New Course' });
     expect(within(newRow).getByRole('button', { name: /^Course 11/ })).toBeTruthy();
     expect(within(newRow).getByText('See All')).toBeTruthy();
@@ -88,7 +89,7 @@ describe('HomePage', () => {
       await signIn('');
       const feed = new ScriptedFeed();
       feed.adsSelector = selector;
-      renderShell(feed);
+      await renderShell(feed);
       const banner = await screen.findByRole('img', { name: ad });
       expect([banner.style.width, banner.style.height]).toEqual([`${width}px`, `${height}px`]);
       const newRow = screen.getByRole('region', { name: 'New Course' });
@@ -102,7 +103,7 @@ describe('HomePage', () => {
     await signIn('');
     const feed = new ScriptedFeed();
     feed.adsSelector = '5';
-    renderShell(feed);
+    await renderShell(feed);
     await screen.findByRole('region', { name: 'Best Course' });
     await waitFor(() => expect(feed.calls).toContain('ads true'));
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -116,7 +117,7 @@ describe('HomePage', () => {
     feed.home = ok([]);
     feed.popular = ok([]);
     feed.random = ok([]);
-    renderShell(feed);
+    await renderShell(feed);
     const popular = await screen.findByRole('region', { name: 'Popular Course' });
     expect(within(popular).getByText('See All')).toBeTruthy();
     expect(within(popular).queryAllByRole('button')).toHaveLength(1);
@@ -132,7 +133,7 @@ describe('HomePage', () => {
   ])('shows every placeholder %s, the course rows all headed "New Course"', async (_, reply) => {
     await signIn('');
     const feed = new ScriptedFeed().all(reply);
-    renderShell(feed);
+    await renderShell(feed);
     await screen.findByLabelText('Loading featured courses');
     if (reply === failing) {
       await waitFor(() => {
@@ -180,7 +181,7 @@ describe('HomePage', () => {
     ['the search box', () => screen.getByRole('button', { name: 'Search' }), '/search-view', undefined],
   ])('tapping %s opens %s', async (_, control, name, argument) => {
     await signIn('');
-    const shell = renderShell(new ScriptedFeed());
+    const shell = await renderShell(new ScriptedFeed());
     await screen.findByRole('region', { name: 'Best Course' });
     await userEvent.click(control());
     await screen.findByText(`Route ${name}`);
@@ -191,7 +192,7 @@ describe('HomePage', () => {
     await signIn('');
     const feed = new ScriptedFeed();
     feed.slider = ok([course('1'), course('2')]);
-    renderShell(feed);
+    await renderShell(feed);
     const carousel = await screen.findByRole('region', { name: 'Featured courses' });
     const names = [...carousel.querySelectorAll('.kavro-carousel-name')].map((name) => name.textContent);
     expect(names.sort()).toEqual(['Course 1', 'Course 1', 'Course 1', 'Course 2', 'Course 2', 'Course 2']);
@@ -199,7 +200,7 @@ describe('HomePage', () => {
 
   it('opens the detail of a carousel page', async () => {
     await signIn('');
-    const shell = renderShell(new ScriptedFeed());
+    const shell = await renderShell(new ScriptedFeed());
     const carousel = await screen.findByRole('region', { name: 'Featured courses' });
     const active = carousel.querySelector<HTMLElement>('.swiper-slide-active button')!;
     const id = active.textContent!.replace('Course ', '');
@@ -212,7 +213,7 @@ describe('HomePage', () => {
     await signIn('');
     const feed = new ScriptedFeed();
     feed.slider = ok([course('1'), course('2'), course('3'), course('4'), course('5')]);
-    renderShell(feed);
+    await renderShell(feed);
     const carousel = await screen.findByRole('region', { name: 'Featured courses' });
     screen.getByRole('button', { name: 'Search' }).focus();
     await userEvent.tab();
@@ -237,7 +238,7 @@ describe('HomePage', () => {
   it('fetches again on every selection of the Home tab, never on a redraw, and the categories only once', async () => {
     await signIn('');
     const feed = new ScriptedFeed();
-    renderShell(feed);
+    await renderShell(feed);
     await screen.findByText('Test ad');
     const builds = () => feed.calls.filter((call) => call === 'slider').length;
     expect(builds()).toBe(1);
@@ -255,7 +256,7 @@ describe('HomePage', () => {
   it('shows the last lists at once when the Home tab is selected again', async () => {
     await signIn('');
     const feed = new ScriptedFeed();
-    renderShell(feed);
+    await renderShell(feed);
     await screen.findByRole('region', { name: 'Best Course' });
     feed.all(pending);
     await userEvent.click(screen.getByRole('tab', { name: 'Home' }));
