@@ -2,6 +2,7 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { SharedPref } from '../common/shared-pref';
+import { splashDelayMs } from './kavro-splash';
 import { renderShell, ScriptedFeed, signIn } from '../testing/home-feed';
 
 afterEach(cleanup);
@@ -65,8 +66,10 @@ describe('BottomView', () => {
     await userEvent.click(tab);
     await screen.findByText(text);
     expect(tab.getAttribute('aria-selected')).toBe('true');
-    // Past the splash's 2 ms: no redirect came.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A splash would have set its timer when the tab was drawn: a timer of the same delay
+    // set now fires after it, and then the navigator finishes whatever it was asked to do.
+    await new Promise((resolve) => setTimeout(resolve, splashDelayMs));
+    await shell.navigator().idle();
     expect(shell.pushed).toEqual([]);
     expect(screen.queryByRole('region', { name: 'New Course' })).toBeNull();
   });

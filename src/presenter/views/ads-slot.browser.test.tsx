@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SharedPref } from '../../common/shared-pref';
 import { useCubitState } from '../../lib/cubit';
@@ -7,6 +7,7 @@ import { simulatedAdNetworks } from '../../platform/ads/ad-networks';
 import { installPlatform } from '../../platform/platform-services';
 import { InMemoryPreferences } from '../../platform/preferences/preferences-service';
 import { AdsCubit } from '../cubit/ads/ads-cubit';
+import { AdsLoaded } from '../cubit/ads/ads-state';
 import { adsConfigJson } from '../../testing/fixtures';
 import { RecordingHttpClient } from '../../testing/http';
 import { testPlatform } from '../../testing/platform';
@@ -76,13 +77,18 @@ describe('ad slots', () => {
 
   it.each(['home', 'detail'])('a failed load and selector 7 leave the %s slot empty', async (placement) => {
     const networks = simulatedAdNetworks(
-      new SimulatedAdScript({ delayMs: 20, failing: ['admob-banner', 'admob-native'] }),
+      new SimulatedAdScript({ delayMs: 'manual', failing: ['admob-banner', 'admob-native'] }),
     );
     for (const ads of ['1', '7']) {
       const cubit = new AdsCubit(configHttp(ads), networks);
       const { container, unmount } = render(<Placement cubit={cubit} placement={placement} />);
       await cubit.fetchAds(placement);
-      await new Promise((resolve) => setTimeout(resolve, 80));
+      // Every load the slot could show finishes (and fails), and the slot draws from the outcome.
+      await act(async () => {
+        while (networks.script.settle()) await Promise.resolve();
+      });
+      expect(networks.script.pending).toEqual([]);
+      expect(cubit.state).toBeInstanceOf(AdsLoaded);
       expect(container.innerHTML).toBe('');
       unmount();
     }

@@ -1,6 +1,8 @@
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { AdsCubit } from '../../cubit/ads/ads-cubit';
+import { AdsLoaded } from '../../cubit/ads/ads-state';
 import { CategoryCubit } from '../../cubit/category/category-cubit';
 import { CategoryError } from '../../cubit/category/category-state';
 import { HomeCubit } from '../../cubit/home/home-cubit';
@@ -106,7 +108,10 @@ describe('HomePage', () => {
     await renderShell(feed);
     await screen.findByRole('region', { name: 'Best Course' });
     await waitFor(() => expect(feed.calls).toContain('ads true'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The configuration is in, and the home has drawn from it.
+    await waitFor(() => expect(feed.holder(AdsCubit).state).toBeInstanceOf(AdsLoaded));
+    await act(async () => {});
+    expect(feed.adScript.requests).toEqual([]);
     expect(screen.queryByRole('complementary', { name: 'Advertisement' })).toBeNull();
   });
 
