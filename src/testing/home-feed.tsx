@@ -12,7 +12,6 @@ import { ScriptedStoreVersion } from './doubles';
 import { adsConfigJson, category, course } from './fixtures';
 import { RecordingHttpClient } from './http';
 import { renderApp, type RenderedApp } from './render-app';
-import { scriptedRepository } from './scripted-repository';
 
 type Reply<T> = () => Promise<Result<T>>;
 
@@ -74,13 +73,13 @@ export class ScriptedFeed {
     });
     this.#app = await renderApp(page ? '/test-page' : '/', {
       platform: { http: () => http, storeVersion, ads: simulatedAdNetworks(this.adScript) },
-      repository: scriptedRepository({
+      repository: {
         getSliderCourse: () => log('slider', () => this.slider),
         getHomeLimit: (key) => log(`home ${key}`, () => this.home),
         getPopularLimit: (key) => log(`popular ${key}`, () => this.popular),
         getRandomLimit: (key) => log(`random ${key}`, () => this.random),
         getCategory: () => log('category', () => this.category),
-      }),
+      },
       routes: page ? { '/test-page': () => page } : {},
       stubRoutes: true,
     });

@@ -14,13 +14,18 @@ import { buildRoute } from '../presenter/route-table';
 import { appElement } from '../startup';
 import { MemoryBackHistory } from './doubles';
 import { testPlatform } from './platform';
-import { scriptedRepository } from './scripted-repository';
+import { Result } from '../domain/result';
+import { scriptedRepository, type RepositoryScript } from './scripted-repository';
 
 export interface AppOverrides {
   /** Platform services in place of the simulated ones of `testPlatform()`. */
   readonly platform?: Partial<PlatformServices>;
-  /** The repository every use case gets; by default every call fails, naming itself. */
-  readonly repository?: KavroRepositories;
+  /**
+   * What the repository every use case gets answers; any other call fails, naming itself.
+   * Below a pushed route the home feed is drawn too: its five reads answer empty lists
+   * unless scripted here.
+   */
+  readonly repository?: RepositoryScript;
   /**
    * The user signed in (their id; the empty text for a guest). Without it (and without
    * `stored`), preferences a test opened itself are kept, or empty ones are opened.
@@ -44,6 +49,8 @@ export interface Pushed {
 
 export interface RenderedApp {
   readonly platform: PlatformServices;
+  /** Every repository call, as `name(arguments)`, in order. */
+  readonly calls: string[];
   /** The routes pushed after the start, in order. */
   readonly pushed: Pushed[];
   /** The browser history behind the back button. */
@@ -52,6 +59,17 @@ export interface RenderedApp {
   /** The latest object of `type` that the registry built. */
   built<T>(type: Token<T>): T;
 }
+
+const none = async () => Result.success([]);
+
+/** The home feed's reads, answered with empty lists. */
+const quietHome: RepositoryScript = {
+  getSliderCourse: none,
+  getHomeLimit: none,
+  getPopularLimit: none,
+  getRandomLimit: none,
+  getCategory: none,
+};
 
 let toolkitMode: string | undefined;
 
@@ -81,7 +99,9 @@ export async function renderApp(route = '/', overrides: AppOverrides = {}): Prom
 
   locator.reset();
   init();
-  const repository = overrides.repository ?? scriptedRepository({});
+  const calls: string[] = [];
+  const script = { ...(route === '/' ? {} : quietHome), ...overrides.repository };
+  const repository = scriptedRepository(script, calls);
   locator.override(KavroRepositories, () => repository);
   const built = new Map<Token<unknown>, unknown>();
   for (const type of locator.types) {
@@ -114,6 +134,7 @@ export async function renderApp(route = '/', overrides: AppOverrides = {}): Prom
   if (route !== '/') void navigator().push(route, overrides.argument);
   return {
     platform: services,
+    calls,
     pushed,
     history,
     navigator,
