@@ -8,17 +8,18 @@ const prefix = 'CapacitorStorage.';
  * would be fetched only after the main script, on the first frame's path.
  */
 export class LocalStoragePreferences implements PreferencesService {
-  constructor(private readonly storage: Storage = window.localStorage) {}
+  // Looked up on each use, so that choosing the record touches no storage.
+  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
 
   async get(key: string): Promise<string | null> {
-    return this.storage.getItem(prefix + key);
+    return this.storage().getItem(prefix + key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    this.storage.setItem(prefix + key, value);
+    this.storage().setItem(prefix + key, value);
   }
 
   async remove(key: string): Promise<void> {
-    this.storage.removeItem(prefix + key);
+    this.storage().removeItem(prefix + key);
   }
 }
