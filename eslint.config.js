@@ -17,6 +17,11 @@ const sdkRule = {
   group: sdkPackages,
   message: 'Device and SDK packages are reached only through the wrappers in src/platform/.',
 };
+// What tests share lives in src/testing/; the app itself never reaches it.
+const testingRule = {
+  group: ['**/testing', '**/testing/**'],
+  message: 'src/testing/ is for tests only; production code must not import it.',
+};
 
 export default tseslint.config(
   {
@@ -48,11 +53,17 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': ['error', { patterns: [sdkRule] }],
+      'no-restricted-imports': ['error', { patterns: [sdkRule, testingRule] }],
     },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}', 'src/main.tsx', 'src/**/*.test.{ts,tsx}'],
+    // The platform wrappers and main may import SDKs; production files still never import src/testing/.
+    files: ['src/platform/**/*.{ts,tsx}', 'src/main.tsx'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testingRule] }] },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
@@ -65,6 +76,7 @@ export default tseslint.config(
         {
           patterns: [
             sdkRule,
+            testingRule,
             {
               group: [
                 '**/data/**',
@@ -92,6 +104,7 @@ export default tseslint.config(
         {
           patterns: [
             sdkRule,
+            testingRule,
             {
               group: ['**/data/datasource/remote-data-source*', '**/data/repositories/**'],
               message:

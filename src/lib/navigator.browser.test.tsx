@@ -8,7 +8,7 @@ import { StrictMode, useState } from 'react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { MemoryBackHistory } from './back-history';
+import { MemoryBackHistory } from '../testing/doubles';
 import { withName } from './navigator';
 import type { Navigator } from './navigator';
 import {

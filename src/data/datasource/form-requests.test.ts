@@ -14,7 +14,7 @@ import {
   postUpdateView,
 } from './form-requests';
 import type { HttpClient, HttpReply } from './http-client';
-import { FixedReplyClient, type SentRequest } from './test-http-client';
+import { RecordingHttpClient, type SentRequest } from '../../testing/http';
 
 const base = settings.baseUrl;
 const photo = { fileName: 'me.jpg', bytes: new Uint8Array([1, 2, 3]) };
@@ -91,8 +91,9 @@ describe('form requests', () => {
     ],
     ['ads configuration', (c) => getAdsConfig(c), { verb: 'get', url: `${base}api.php?ads` }],
   ])('%s sends its exact request and hands back the raw reply', async (_name, send, expected) => {
-    const client = new FixedReplyClient({ status: 201, body: 'raw' });
-    expect(await send(client)).toBe(client.reply);
+    const reply = { status: 201, body: 'raw' };
+    const client = new RecordingHttpClient(reply);
+    expect(await send(client)).toBe(reply);
     expect(client.sent).toEqual([expected]);
     if (expected.verb === 'form') {
       const sent = client.sent[0] as Extract<SentRequest, { verb: 'form' }>;

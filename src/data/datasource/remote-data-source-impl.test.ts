@@ -6,10 +6,10 @@ import { ModelCourse } from '../models/model-course';
 import { ModelHistory } from '../models/model-history';
 import { ModelLeaderboards } from '../models/model-leaderboards';
 import { ModelQuiz } from '../models/model-quiz';
-import { categoryJson, courseJson, historyJson, leaderboardsJson, quizJson } from '../models/test-fixtures';
+import { categoryJson, courseJson, historyJson, leaderboardsJson, quizJson } from '../../testing/fixtures';
 import { RemoteDataSourceImpl } from './remote-data-source-impl';
-import { FixedReplyClient } from './test-http-client';
-import { startTestServer, type TestServer } from './test-server';
+import { RecordingHttpClient } from '../../testing/http';
+import { startTestServer, type TestServer } from '../../testing/server';
 
 let server: TestServer;
 let api: RemoteDataSourceImpl;
@@ -33,7 +33,7 @@ afterAll(() => server.close());
 
 /** The API client over one fixed reply body, without a network. */
 const over = (body: string) =>
-  new RemoteDataSourceImpl(new FixedReplyClient({ status: 200, body }), 'http://x/');
+  new RemoteDataSourceImpl(new RecordingHttpClient({ status: 200, body }), 'http://x/');
 
 function lastRequest() {
   return server.requests.at(-1)!;

@@ -14,7 +14,7 @@ import {
   leaderboardsJson,
   quizContentJson,
   quizJson,
-} from './test-fixtures';
+} from '../../testing/fixtures';
 
 interface RecordCase {
   name: string;

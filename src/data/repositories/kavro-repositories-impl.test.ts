@@ -6,8 +6,8 @@ import type { Result } from '../../domain/result';
 import { GetLearningMyCourse } from '../../domain/usecase/get-learning-my-course';
 import { FetchHttpClient } from '../../platform/http/fetch-http-client';
 import { RemoteDataSourceImpl } from '../datasource/remote-data-source-impl';
-import { startTestServer, type TestServer } from '../datasource/test-server';
-import { categoryJson, courseJson } from '../models/test-fixtures';
+import { startTestServer, type TestServer } from '../../testing/server';
+import { categoryJson, courseJson } from '../../testing/fixtures';
 import { KavroRepositoriesImpl } from './kavro-repositories-impl';
 
 function outcome<T>(result: Result<T>): { error: KavroException } | { value: T } {

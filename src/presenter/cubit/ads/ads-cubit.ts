@@ -5,10 +5,10 @@ import type { HttpClient } from '../../../data/datasource/http-client';
 import { getAdsConfig } from '../../../data/datasource/form-requests';
 import { ModelAds } from '../../../data/models/model-ads';
 import { Cubit } from '../../../lib/cubit';
-import { adNetworks, type AdNetworks } from '../../../platform/ads/ad-networks';
+import type { AdNetworks } from '../../../platform/ads/ad-networks';
 import { describeAdmobError, type AdmobBannerAd, type AdmobNativeAd } from '../../../platform/ads/admob';
 import type { StartAppSdk } from '../../../platform/ads/startapp';
-import { FetchHttpClient } from '../../../platform/http/fetch-http-client';
+import { platform } from '../../../platform/platform-services';
 import { AdsInitial, AdsLoaded, type AdsState } from './ads-state';
 
 /** The layout registered on the platform side for the detail screen's native ad. */
@@ -29,7 +29,8 @@ export class AdsCubit extends Cubit<AdsState> {
   #bannerAd: AdmobBannerAd | undefined;
   #nativeAd: AdmobNativeAd | undefined;
 
-  constructor(http: HttpClient = new FetchHttpClient(), networks: AdNetworks = adNetworks()) {
+  /** `http` comes from the registry like every holder's; the networks from the platform record. */
+  constructor(http: HttpClient, networks: AdNetworks = platform().ads) {
     super(new AdsInitial());
     this.#http = http;
     this.#networks = networks;
