@@ -213,25 +213,27 @@ function moveFocus(page: HTMLElement, previous: Element | undefined): (() => voi
     previous.focus({ preventScroll: true });
     if (page.contains(document.activeElement)) return undefined;
   }
-  const title = page.querySelector<HTMLElement>(pageTitles);
-  if (title) {
-    focusLandingPoint(title);
-    return undefined;
-  }
+  if (focusTitle(page)) return undefined;
   // Focus here is a landing point, not a control: no ring around the whole screen.
   if (!page.hasAttribute('tabindex')) page.style.outline = 'none';
   focusLandingPoint(page);
-  // A page's content may render just after it enters: move on to its title when it
-  // appears, while the focus is still on the page itself and until the next navigation.
+  // The title may not take focus yet: the page's content may render just after it enters,
+  // and a title inside an Ionic element that has not drawn its shadow root yet has no box.
+  // Move on to the title when it can take focus (new content, or a class change such as
+  // "hydrated"), while the focus is still on the page itself and until the next navigation.
   const observer = new MutationObserver(() => {
-    if (document.activeElement !== page) return observer.disconnect();
-    const late = page.querySelector<HTMLElement>(pageTitles);
-    if (!late) return;
-    observer.disconnect();
-    focusLandingPoint(late);
+    if (document.activeElement !== page || focusTitle(page)) observer.disconnect();
   });
-  observer.observe(page, { childList: true, subtree: true });
+  observer.observe(page, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   return () => observer.disconnect();
+}
+
+/** Focuses the page's title; false when it has none or it cannot take focus yet. */
+function focusTitle(page: HTMLElement): boolean {
+  const title = page.querySelector<HTMLElement>(pageTitles);
+  if (!title) return false;
+  focusLandingPoint(title);
+  return document.activeElement === title;
 }
 
 function focusLandingPoint(target: HTMLElement): void {
