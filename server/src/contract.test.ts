@@ -170,27 +170,27 @@ describe('form requests and a new learner end to end', () => {
     expect(await forms.checkPurchased(course)).toEqual({ text: '', bought: false });
     const [detail] = await api.getDetail('7');
     expect(detail!.price).toBe('0');
-    const recorded = await api.createTransaction(
-      '',
-      0,
-      detail!.idCourse,
-      idUser,
-      detail!.authorId,
-      detail!.name,
-      detail!.photoCourse,
-      '0',
-    );
+    const recorded = await api.createTransaction({
+      reference: '',
+      amount: 0,
+      idCourse: detail!.idCourse,
+      idUser: idUser,
+      idAuthorPurchase: detail!.authorId,
+      name: detail!.name,
+      photoCourse: detail!.photoCourse,
+      typeTransaction: '0',
+    });
     expect(typeof recorded).toBe('string');
-    await api.createTransaction(
-      '',
-      0,
-      detail!.idCourse,
-      idUser,
-      detail!.authorId,
-      detail!.name,
-      detail!.photoCourse,
-      '0',
-    );
+    await api.createTransaction({
+      reference: '',
+      amount: 0,
+      idCourse: detail!.idCourse,
+      idUser: idUser,
+      idAuthorPurchase: detail!.authorId,
+      name: detail!.name,
+      photoCourse: detail!.photoCourse,
+      typeTransaction: '0',
+    });
     expect(await forms.checkPurchased(course)).toEqual({ text: '1', bought: true });
     expect((await api.getLearningMyCourse(idUser, 1)).map((c) => c.idCourse)).toEqual(['7']);
     expect((await api.getMainCourseVideoPlayer('7', idUser))[0]!.lecture).toHaveLength(4);
@@ -199,16 +199,16 @@ describe('form requests and a new learner end to end', () => {
 
     const paid = { ...course, idCourse: '3' };
     const [card] = await api.getDetail('3');
-    await api.createTransaction(
-      '1766000000000000',
-      Number(card!.discount),
-      '3',
+    await api.createTransaction({
+      reference: '1766000000000000',
+      amount: Number(card!.discount),
+      idCourse: '3',
       idUser,
-      card!.authorId,
-      card!.name,
-      card!.photoCourse,
-      '2',
-    );
+      idAuthorPurchase: card!.authorId,
+      name: card!.name,
+      photoCourse: card!.photoCourse,
+      typeTransaction: '2',
+    });
     expect(await forms.checkPurchased(paid)).toEqual({ text: '1', bought: true });
     expect((await api.getHistoryPurchased(idUser))[0]).toMatchObject({
       type: 'paystack',

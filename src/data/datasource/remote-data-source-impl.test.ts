@@ -144,16 +144,16 @@ describe('RemoteDataSourceImpl forms', () => {
   });
 
   it('posts the transaction form in field order and returns the JSON text', async () => {
-    const text = await api.createTransaction(
-      'T-1',
-      2000,
-      '12',
-      '7',
-      '4',
-      'Café & co',
-      'https://x/p.png',
-      '2',
-    );
+    const text = await api.createTransaction({
+      reference: 'T-1',
+      amount: 2000,
+      idCourse: '12',
+      idUser: '7',
+      idAuthorPurchase: '4',
+      name: 'Café & co',
+      photoCourse: 'https://x/p.png',
+      typeTransaction: '2',
+    });
     expect(text).toBe('success');
     expect(lastRequest()).toMatchObject({ method: 'POST', target: '/utils/transaction.php' });
     expect(lastRequest().headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
@@ -171,7 +171,16 @@ describe('RemoteDataSourceImpl forms', () => {
 
   it('rejects a transaction reply that is JSON but not a text', async () => {
     await expect(
-      over('{"status":"ok"}').createTransaction('', 0, '1', '2', '3', 'n', 'p', '0'),
+      over('{"status":"ok"}').createTransaction({
+        reference: '',
+        amount: 0,
+        idCourse: '1',
+        idUser: '2',
+        idAuthorPurchase: '3',
+        name: 'n',
+        photoCourse: 'p',
+        typeTransaction: '0',
+      }),
     ).rejects.toThrow('transaction reply must be a JSON text, found a value of type object');
   });
 });
