@@ -18,6 +18,19 @@ const sdkRule = {
   message: 'Device and SDK packages are reached only through the wrappers in src/platform/.',
 };
 
+// Ionic's own back button pops ion-nav directly, past the navigator's back guards.
+const backButtonPath = {
+  name: '@ionic/react',
+  importNames: ['IonBackButton'],
+  message:
+    'Use PageBackButton of src/common/page-back-button: it goes back through the navigator, asking back guards.',
+};
+const backButtonElement = {
+  selector: "JSXOpeningElement[name.name='ion-back-button']",
+  message:
+    'Use PageBackButton of src/common/page-back-button: it goes back through the navigator, asking back guards.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -48,7 +61,8 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': ['error', { patterns: [sdkRule] }],
+      'no-restricted-imports': ['error', { paths: [backButtonPath], patterns: [sdkRule] }],
+      'no-restricted-syntax': ['error', backButtonElement],
     },
   },
   {
@@ -63,6 +77,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [backButtonPath],
           patterns: [
             sdkRule,
             {
@@ -90,6 +105,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [backButtonPath],
           patterns: [
             sdkRule,
             {
