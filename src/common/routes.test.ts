@@ -89,6 +89,13 @@ describe('Routes', () => {
       4,
     ],
     [
+      'replace puts the new route in place of the top one',
+      (c: { navigator: Navigator }) => Routes.replace(c, '/login-view'),
+      '/login-view',
+      undefined,
+      3,
+    ],
+    [
       'push-and-remove-until "/bottom-view" leaves the new route alone',
       (c: { navigator: Navigator }) => Routes.pushAndRemoveUntil(c, '/bottom-view', '/bottom-view'),
       '/bottom-view',

@@ -69,6 +69,15 @@ export class Routes {
     return context.navigator.pushAndRemoveUntil(name, withName(untilName), argument[0]);
   }
 
+  /** Replaces the top route with route `name`. */
+  static replace<N extends RouteName>(
+    context: NavigationContext,
+    name: N,
+    ...argument: RouteArgs<N>
+  ): Promise<unknown> {
+    return context.navigator.replace(name, argument[0]);
+  }
+
   static goToDetail(context: NavigationContext, idCourse: string): Promise<unknown> {
     return Routes.push(context, '/detail-view', idCourse);
   }
