@@ -366,6 +366,22 @@ describe('back presses', () => {
     error.mockRestore();
   });
 
+  it('a push that ion-nav fails leaves both stacks as they were; its pusher gets no result', async () => {
+    const navigator = await mount();
+    void navigator.push('/counter', 'a');
+    await settled(navigator);
+    const nav = document.querySelector('ion-nav')!;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    nav.push = () => Promise.reject(new Error('transition failed'));
+    await expect(navigator.push('/counter', 'b')).resolves.toBeUndefined();
+    delete (nav as Partial<HTMLIonNavElement>).push;
+    await settled(navigator);
+    expect(stack().labels).toEqual(['home', 'a']);
+    expect(navigator.routes).toHaveLength(2);
+    expect(navigator.top.element).toBe(pageOf('a'));
+    error.mockRestore();
+  });
+
   it('browser back pops through the history, and a back on the last route leaves the app', async () => {
     const history = new MemoryBackHistory();
     const navigator = await mount({ history });
