@@ -172,7 +172,7 @@ describe('form requests and a new learner end to end', () => {
     expect(detail!.price).toBe('0');
     const recorded = await api.createTransaction({
       reference: '',
-      amount: 0,
+      amount: '0',
       idCourse: detail!.idCourse,
       idUser: idUser,
       idAuthorPurchase: detail!.authorId,
@@ -183,7 +183,7 @@ describe('form requests and a new learner end to end', () => {
     expect(typeof recorded).toBe('string');
     await api.createTransaction({
       reference: '',
-      amount: 0,
+      amount: '0',
       idCourse: detail!.idCourse,
       idUser: idUser,
       idAuthorPurchase: detail!.authorId,
@@ -201,7 +201,7 @@ describe('form requests and a new learner end to end', () => {
     const [card] = await api.getDetail('3');
     await api.createTransaction({
       reference: '1766000000000000',
-      amount: Number(card!.discount),
+      amount: card!.discount,
       idCourse: '3',
       idUser,
       idAuthorPurchase: card!.authorId,

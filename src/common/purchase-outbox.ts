@@ -1,17 +1,8 @@
+import type { TransactionRequest } from '../domain/entities/transaction-request';
 import type { PreferencesService } from '../platform/preferences/preferences-service';
 
 /** A purchase record as the backend's transaction form takes it; every value is text. */
-export interface PurchaseRecord {
-  readonly reference: string;
-  /** The price paid as its decimal text ("25", "19.99"). */
-  readonly amount: string;
-  readonly idCourse: string;
-  readonly idUser: string;
-  readonly idAuthorPurchase: string;
-  readonly name: string;
-  readonly photoCourse: string;
-  readonly typeTransaction: string;
-}
+export type PurchaseRecord = TransactionRequest;
 
 /** What became of one send: the backend answered (whatever it said), or no reply came. */
 export type Delivery = 'answered' | 'unreached';

@@ -1,8 +1,12 @@
 /** The failure a result carries: one message, the text form of what was thrown. */
 export class KavroException extends Error {
-  constructor(message: string) {
+  /** True when the request got no reply at all, so sending it again cannot double it. */
+  readonly unanswered: boolean;
+
+  constructor(message: string, options: { unanswered?: boolean } = {}) {
     super(message);
     this.name = 'Exception';
+    this.unanswered = options.unanswered ?? false;
   }
 
   override toString(): string {

@@ -6,6 +6,8 @@ import { IntlCountryCodes } from './country/country-codes';
 import { FirebaseSdk } from './firebase/firebase-core';
 import { FetchHttpClient } from './http/fetch-http-client';
 import { CapacitorPreferences } from './preferences/capacitor-preferences';
+import { PaystackPayment } from './payment/paystack-payment';
+import { SimulatedCardPayment } from './payment/simulated-payment';
 import { LocalStoragePreferences } from './preferences/web-preferences';
 import type { PlatformServices } from './platform-services';
 import { CapacitorStoreVersion } from './store-version/capacitor-store-version';
@@ -39,5 +41,7 @@ export function choosePlatformServices(
     storeVersion: native ? new CapacitorStoreVersion(urlLauncher) : new NoStoreVersion(),
     urlLauncher,
     ads: chooseAdNetworks(runtime, settings.adsAdapter, search),
+    payment:
+      settings.paymentAdapter === 'real' ? () => new PaystackPayment() : () => new SimulatedCardPayment(),
   };
 }

@@ -7,6 +7,7 @@ import type { AdNetworks } from './ads/ad-networks';
 import type { AppService } from './app/app-service';
 import type { CountryCodes } from './country/country-codes';
 import type { FirebaseCore } from './firebase/firebase-core';
+import type { CardPaymentFactory } from './payment/card-payment';
 import type { PreferencesService } from './preferences/preferences-service';
 import type { StoreVersionService } from './store-version/store-version';
 import type { UrlLauncher } from './url-launcher/url-launcher';
@@ -27,6 +28,8 @@ export interface PlatformServices {
   readonly urlLauncher: UrlLauncher;
   /** AdMob, Unity Ads and StartApp, and the platform their SDKs run on. */
   readonly ads: AdNetworks;
+  /** Makes a new card-payment client: each course detail holder creates its own. */
+  readonly payment: CardPaymentFactory;
 }
 
 let installed: PlatformServices | undefined;

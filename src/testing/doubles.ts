@@ -5,6 +5,7 @@ import type { FirebaseCore } from '../platform/firebase/firebase-core';
 import { StoreVersionService, type VersionStatus } from '../platform/store-version/store-version';
 import { UrlLauncher } from '../platform/url-launcher/url-launcher';
 import type { FirebaseOptionsRecord } from '../settings';
+import { InitializedOnce, type CardCharge, type CheckoutResponse } from '../platform/payment/card-payment';
 
 /** Records what the app asked for. */
 export class RecordingAppService implements AppService {
@@ -64,6 +65,28 @@ export class MemoryBackHistory implements BackHistory {
 
   leave(): void {
     this.left++;
+  }
+}
+
+/**
+ * A card checkout without a dialog: records the public keys it was initialised with and the
+ * charges it was given, and answers each checkout with `answer` (approved, with the charge's
+ * reference, unless a test sets another answer or an error to throw).
+ */
+export class ScriptedCardPayment extends InitializedOnce {
+  readonly publicKeys: string[] = [];
+  readonly charges: CardCharge[] = [];
+  answer: CheckoutResponse | Error | undefined;
+
+  protected async prepare(publicKey: string): Promise<void> {
+    this.publicKeys.push(publicKey);
+  }
+
+  protected async charge(_publicKey: string, charge: CardCharge): Promise<CheckoutResponse> {
+    this.charges.push(charge);
+    const answer = this.answer ?? { status: true, message: 'Approved', reference: charge.reference };
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
 }
 

@@ -7,6 +7,7 @@ import {
   RecordingAppService,
   RecordingFirebase,
   RecordingUrlLauncher,
+  ScriptedCardPayment,
   ScriptedStoreVersion,
 } from './doubles';
 import { RecordingHttpClient } from './http';
@@ -27,6 +28,7 @@ export function testPlatform(overrides: Partial<PlatformServices> = {}): Platfor
     storeVersion: new ScriptedStoreVersion(null),
     urlLauncher: new RecordingUrlLauncher(),
     ads: simulatedAdNetworks(new SimulatedAdScript({ delayMs: 0 })),
+    payment: () => new ScriptedCardPayment(),
     ...overrides,
   };
 }

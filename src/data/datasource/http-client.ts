@@ -35,3 +35,14 @@ export abstract class HttpClient {
 
   abstract postMultipart(url: string, request: MultipartRequest): Promise<HttpReply>;
 }
+
+/**
+ * A request that got no reply: no connection, refused, timed out. The backend cannot have
+ * acted on it, so it may be sent again. Its text is the cause's own.
+ */
+export class UnansweredRequest extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = cause instanceof Error ? cause.name : 'Error';
+  }
+}

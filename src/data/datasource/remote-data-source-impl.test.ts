@@ -185,7 +185,7 @@ describe('RemoteDataSourceImpl forms', () => {
   it('posts the transaction form in field order and returns the JSON text', async () => {
     const text = await api.createTransaction({
       reference: 'T-1',
-      amount: 2000,
+      amount: '2000',
       idCourse: '12',
       idUser: '7',
       idAuthorPurchase: '4',
@@ -212,7 +212,7 @@ describe('RemoteDataSourceImpl forms', () => {
     await expect(
       over('{"status":"ok"}').createTransaction({
         reference: '',
-        amount: 0,
+        amount: '0',
         idCourse: '1',
         idUser: '2',
         idAuthorPurchase: '3',

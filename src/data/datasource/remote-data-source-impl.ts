@@ -6,7 +6,7 @@ import { ModelCourse } from '../models/model-course';
 import { ModelHistory } from '../models/model-history';
 import { ModelLeaderboards } from '../models/model-leaderboards';
 import { ModelQuiz } from '../models/model-quiz';
-import type { HttpClient, HttpReply } from './http-client';
+import { UnansweredRequest, type HttpClient, type HttpReply } from './http-client';
 import { RemoteDataSource } from './remote-data-source';
 import type { TransactionRequest } from '../../domain/entities/transaction-request';
 
@@ -148,16 +148,21 @@ export class RemoteDataSourceImpl extends RemoteDataSource {
   }
 
   async createTransaction(request: TransactionRequest): Promise<string> {
-    const reply = await this.#client.postForm(this.#baseUrl + Constant.transaction, {
-      reference: request.reference,
-      amount: String(request.amount),
-      id_course: request.idCourse,
-      id_user: request.idUser,
-      id_author_purchase: request.idAuthorPurchase,
-      name: request.name,
-      photo_course: request.photoCourse,
-      type_transaction: request.typeTransaction,
-    });
+    // A failure before any reply is marked, so a kept purchase record is sent again only then.
+    const reply = await this.#client
+      .postForm(this.#baseUrl + Constant.transaction, {
+        reference: request.reference,
+        amount: request.amount,
+        id_course: request.idCourse,
+        id_user: request.idUser,
+        id_author_purchase: request.idAuthorPurchase,
+        name: request.name,
+        photo_course: request.photoCourse,
+        type_transaction: request.typeTransaction,
+      })
+      .catch((error: unknown) => {
+        throw new UnansweredRequest(error);
+      });
     const decoded: unknown = JSON.parse(reply.body);
     if (typeof decoded !== 'string') {
       throw new TypeError(`transaction reply must be a JSON text, found ${describeJson(decoded)}`);

@@ -47,7 +47,7 @@ const everyOperation: [string, (r: KavroRepositoriesImpl) => Promise<Result<unkn
     (r) =>
       r.createTransaction({
         reference: '',
-        amount: 0,
+        amount: '0',
         idCourse: '12',
         idUser: '7',
         idAuthorPurchase: '4',
@@ -125,7 +125,7 @@ describe('KavroRepositoriesImpl replies', () => {
       outcome(
         await repository.createTransaction({
           reference: 'R',
-          amount: 20,
+          amount: '20',
           idCourse: '12',
           idUser: '7',
           idAuthorPurchase: '4',

@@ -5,6 +5,7 @@ import type { Leaderboards } from '../../domain/entities/leaderboards';
 import type { Quiz } from '../../domain/entities/quiz';
 import { KavroRepositories } from '../../domain/repositories/kavro-repositories';
 import { KavroException, Result } from '../../domain/result';
+import { UnansweredRequest } from '../datasource/http-client';
 import type { RemoteDataSource } from '../datasource/remote-data-source';
 import type { TransactionRequest } from '../../domain/entities/transaction-request';
 
@@ -22,7 +23,9 @@ async function attempt<T>(run: () => Promise<T>): Promise<Result<T>> {
   try {
     return Result.success(await run());
   } catch (thrown) {
-    return Result.error(new KavroException(describeFailure(thrown)));
+    return Result.error(
+      new KavroException(describeFailure(thrown), { unanswered: thrown instanceof UnansweredRequest }),
+    );
   }
 }
 

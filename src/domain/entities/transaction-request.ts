@@ -2,8 +2,8 @@
 export interface TransactionRequest {
   /** The card payment's reference; empty for a free course. */
   readonly reference: string;
-  /** The price paid, in whole currency units. */
-  readonly amount: number;
+  /** The price paid as its decimal text: "25", "19.99"; "0" for a free course. */
+  readonly amount: string;
   readonly idCourse: string;
   /** The buyer. */
   readonly idUser: string;

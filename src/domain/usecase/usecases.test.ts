@@ -80,7 +80,7 @@ describe('use cases', () => {
       (r) =>
         new DoTransaction(r).createTransaction({
           reference: 'R',
-          amount: 20,
+          amount: '20',
           idCourse: '12',
           idUser: '7',
           idAuthorPurchase: '4',
@@ -92,7 +92,7 @@ describe('use cases', () => {
       [
         {
           reference: 'R',
-          amount: 20,
+          amount: '20',
           idCourse: '12',
           idUser: '7',
           idAuthorPurchase: '4',

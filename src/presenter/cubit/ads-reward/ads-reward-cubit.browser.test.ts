@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { simulatedAdNetworks } from '../../../platform/ads/ad-networks';
 import type { RewardedVideoOutcome } from '../../../platform/ads/rewarded-video';
 import { SimulatedAdScript, type SimulatedAdKind } from '../../../platform/ads/simulated';
-import { adsConfigJson, ScriptedAdsHttp } from '../ads/ads-test-kit';
+import { adsConfigJson } from '../../../testing/fixtures';
+import { RecordingHttpClient } from '../../../testing/http';
 import { AdsRewardCubit, rewardTexts } from './ads-reward-cubit';
 import { AdsRewardLoaded } from './ads-reward-state';
 
@@ -24,7 +25,10 @@ async function loadedHolder(selector: string, failing: SimulatedAdKind[], learne
     },
   });
   const networks = simulatedAdNetworks(script);
-  const holder = new AdsRewardCubit(new ScriptedAdsHttp(() => adsConfigJson({ ads: selector })), networks);
+  const holder = new AdsRewardCubit(
+    new RecordingHttpClient(() => adsConfigJson({ ads: selector })),
+    networks,
+  );
   await holder.fetchAds();
   // Wait for every load that succeeds; a failing one leaves its flag false, as a slow one would.
   const works = (kind: SimulatedAdKind, selectors: string[]) =>
@@ -118,7 +122,7 @@ describe('enrolling behind a rewarded ad', () => {
     expect(log).toHaveBeenCalledWith('default not found');
 
     const script = new SimulatedAdScript({ delayMs: 0 });
-    const holder = new AdsRewardCubit(new ScriptedAdsHttp(() => 'not json'), simulatedAdNetworks(script));
+    const holder = new AdsRewardCubit(new RecordingHttpClient(() => 'not json'), simulatedAdNetworks(script));
     await holder.fetchAds();
     const detail = { buyFreeCourse: vi.fn(async () => {}) };
     holder.enrollByWatchAds(detail);

@@ -3,12 +3,13 @@ import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { AdManager } from '../../../common/ads/ad-manager';
 import { UnityInit } from '../../../common/ads/unity-init';
 import { displaySnackbar } from '../../../common/display-snackbar';
-import { getAdsConfig } from '../../../data/datasource/form-requests';
+import { FormRequests } from '../../../data/datasource/form-requests';
 import type { HttpClient } from '../../../data/datasource/http-client';
-import { ModelAds } from '../../../data/models/model-ads';
+import type { ModelAds } from '../../../data/models/model-ads';
 import { Cubit } from '../../../lib/cubit';
 import type { AdNetworks } from '../../../platform/ads/ad-networks';
 import { describeAdmobError, type AdmobRewardedAd } from '../../../platform/ads/admob';
+import { platform } from '../../../platform/platform-services';
 import {
   AdsRewardInitial,
   AdsRewardLoaded,
@@ -35,13 +36,14 @@ export const rewardTexts = Object.freeze({
  * networks' flags all end up set whatever order their loads finish in.
  */
 export class AdsRewardCubit extends Cubit<AdsRewardState> {
-  readonly #http: HttpClient;
+  readonly #forms: FormRequests;
   readonly #networks: AdNetworks;
   #admobRewardAd: AdmobRewardedAd | undefined;
 
-  constructor(http: HttpClient, networks: AdNetworks) {
+  /** `http` comes from the registry like every holder's; the networks from the platform record. */
+  constructor(http: HttpClient, networks: AdNetworks = platform().ads) {
     super(new AdsRewardInitial());
-    this.#http = http;
+    this.#forms = new FormRequests(http);
     this.#networks = networks;
   }
 
@@ -49,8 +51,7 @@ export class AdsRewardCubit extends Cubit<AdsRewardState> {
   async fetchAds(): Promise<void> {
     let model: ModelAds;
     try {
-      const reply = await getAdsConfig(this.#http);
-      model = ModelAds.fromJson(JSON.parse(reply.body));
+      model = await this.#forms.getAds();
     } catch (error) {
       console.debug('rewarded ads configuration not loaded:', error);
       return;

@@ -1,0 +1,125 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { collectErrors, type AppWindow } from './app';
+import { signInAsDemoLearner } from './sign-in';
+
+const backend = 'http://127.0.0.1:8787/';
+/** The demo learner's id in the seeded database. */
+const demoId = '1';
+
+interface CourseFacts {
+  id_course: string;
+  name: string;
+  price: string;
+  onlineclass: string;
+}
+
+/** The first course the demo learner does not own and that `wanted` picks, asked of the backend. */
+async function unownedCourse(
+  request: APIRequestContext,
+  wanted: (course: CourseFacts) => boolean,
+): Promise<CourseFacts> {
+  for (let id = 1; id <= 80; id += 1) {
+    const reply = await request.get(`${backend}api.php?detail=${id}`);
+    const course = ((await reply.json()) as { course: CourseFacts[] }).course[0];
+    if (!course || !wanted(course)) continue;
+    const owned = await request.post(`${backend}utils/purchased.php`, {
+      form: { id_course: course.id_course, id_user: demoId },
+    });
+    if ((await owned.text()) === '') return course;
+  }
+  throw new Error('the seed has no such course left');
+}
+
+async function openDetail(page: Page, idCourse: string): Promise<void> {
+  await page.evaluate((id) => void (window as AppWindow).__kavroNavigator!.push('/detail-view', id), idCourse);
+}
+
+const routeCount = (page: Page) =>
+  page.evaluate(() => (window as AppWindow).__kavroNavigator!.routes.length);
+
+const actionButton = (page: Page) => page.locator('.kavro-detail-action');
+
+test('the demo learner pays for a course with the test card, and it is bought on reopening', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  const course = await unownedCourse(request, (c) => c.price !== '0' && c.onlineclass === '0');
+  await signInAsDemoLearner(page);
+
+  await openDetail(page, course.id_course);
+  await expect(page.getByRole('heading', { level: 1, name: course.name })).toBeVisible();
+  await expect(actionButton(page)).toHaveText('Buy Now');
+
+  await actionButton(page).click();
+  await expect(page.getByText('Choose Payment')).toBeVisible();
+  await page.getByRole('button', { name: '2. Pay Stack (Instant)' }).click();
+
+  const checkout = page.locator('ion-alert.kavro-test-payment');
+  await expect(checkout.getByText('Test payment')).toBeVisible();
+  await checkout.getByLabel('Card number').fill('4084 0840 8408 4081');
+  await checkout.getByLabel('Expiry date').fill('12/30');
+  await checkout.getByLabel('CVV').fill('123');
+  const recorded = page.waitForResponse((reply) => reply.url().endsWith('/utils/transaction.php'));
+  await checkout.getByRole('button', { name: 'Pay' }).click();
+
+  const reply = await recorded;
+  expect(reply.request().postDataJSON()).toMatchObject({
+    id_course: course.id_course,
+    id_user: demoId,
+    type_transaction: '2',
+  });
+  expect(reply.status()).toBe(200);
+  await expect(page.getByText('Approved: test payment')).toBeVisible();
+  // The after-purchase screen is the only route.
+  await expect.poll(() => routeCount(page)).toBe(1);
+
+  const check = await request.post(`${backend}utils/purchased.php`, {
+    form: { id_course: course.id_course, id_user: demoId },
+  });
+  expect(await check.text()).not.toBe('');
+  await openDetail(page, course.id_course);
+  await expect(actionButton(page)).toHaveText('Start Learning');
+  expect(errors).toEqual([]);
+});
+
+test('a free course is enrolled after the rewarded video is watched to its end, not after it is closed early', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const errors = collectErrors(page);
+  const course = await unownedCourse(request, (c) => c.price === '0' && c.onlineclass === '0');
+  await signInAsDemoLearner(page);
+
+  await openDetail(page, course.id_course);
+  await expect(actionButton(page)).toHaveText('Enroll');
+  const video = page.getByRole('dialog', { name: /^Test ad: .* rewarded video$/ });
+
+  // Closed before its end: no reward, no enrolment.
+  await actionButton(page).click();
+  await expect(video).toBeVisible();
+  await video.getByRole('button', { name: 'Close ad' }).click();
+  await expect(video).toHaveCount(0);
+  await expect(actionButton(page)).toHaveText('Enroll');
+  expect(await routeCount(page)).toBe(2);
+
+  // Watched to its end, then closed: enrolled, and the after-purchase screen is the only route.
+  const recorded = page.waitForResponse((reply) => reply.url().endsWith('/utils/transaction.php'));
+  await actionButton(page).click();
+  await expect(video).toBeVisible();
+  await expect(video.getByText('Reward earned')).toBeVisible({ timeout: 15_000 });
+  await video.getByRole('button', { name: 'Close ad' }).click();
+  const reply = await recorded;
+  expect(reply.request().postDataJSON()).toMatchObject({
+    reference: '',
+    amount: '0',
+    id_course: course.id_course,
+    type_transaction: '0',
+  });
+  await expect.poll(() => routeCount(page)).toBe(1);
+
+  await openDetail(page, course.id_course);
+  await expect(actionButton(page)).toHaveText('Start Learning');
+  expect(errors).toEqual([]);
+});
