@@ -30,6 +30,9 @@ import { GetSliderCourse } from './domain/usecase/get-slider-course';
 import { Locator } from './lib/locator';
 import { platform } from './platform/platform-services';
 import { AdsCubit } from './presenter/cubit/ads/ads-cubit';
+import { AdsRewardCubit } from './presenter/cubit/ads-reward/ads-reward-cubit';
+import { DetailCubit } from './presenter/cubit/detail/detail-cubit';
+import { FormRequests } from './data/datasource/form-requests';
 import { CategoryCubit } from './presenter/cubit/category/category-cubit';
 import { HomeCubit } from './presenter/cubit/home/home-cubit';
 import { LiveclassCubit } from './presenter/cubit/liveclass/liveclass-cubit';
@@ -85,7 +88,17 @@ export function init(): void {
   locator.registerFactory(PopularCubit, () => new PopularCubit(locator.get(GetPopularLimit)));
   locator.registerFactory(RandomCubit, () => new RandomCubit(locator.get(GetRandomLimit)));
   locator.registerFactory(SliderCubit, () => new SliderCubit(locator.get(GetSliderCourse)));
+  locator.registerFactory(
+    DetailCubit,
+    () =>
+      new DetailCubit(
+        locator.get(GetDetail),
+        locator.get(DoTransaction),
+        new FormRequests(locator.get(HttpClient)),
+      ),
+  );
   locator.registerFactory(AdsCubit, () => new AdsCubit(locator.get(HttpClient)));
+  locator.registerFactory(AdsRewardCubit, () => new AdsRewardCubit(locator.get(HttpClient)));
 
   // 50: the repository over a new API client.
   locator.registerFactory(

@@ -1,6 +1,8 @@
 import { provided } from '../lib/provider';
 import type { ProvidedEntry } from '../lib/provider';
 import { AdsCubit } from './cubit/ads/ads-cubit';
+import { AdsRewardCubit } from './cubit/ads-reward/ads-reward-cubit';
+import { DetailCubit } from './cubit/detail/detail-cubit';
 import { CategoryCubit } from './cubit/category/category-cubit';
 import { HomeCubit } from './cubit/home/home-cubit';
 import { LiveclassCubit } from './cubit/liveclass/liveclass-cubit';
@@ -23,5 +25,7 @@ export const appWideHolders: readonly ProvidedEntry[] = [
   provided(PopularCubit),
   provided(RandomCubit),
   provided(SliderCubit),
+  provided(DetailCubit),
   provided(AdsCubit),
+  provided(AdsRewardCubit),
 ];

@@ -7,7 +7,7 @@ import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import { IonApp } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { locator as appLocator } from '../inject';
 import { WindowBackHistory } from '../lib/back-history';
@@ -20,6 +20,8 @@ import type { ProvidedEntry } from '../lib/provider';
 import { rootNavigatorKey } from '../lib/screen-handle';
 import { platform } from '../platform/platform-services';
 import { appWideHolders } from './app-wide-holders';
+import { sendPendingPurchases } from './cubit/detail/purchase-records';
+import { DoTransaction } from '../domain/usecase/do-transaction';
 import { BottomView } from './bottom-view';
 import { buildRoute } from './route-table';
 
@@ -47,6 +49,15 @@ export function MyApp(props: MyAppProps): ReactElement {
   // A back press on the last route closes the app on a device; on the web the history is left.
   const [onLeave] = useState(() => (app.platform === 'web' ? undefined : () => void app.exitApp()));
 
+  const locator = props.locator ?? appLocator;
+  const pendingSent = useRef(false);
+  useEffect(() => {
+    // Purchase records a previous run could not deliver go out now, once per start.
+    if (pendingSent.current) return;
+    pendingSent.current = true;
+    void sendPendingPurchases(() => locator.get(DoTransaction));
+  }, [locator]);
+
   useEffect(() => {
     document.title = 'Kavro - Free Online Course';
     document.documentElement.lang = 'en-US';
@@ -58,7 +69,7 @@ export function MyApp(props: MyAppProps): ReactElement {
 
   return (
     <IonApp>
-      <AppProvider locator={props.locator ?? appLocator} entries={props.holders ?? appWideHolders}>
+      <AppProvider locator={locator} entries={props.holders ?? appWideHolders}>
         <NavigatorView
           home={<BottomView />}
           routeFactory={props.routeFactory ?? buildRoute}

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { RouteArguments, RouteName } from '../common/routes';
 import { BottomView } from './bottom-view';
+import { DetailPage } from './pages/detail/detail-page';
 import { NotFoundPage } from './not-found-page';
 
 /** How each named route builds its page from the argument `Routes` pushes with it. */
@@ -20,7 +21,7 @@ const rows: RouteRows = {
   '/all-quiz-view': notFound,
   '/register-view': notFound,
   '/search-view': notFound,
-  '/detail-view': notFound,
+  '/detail-view': (idCourse) => <DetailPage idCourse={idCourse} />,
   '/main-course-view': notFound,
   '/login-view': notFound,
   '/login-main-view': notFound,

@@ -24,7 +24,10 @@ async function attempt<T>(run: () => Promise<T>): Promise<Result<T>> {
     return Result.success(await run());
   } catch (thrown) {
     return Result.error(
-      new KavroException(describeFailure(thrown), { unanswered: thrown instanceof UnansweredRequest }),
+      // A request without a reply is described by what failed underneath it.
+      thrown instanceof UnansweredRequest
+        ? new KavroException(describeFailure(thrown.cause), { unanswered: true })
+        : new KavroException(describeFailure(thrown)),
     );
   }
 }

@@ -1,7 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { displaySnackbar } from '../../../common/display-snackbar';
-import { PurchaseOutbox, type PurchaseRecord } from '../../../common/purchase-outbox';
+import type { PurchaseRecord } from '../../../common/purchase-outbox';
 import { Routes } from '../../../common/routes';
 import { UserInfo } from '../../../common/user-info';
 import { whatsappLink, whatsappMessagePrefix } from '../../../common/whatsapp-link';
@@ -16,6 +16,7 @@ import { platform } from '../../../platform/platform-services';
 import { settings } from '../../../settings';
 import { DetailError, DetailInitial, DetailLoaded, type DetailState } from './detail-state';
 import { priceRecordText, toSmallestUnit } from './price-units';
+import { deliverWith, purchaseOutbox } from './purchase-records';
 
 export const detailTexts = Object.freeze({
   addedTitle: 'Added to Favorite',
@@ -34,36 +35,6 @@ export type DetailForms = Pick<
   FormRequests,
   'checkFavorite' | 'checkPurchased' | 'saveFavorite' | 'updateView'
 >;
-
-/** The process-wide purchase outbox of each preferences store (tests open a store of their own). */
-const outboxes = new WeakMap<object, PurchaseOutbox>();
-
-export function purchaseOutbox(): PurchaseOutbox {
-  const store = platform().preferences;
-  let outbox = outboxes.get(store);
-  if (!outbox) {
-    outbox = new PurchaseOutbox(store);
-    outboxes.set(store, outbox);
-  }
-  return outbox;
-}
-
-/** Sends one purchase record and logs the backend's answer; a record no reply came for stays pending. */
-export function deliverWith(doTransaction: DoTransaction) {
-  return async (record: PurchaseRecord) => {
-    const result = await doTransaction.createTransaction(record);
-    return result.when(
-      (error) => {
-        console.log(`transaction failed ${error.toString()}`);
-        return error.unanswered ? ('unreached' as const) : ('answered' as const);
-      },
-      (text) => {
-        console.log(`transaction success and sent to database ${text}`);
-        return 'answered' as const;
-      },
-    );
-  };
-}
 
 /** A time-based payment reference: microseconds since the Unix epoch, in decimal. */
 function timeReference(): string {
