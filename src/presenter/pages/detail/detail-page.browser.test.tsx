@@ -1,0 +1,501 @@
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import type { HttpReply } from '../../../data/datasource/http-client';
+import { RemoteDataSourceImpl } from '../../../data/datasource/remote-data-source-impl';
+import { KavroRepositoriesImpl } from '../../../data/repositories/kavro-repositories-impl';
+import type { Course } from '../../../domain/entities/course';
+import { Result } from '../../../domain/result';
+import { pressBack } from '../../../lib/navigator-view';
+import { simulatedAdNetworks } from '../../../platform/ads/ad-networks';
+import { SimulatedAdScript } from '../../../platform/ads/simulated';
+import type { CheckoutResponse } from '../../../platform/payment/card-payment';
+import type { PlatformServices } from '../../../platform/platform-services';
+import { InMemoryPreferences } from '../../../platform/preferences/preferences-service';
+import { RecordingUrlLauncher, ScriptedCardPayment } from '../../../testing/doubles';
+import { adsConfigJson, course } from '../../../testing/fixtures';
+import { RecordingHttpClient, type SentRequest } from '../../../testing/http';
+import { renderApp } from '../../../testing/render-app';
+import { AdsCubit } from '../../cubit/ads/ads-cubit';
+import { AdsRewardCubit } from '../../cubit/ads-reward/ads-reward-cubit';
+import { AdsRewardLoaded } from '../../cubit/ads-reward/ads-reward-state';
+import { DetailCubit, detailTexts } from '../../cubit/detail/detail-cubit';
+import { detailPageTexts } from './detail-page';
+
+type CourseFields = Parameters<typeof course>[1];
+
+interface Backend {
+  favorite?: string;
+  purchased?: string;
+  toggle?: string;
+  /** The transaction form's reply, or an error when no reply comes. */
+  transaction?: HttpReply | Error;
+  /** The ads configuration's network selector; none by default. */
+  ads?: string;
+}
+
+/** What the backend was asked, in order: the form endpoints by file name, the detail read, the ads. */
+let log: string[];
+/** The dialogs that have been presented (a dialog still being presented ignores its buttons). */
+const presented = new Set<EventTarget>();
+const onPresented = (event: Event) => presented.add(event.target!);
+
+beforeEach(() => {
+  log = [];
+  presented.clear();
+  document.addEventListener('ionAlertDidPresent', onPresented);
+});
+
+afterEach(() => {
+  cleanup();
+  document.removeEventListener('ionAlertDidPresent', onPresented);
+  for (const overlay of document.querySelectorAll('ion-alert, ion-toast')) overlay.remove();
+  vi.restoreAllMocks();
+});
+
+function backendClient(backend: Backend) {
+  return new RecordingHttpClient((request: SentRequest) => {
+    const file = request.url.slice(request.url.lastIndexOf('/') + 1);
+    log.push(file);
+    switch (file) {
+      case 'checkfav.php':
+        return backend.favorite ?? '';
+      case 'purchased.php':
+        return backend.purchased ?? '';
+      case 'views.php':
+        return 'success';
+      case 'save_favorite.php':
+        return backend.toggle ?? 'success';
+      case 'transaction.php': {
+        const reply = backend.transaction ?? '"Payment recorded"';
+        if (reply instanceof Error) throw reply;
+        return reply;
+      }
+      default:
+        if (file === 'api.php?ads') return adsConfigJson({ ads: backend.ads ?? '7', currency: 'USD' });
+        throw new Error(`unexpected request ${request.url}`);
+    }
+  });
+}
+
+async function openDetail(
+  options: {
+    course?: CourseFields;
+    backend?: Backend;
+    signedIn?: string;
+    platform?: Partial<PlatformServices>;
+    preferences?: InMemoryPreferences;
+    detail?: (id: string) => Promise<Result<Course[]>>;
+  } = {},
+) {
+  const http = backendClient(options.backend ?? {});
+  const payment = new ScriptedCardPayment();
+  const urlLauncher = new RecordingUrlLauncher();
+  const preferences = options.preferences ?? new InMemoryPreferences();
+  const signedIn = options.signedIn ?? '7';
+  await preferences.set(
+    'login',
+    JSON.stringify(signedIn ? [signedIn, 'Ann', 'ann@example.com', '', 'Ghana', 'GH'] : []),
+  );
+  if (!signedIn) await preferences.remove('login');
+  await preferences.set('payment', JSON.stringify(['USD', 'pk_test_1']));
+  const app = await renderApp('/detail-view', {
+    argument: '5',
+    stored: Object.fromEntries(preferences.values),
+    platform: {
+      http: () => http,
+      payment: () => payment,
+      urlLauncher,
+      preferences,
+      ...options.platform,
+    },
+    repository: {
+      // Purchase records go through the real API client, so the test sees their form on the wire.
+      createTransaction: (request) =>
+        new KavroRepositoriesImpl(new RemoteDataSourceImpl(http)).createTransaction(request),
+      getDetail:
+        options.detail ??
+        (async (id) => {
+          log.push(`getDetail(${id})`);
+          return Result.success([course(id, { name: 'Flutter Basics', ...options.course })]);
+        }),
+    },
+  });
+  return { app, http, payment, urlLauncher, preferences };
+}
+
+const actionButton = () =>
+  screen.findByRole('button', {
+    name: /^(Enroll|Buy Now|Start Learning|Join Meeting|Online Class has Ended)$/,
+  });
+const toasts = () => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message);
+const alert = () => document.querySelector('ion-alert');
+
+async function alertButton(name: string): Promise<HTMLButtonElement> {
+  return waitFor(() => {
+    const found = [...(alert()?.querySelectorAll('button') ?? [])].find(
+      (b) => b.textContent?.trim() === name,
+    );
+    if (!found) throw new Error(`no "${name}" in the dialog`);
+    return found;
+  });
+}
+
+const fieldsOf = (http: RecordingHttpClient, file: string) =>
+  http.sent.filter((r) => r.url.endsWith(file)).map((r) => (r.verb === 'form' ? r.fields : undefined));
+
+describe('opening the course detail', () => {
+  it('asks the favourite check, then the purchase check, then loads the course, then counts the view', async () => {
+    let answer: (result: Result<Course[]>) => void = () => {};
+    const { http } = await openDetail({
+      detail: (id) => {
+        log.push(`getDetail(${id})`);
+        return new Promise<Result<Course[]>>((resolve) => (answer = resolve));
+      },
+    });
+    await waitFor(() => expect(log).toContain('getDetail(5)'));
+    // Nothing is shown but the loading indicator until the course has come.
+    expect(screen.getAllByRole('status', { name: 'Loading' }).length).toBeGreaterThan(0);
+    answer(Result.success([course('5', { name: 'Flutter Basics' })]));
+    await screen.findByRole('heading', { level: 1, name: 'Flutter Basics' });
+    await waitFor(() => expect(log).toContain('views.php'));
+
+    const order = log.filter((entry) => entry !== 'api.php?ads');
+    expect(order).toEqual(['checkfav.php', 'purchased.php', 'getDetail(5)', 'views.php']);
+    expect(fieldsOf(http, 'checkfav.php')).toEqual([{ id_course: '5', id_user: '7' }]);
+    expect(fieldsOf(http, 'purchased.php')).toEqual([{ id_course: '5', id_user: '7' }]);
+    expect(fieldsOf(http, 'views.php')).toEqual([{ add_view: '1', id: '5' }]);
+  });
+
+  it.each([
+    ['already', true],
+    ['Already', false],
+    ['already ', false],
+    ['', false],
+  ])('shows the course as a favourite for the check %j: %s', async (favorite, shown) => {
+    await openDetail({ backend: { favorite } });
+    const button = await screen.findByRole('button', { name: 'Favourite' });
+    expect(button.getAttribute('aria-pressed')).toBe(String(shown));
+  });
+
+  it('stays on the loading indicator when a check cannot reach the backend, and counts no view', async () => {
+    const http = new RecordingHttpClient((request) => {
+      log.push(request.url);
+      if (request.url.endsWith('purchased.php')) throw new TypeError('Failed to fetch');
+      if (request.url.endsWith('api.php?ads')) return adsConfigJson({ ads: '7' });
+      return '';
+    });
+    await openDetail({ platform: { http: () => http } });
+    await waitFor(() => expect(log.some((url) => url.endsWith('purchased.php'))).toBe(true));
+    expect(log.some((url) => url.endsWith('views.php'))).toBe(false);
+    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
+  });
+});
+
+describe('the favourite button', () => {
+  it.each([
+    ['success', detailTexts.addedTitle, detailTexts.addedText],
+    ['removed', detailTexts.deletedTitle, detailTexts.deletedText],
+    ['', detailTexts.deletedTitle, detailTexts.deletedText],
+  ])('a toggle answered %j says "%s", holds until "Okay", then reloads', async (toggle, title, text) => {
+    const { http } = await openDetail({ backend: { toggle } });
+    await userEvent.click(await screen.findByRole('button', { name: 'Favourite' }));
+    const okay = await alertButton(detailTexts.okay);
+    expect(alert()!.textContent).toContain(title);
+    expect(alert()!.textContent).toContain(text);
+    // Neither a tap outside nor back closes it.
+    expect(alert()!.backdropDismiss).toBe(false);
+    expect(fieldsOf(http, 'save_favorite.php')).toEqual([{ id_course: '5', id_user: '7' }]);
+    expect(fieldsOf(http, 'checkfav.php')).toHaveLength(1);
+
+    await userEvent.click(okay);
+    await waitFor(() => expect(fieldsOf(http, 'checkfav.php')).toHaveLength(2));
+  });
+
+  it('sends a guest to the sign-in route instead of toggling an empty user id', async () => {
+    const { app, http } = await openDetail({ signedIn: '' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Favourite' }));
+    await waitFor(() => expect(app.pushed.map((r) => r.name)).toEqual(['/login-view']));
+    expect(fieldsOf(http, 'save_favorite.php')).toEqual([]);
+  });
+});
+
+async function pay(choice: string) {
+  await userEvent.click(await actionButton());
+  await userEvent.click(await alertButton(choice));
+}
+
+describe('buying a course by card', () => {
+  it.each([
+    ['25', 2500],
+    ['19.99', 1999],
+  ])(
+    'charges a discount of %s as %i in the stored currency with the learner e-mail',
+    async (discount, amount) => {
+      const { payment } = await openDetail({ course: { discount } });
+      await pay(detailPageTexts.payStack);
+      await waitFor(() => expect(payment.charges).toHaveLength(1));
+      expect(payment.publicKeys).toEqual(['pk_test_1']);
+      expect(payment.charges[0]).toMatchObject({ email: 'ann@example.com', amount, currency: 'USD' });
+      expect(payment.charges[0]!.reference).toMatch(/^\d{16}$/);
+    },
+  );
+
+  it.each(['', 'free', '19.999'])(
+    'starts no checkout for a discount of %j, and says so',
+    async (discount) => {
+      const { payment } = await openDetail({ course: { discount } });
+      await pay(detailPageTexts.payStack);
+      await waitFor(() => expect(toasts()).toEqual([detailTexts.cannotBuy]));
+      expect(payment.charges).toEqual([]);
+    },
+  );
+
+  it('shows a declined payment message and stays, recording nothing', async () => {
+    const { app, payment, http } = await openDetail();
+    payment.answer = { status: false, message: 'Your card was declined.' };
+    await pay(detailPageTexts.payStack);
+    await waitFor(() => expect(toasts()).toEqual(['Your card was declined.']));
+    expect(app.navigator().routes).toHaveLength(2);
+    expect(fieldsOf(http, 'transaction.php')).toEqual([]);
+  });
+
+  it('records a paid course, shows the message and leaves the after-purchase route as the only one', async () => {
+    const { app, payment, http } = await openDetail({ course: { discount: '19.99', onlineclass: '0' } });
+    payment.answer = {
+      status: true,
+      message: 'Approved',
+      reference: '1766210000000001',
+    } satisfies CheckoutResponse;
+    await pay(detailPageTexts.payStack);
+
+    await waitFor(() => expect(toasts()).toEqual(['Approved']));
+    await waitFor(() => expect(app.navigator().routes).toHaveLength(1));
+    expect(app.pushed.at(-1)).toEqual({
+      name: '/random-purchased-view',
+      argument: { id_course: '5', type: '0' },
+    });
+    await waitFor(() =>
+      expect(fieldsOf(http, 'transaction.php')).toEqual([
+        {
+          reference: '1766210000000001',
+          amount: '19.99',
+          id_course: '5',
+          id_user: '7',
+          id_author_purchase: '3',
+          name: 'Flutter Basics',
+          photo_course: course('5').photoCourse,
+          type_transaction: '2',
+        },
+      ]),
+    );
+  });
+
+  it('shows the error of a checkout that cannot start, and goes nowhere', async () => {
+    const { app, payment } = await openDetail();
+    payment.answer = new Error('The card payment has no public key');
+    await pay(detailPageTexts.payStack);
+    await waitFor(() => expect(toasts()).toEqual(['The card payment has no public key']));
+    expect(app.navigator().routes).toHaveLength(2);
+  });
+});
+
+describe('a purchase record that does not reach the backend', () => {
+  it('is kept and sent before the next one; a record the backend answered is never sent again', async () => {
+    const preferences = new InMemoryPreferences();
+    const backend: Backend = { transaction: new TypeError('Failed to fetch') };
+    const first = await openDetail({ preferences, backend });
+    await pay(detailPageTexts.payStack);
+    await waitFor(() => expect(fieldsOf(first.http, 'transaction.php')).toHaveLength(1));
+    await waitFor(() => expect(preferences.values.get('purchaseOutbox') ?? '').toContain('"idCourse":"5"'));
+    cleanup();
+
+    // The next start sends it; this time the backend answers, refusing it: it is not sent again.
+    backend.transaction = { status: 400, body: '"Unknown course"' };
+    const second = await openDetail({ preferences, backend });
+    await waitFor(() => expect(fieldsOf(second.http, 'transaction.php')).toHaveLength(1));
+    await waitFor(() => expect(preferences.values.has('purchaseOutbox')).toBe(false));
+    backend.transaction = undefined;
+    await pay(detailPageTexts.payStack);
+    await waitFor(() => expect(fieldsOf(second.http, 'transaction.php')).toHaveLength(2));
+  });
+});
+
+describe('asking the administrator over WhatsApp', () => {
+  it('opens the chat, and again from a dismissed dialog, since the choice is remembered', async () => {
+    const { urlLauncher } = await openDetail({ course: { name: 'Flutter Basics' } });
+    await pay(detailPageTexts.whatsapp);
+    const link =
+      'https://wa.me/6281234567890?text=Hi,%20I%20would%20like%20to%20enroll%20these%20course%20Flutter%20Basics';
+    await waitFor(() => expect(urlLauncher.launched).toEqual([link]));
+
+    await userEvent.click(await actionButton());
+    await alertButton(detailPageTexts.payStack);
+    expect(alert()!.textContent).toContain(detailPageTexts.chooseTitle);
+    expect(alert()!.backdropDismiss).toBe(true);
+    // A tap outside dismisses the dialog as its backdrop does.
+    expect(await alert()!.dismiss(undefined, 'backdrop')).toBe(true);
+    await waitFor(() => expect(urlLauncher.launched).toEqual([link, link]));
+  });
+
+  it('says "WhatsApp is not installed." when the link cannot be opened', async () => {
+    const { urlLauncher } = await openDetail();
+    urlLauncher.failWith = new Error('no handler');
+    await pay(detailPageTexts.whatsapp);
+    await waitFor(() => expect(toasts()).toEqual([detailTexts.noWhatsapp]));
+  });
+});
+
+describe('the action button', () => {
+  it('enrols a learner in a free course once the rewarded video is watched', async () => {
+    const script = new SimulatedAdScript({
+      delayMs: 0,
+      player: async () => 'watched',
+    });
+    const { app, http } = await openDetail({
+      course: { price: '0' },
+      backend: { ads: '2' },
+      platform: { ads: simulatedAdNetworks(script) },
+    });
+    const enroll = await screen.findByRole('button', { name: 'Enroll' });
+    await waitFor(() => {
+      const state = app.built(AdsRewardCubit).state;
+      expect(state instanceof AdsRewardLoaded && state.isRewardUnityReady).toBe(true);
+    });
+    await userEvent.click(enroll);
+    await waitFor(() => expect(app.navigator().routes).toHaveLength(1));
+    expect(app.pushed.at(-1)).toEqual({
+      name: '/random-purchased-view',
+      argument: { id_course: '5', type: '0' },
+    });
+    await waitFor(() =>
+      expect(fieldsOf(http, 'transaction.php')).toEqual([
+        expect.objectContaining({ reference: '', amount: '0', id_course: '5', type_transaction: '0' }),
+      ]),
+    );
+  });
+
+  it.each([
+    ['Enroll', { price: '0' }, ''],
+    ['Buy Now', {}, ''],
+    ['Start Learning', {}, '1'],
+  ])('sends a guest who taps "%s" to the sign-in route', async (label, fields, purchased) => {
+    const { app } = await openDetail({ signedIn: '', course: fields, backend: { purchased } });
+    await userEvent.click(await screen.findByRole('button', { name: label }));
+    await waitFor(() => expect(app.pushed.map((r) => r.name)).toEqual(['/login-view']));
+  });
+
+  it('opens the lecture player of a bought recorded course', async () => {
+    const { app } = await openDetail({
+      course: { onlineclass: '2', type: 'youtube' },
+      backend: { purchased: '1' },
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Start Learning' }));
+    await waitFor(() =>
+      expect(app.pushed).toEqual([
+        { name: '/main-course-view', argument: { id_course: '5', type: 'youtube' } },
+      ]),
+    );
+    expect(screen.queryByText(/^Online Class:/)).toBeNull();
+    expect(screen.queryByText(/^Curriculum/)).toBeNull();
+  });
+
+  it('says a bought live class of yesterday has ended, and joins one of today', async () => {
+    const yesterday = new Date(Date.now() - 86_400_000);
+    const iso = (date: Date) =>
+      `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}T23:59:00`;
+    const ended = await openDetail({
+      course: { onlineclass: '1', ocdate: iso(yesterday), roomkey: 'room-1' },
+      backend: { purchased: '1' },
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Online Class has Ended' }));
+    await waitFor(() => expect(toasts()).toEqual([detailPageTexts.classEnded]));
+    expect(ended.app.pushed).toEqual([]);
+    cleanup();
+
+    const today = await openDetail({
+      course: { onlineclass: '1', ocdate: iso(new Date()), roomkey: 'room-1' },
+      backend: { purchased: '1' },
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Join Meeting' }));
+    await waitFor(() => expect(today.app.pushed).toEqual([{ name: '/meeting-view', argument: 'room-1' }]));
+  });
+});
+
+describe('the screen', () => {
+  it('shows the live class date and time in English', async () => {
+    await openDetail({ course: { onlineclass: '1', ocdate: '2026-12-16T17:30:00' } });
+    expect(await screen.findByText('Online Class: December 16, 2026, 5:30 PM')).toBeTruthy();
+  });
+
+  it('asks for the detail ad on every loaded state and toggle, not on the ads state changing, and the home ad on back', async () => {
+    const fetchAds = vi.spyOn(AdsCubit.prototype, 'fetchAds');
+    const detailFetches = () => fetchAds.mock.calls.filter(([placement]) => placement === 'detail').length;
+    const { app } = await openDetail({ backend: { ads: '1' } });
+    await screen.findByRole('heading', { level: 1 });
+    await waitFor(() => expect(detailFetches()).toBe(1));
+    // The ads holder emits as its configuration and ad arrive; none of that asks again.
+    await waitFor(() => expect(fetchAds.mock.results.every((r) => r.type === 'return')).toBe(true));
+    await Promise.all(fetchAds.mock.results.map((r) => r.value));
+    expect(detailFetches()).toBe(1);
+
+    fetchAds.mockClear();
+    await pressBack();
+    await waitFor(() => expect(app.navigator().routes).toHaveLength(1));
+    expect(fetchAds.mock.calls).toEqual([['home']]);
+  });
+
+  it('hides the lecture rows on a toggle but keeps the heading, the toggle and the slot, and asks for the ad again', async () => {
+    const fetchAds = vi.spyOn(AdsCubit.prototype, 'fetchAds');
+    const lectures = [
+      { lecId: '1', clId: '5', titleLec: 'Welcome', videoLec: 'v1', durationLec: '5' },
+      { lecId: '2', clId: '5', titleLec: 'State', videoLec: 'v2', durationLec: '12' },
+    ];
+    const { ModelLecture } = await import('../../../data/models/model-lecture');
+    await openDetail({ course: { lecture: lectures.map((l) => new ModelLecture(l)) } });
+    const curriculum = await screen.findByRole('region', { name: 'Curriculum' });
+    expect(within(curriculum).getByRole('heading', { name: 'Curriculum (2 lectures)' })).toBeTruthy();
+    expect(within(curriculum).getByText('12 Minutes')).toBeTruthy();
+    await waitFor(() => expect(fetchAds).toHaveBeenCalledWith('detail'));
+    const before = fetchAds.mock.calls.length;
+
+    await userEvent.click(within(curriculum).getByRole('button', { name: 'Hide the lectures' }));
+    await waitFor(() => expect(within(curriculum).queryByText('Welcome')).toBeNull());
+    expect(within(curriculum).getByRole('heading', { name: 'Curriculum (2 lectures)' })).toBeTruthy();
+    expect(within(curriculum).getByRole('button', { name: 'Show the lectures' })).toBeTruthy();
+    expect(fetchAds.mock.calls.slice(before)).toEqual([['detail']]);
+  });
+
+  it('renders a description that carries a script and an error handler without running either', async () => {
+    const ran = vi.fn();
+    (window as unknown as { kavroRan: () => void }).kavroRan = ran;
+    await openDetail({
+      course: {
+        description: '<p>Learn<img src="x" onerror="kavroRan()"><script>kavroRan()</script> fast</p>',
+      },
+    });
+    await screen.findByText(/Learn/);
+    const picture = document.querySelector<HTMLImageElement>('.kavro-description img')!;
+    await waitFor(() => expect(picture.complete).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ran).not.toHaveBeenCalled();
+  });
+
+  it('lets each of two stacked detail screens reach its own screen', async () => {
+    const { app } = await openDetail();
+    await screen.findByRole('heading', { level: 1 });
+    const below = app.built(DetailCubit);
+    void app.navigator().push('/detail-view', '6');
+    await waitFor(() => expect(app.built(DetailCubit)).not.toBe(below));
+    const above = app.built(DetailCubit);
+    await waitFor(() => expect(above.screen.currentContext).toBeDefined());
+
+    expect(below.screen.currentContext?.isCurrent).toBe(false);
+    expect(above.screen.currentContext?.isCurrent).toBe(true);
+    expect(DetailCubit.globalKey.currentContext).toBe(above.screen.currentContext);
+
+    await pressBack();
+    await waitFor(() => expect(above.screen.currentContext).toBeUndefined());
+    expect(DetailCubit.globalKey.currentContext).toBe(below.screen.currentContext);
+  });
+});
