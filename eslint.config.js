@@ -23,6 +23,19 @@ const testingRule = {
   message: 'src/testing/ is for tests only; production code must not import it.',
 };
 
+// Ionic's own back button pops ion-nav directly, past the navigator's back guards.
+const backButtonPath = {
+  name: '@ionic/react',
+  importNames: ['IonBackButton'],
+  message:
+    'Use PageBackButton of src/common/page-back-button: it goes back through the navigator, asking back guards.',
+};
+const backButtonElement = {
+  selector: "JSXOpeningElement[name.name='ion-back-button']",
+  message:
+    'Use PageBackButton of src/common/page-back-button: it goes back through the navigator, asking back guards.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -53,7 +66,8 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': ['error', { patterns: [sdkRule, testingRule] }],
+      'no-restricted-imports': ['error', { paths: [backButtonPath], patterns: [sdkRule, testingRule] }],
+      'no-restricted-syntax': ['error', backButtonElement],
     },
   },
   {
@@ -74,6 +88,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [backButtonPath],
           patterns: [
             sdkRule,
             testingRule,
@@ -102,6 +117,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [backButtonPath],
           patterns: [
             sdkRule,
             testingRule,

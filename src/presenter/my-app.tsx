@@ -17,7 +17,7 @@ import type { Navigator, RouteFactory } from '../lib/navigator';
 import { NavigatorView } from '../lib/navigator-view';
 import { AppProvider } from '../lib/provider';
 import type { ProvidedEntry } from '../lib/provider';
-import { NavigatorKey } from '../lib/screen-handle';
+import { rootNavigatorKey } from '../lib/screen-handle';
 import { platform } from '../platform/platform-services';
 import { appWideHolders } from './app-wide-holders';
 import { BottomView } from './bottom-view';
@@ -72,5 +72,5 @@ export function MyApp(props: MyAppProps): ReactElement {
   );
 }
 
-/** The root navigator's handle, for code that runs outside a screen. */
-MyApp.navigatorKey = new NavigatorKey();
+/** The root navigator's handle, for code that runs outside a screen (state holders use `rootNavigatorKey`). */
+MyApp.navigatorKey = rootNavigatorKey;

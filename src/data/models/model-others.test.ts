@@ -108,6 +108,11 @@ const cases: RecordCase[] = [
       ],
       ['"id_user": "7"', { ...leaderboardsJson(), id_user: '7' }, '"id_user" must be a JSON integer'],
       [
+        'a badge whose name is a number',
+        leaderboardsJson({ badge: [{ ...badgeJson(), badge_name: 3 } as never] }),
+        '"badge"[0]: ModelLeaderboardBadge: "badge_name" must be a JSON text, found the number 3',
+      ],
+      [
         'a badge without image',
         leaderboardsJson({ badge: [{ badge_name: 'x' } as never] }),
         '"badge"[0]: ModelLeaderboardBadge: "badge_image" must be a JSON text, found no such key',
