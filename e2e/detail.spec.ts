@@ -31,11 +31,13 @@ async function unownedCourse(
 }
 
 async function openDetail(page: Page, idCourse: string): Promise<void> {
-  await page.evaluate((id) => void (window as AppWindow).__kavroNavigator!.push('/detail-view', id), idCourse);
+  await page.evaluate(
+    (id) => void (window as AppWindow).__kavroNavigator!.push('/detail-view', id),
+    idCourse,
+  );
 }
 
-const routeCount = (page: Page) =>
-  page.evaluate(() => (window as AppWindow).__kavroNavigator!.routes.length);
+const routeCount = (page: Page) => page.evaluate(() => (window as AppWindow).__kavroNavigator!.routes.length);
 
 const actionButton = (page: Page) => page.locator('.kavro-detail-action');
 
