@@ -67,15 +67,3 @@ export class CanvasJpegCompressor extends JpegCompressor {
     }
   }
 }
-
-/** Hands every picture back unchanged and records what it was asked; can be told to fail. */
-export class RecordingJpegCompressor extends JpegCompressor {
-  readonly calls: { picture: Blob; options: CompressOptions }[] = [];
-  failWith: Error | null = null;
-
-  async compress(picture: Blob, options: CompressOptions): Promise<Blob> {
-    this.calls.push({ picture, options });
-    if (this.failWith) throw this.failWith;
-    return picture;
-  }
-}

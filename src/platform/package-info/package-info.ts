@@ -33,17 +33,6 @@ export class BuildPackageInfo extends PackageInfoService {
   }
 }
 
-/** Answers with fixed values. */
-export class FixedPackageInfo extends PackageInfoService {
-  constructor(readonly info: PackageInfo) {
-    super();
-  }
-
-  async get(): Promise<PackageInfo> {
-    return this.info;
-  }
-}
-
 /** The package information of the running platform. */
 export function createPackageInfo(native: boolean = Capacitor.isNativePlatform()): PackageInfoService {
   return native ? new NativePackageInfo() : new BuildPackageInfo();

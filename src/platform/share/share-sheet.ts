@@ -63,17 +63,6 @@ export class WebShareSheet extends ShareSheet {
   }
 }
 
-/** Records every text and answers with a chosen outcome. */
-export class RecordingShareSheet extends ShareSheet {
-  readonly shared: string[] = [];
-  outcome: ShareOutcome = 'shared';
-
-  async shareText(text: string): Promise<ShareOutcome> {
-    this.shared.push(text);
-    return this.outcome;
-  }
-}
-
 /** The share sheet of the running platform. */
 export function createShareSheet(native: boolean = Capacitor.isNativePlatform()): ShareSheet {
   return native ? new NativeShareSheet() : new WebShareSheet();
