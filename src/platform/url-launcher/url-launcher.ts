@@ -70,39 +70,3 @@ export class WebUrlLauncher extends UrlLauncher {
     window.open(url, '_blank', 'noopener');
   }
 }
-
-/** Records what it is asked and opens nothing; can be told that nothing opens, or to fail. */
-export class RecordingUrlLauncher extends UrlLauncher {
-  readonly asked: string[] = [];
-  readonly launched: string[] = [];
-  /** What `canLaunch` answers. */
-  canOpen = true;
-  failWith: Error | null = null;
-
-  async canLaunch(url: string): Promise<boolean> {
-    this.asked.push(url);
-    return this.canOpen;
-  }
-
-  async launch(url: string): Promise<void> {
-    this.launched.push(url);
-    if (this.failWith) throw this.failWith;
-  }
-}
-
-/** The launcher of the running platform. */
-export function createUrlLauncher(native: boolean = Capacitor.isNativePlatform()): UrlLauncher {
-  return native ? new NativeUrlLauncher() : new WebUrlLauncher();
-}
-
-let current: UrlLauncher | undefined;
-
-/** The launcher of this run. */
-export function urlLauncher(): UrlLauncher {
-  return (current ??= createUrlLauncher());
-}
-
-/** Replaces the launcher (tests); `undefined` goes back to the default one. */
-export function installUrlLauncher(launcher: UrlLauncher | undefined): void {
-  current = launcher;
-}
