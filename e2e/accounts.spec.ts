@@ -27,7 +27,7 @@ async function signIn(page: Page, user: string, password: string) {
   await shown(page).getByPlaceholder('Password').fill(password);
   await shown(page).getByRole('button', { name: 'LOG IN' }).click();
   await expect(shown(page).getByRole('tablist')).toBeVisible();
-  expect(await routeCount(page)).toBe(1);
+  await expect.poll(() => routeCount(page)).toBe(1);
 }
 
 /** Picks `photo` through the picture sheet whose gallery entry is `entry`. */
@@ -50,7 +50,7 @@ test('the demo learner signs in and sees the signed-in tabs', async ({ page }) =
   await expect(shown(page).getByText('demo@kavro.test')).toBeVisible();
   await shown(page).getByRole('tab', { name: 'Courses' }).click();
   await expect(shown(page).getByRole('tablist')).toBeVisible();
-  expect(await routeCount(page)).toBe(1);
+  await expect.poll(() => routeCount(page)).toBe(1);
   expect(errors).toEqual([]);
 });
 

@@ -7,13 +7,18 @@ import '../theme/theme.css';
 export interface PictureSourceEntry {
   readonly text: string;
   readonly source: 'gallery' | 'camera';
-  /** Started from the tap itself (a browser opens its file chooser only then); the sheet closes at once. */
+  /** Started once the sheet has closed, within the tap's user activation (a browser's file chooser needs it). */
   readonly pick: () => void;
 }
 
-/** A modal bottom sheet offering where a picture comes from; resolves once it is shown. */
+/**
+ * A modal bottom sheet offering where a picture comes from; the chosen entry's pick starts
+ * once the sheet has closed, so that the camera or file chooser never opens over a sheet
+ * still leaving. Resolves once the sheet is shown.
+ */
 export async function showPictureSourceSheet(entries: readonly PictureSourceEntry[]): Promise<void> {
   defineCustomElement();
+  let chosen: PictureSourceEntry | undefined;
   const sheet = await actionSheetController.create({
     cssClass: 'kavro-picture-sheet',
     buttons: entries.map((entry) => ({
@@ -21,10 +26,11 @@ export async function showPictureSourceSheet(entries: readonly PictureSourceEntr
       icon: entry.source === 'camera' ? camera : images,
       cssClass: 'kavro-picture-sheet-entry',
       handler: () => {
-        entry.pick();
+        chosen = entry;
         return true;
       },
     })),
   });
+  void sheet.onDidDismiss().then(() => chosen?.pick());
   await sheet.present();
 }

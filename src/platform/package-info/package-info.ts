@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { version } from '../../../package.json';
 import { settings } from '../../settings';
 
@@ -31,9 +30,4 @@ export class BuildPackageInfo extends PackageInfoService {
   async get(): Promise<PackageInfo> {
     return { appName: appDisplayName, packageName: settings.storeAppId, version };
   }
-}
-
-/** The package information of the running platform. */
-export function createPackageInfo(native: boolean = Capacitor.isNativePlatform()): PackageInfoService {
-  return native ? new NativePackageInfo() : new BuildPackageInfo();
 }

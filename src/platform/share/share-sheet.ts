@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 
 /**
@@ -61,9 +60,4 @@ export class WebShareSheet extends ShareSheet {
     await clipboard.writeText(text);
     return 'copied';
   }
-}
-
-/** The share sheet of the running platform. */
-export function createShareSheet(native: boolean = Capacitor.isNativePlatform()): ShareSheet {
-  return native ? new NativeShareSheet() : new WebShareSheet();
 }

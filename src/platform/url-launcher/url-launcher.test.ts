@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CannotLaunchError, RecordingUrlLauncher, WebUrlLauncher } from './url-launcher';
+import { RecordingUrlLauncher } from '../../testing/doubles';
+import { CannotLaunchError, WebUrlLauncher } from './url-launcher';
 
 describe('URL launcher', () => {
   it('opens only what it may: asks first, and an address nothing opens fails with "Could not launch url"', async () => {

@@ -1,5 +1,4 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
 
 /** What `open` fails with when nothing on the device can open the address. */
 export class CannotLaunchError extends Error {

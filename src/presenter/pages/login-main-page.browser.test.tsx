@@ -1,6 +1,6 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { SharedPref } from '../../common/shared-pref';
 import type { HttpReply } from '../../data/datasource/http-client';
 import { settings } from '../../settings';
@@ -63,13 +63,10 @@ describe('signing in', () => {
     await userEvent.click(screen.getByRole('button', { name: 'LOG IN' }));
 
     // Both texts go out exactly as typed.
+    const login = `${settings.baseUrl}utils/login.php`;
     await expect
-      .poll(() => client.sent[0])
-      .toEqual({
-        verb: 'form',
-        url: `${settings.baseUrl}utils/login.php`,
-        fields: { email: ' ann@example.com ', password: 'pa ss' },
-      });
+      .poll(() => client.sent.filter((request) => request.url === login))
+      .toEqual([{ verb: 'form', url: login, fields: { email: ' ann@example.com ', password: 'pa ss' } }]);
     if (stored) {
       await screen.findByRole('tablist');
       expect(SharedPref.prefLoad()).toEqual(stored);
@@ -89,7 +86,7 @@ describe('signing in', () => {
 
   it('keeps what was typed when the screen is left and opened again', async () => {
     const { app } = await openSignIn(reply('"x"'));
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.click(page.getByRole('button', { name: 'Back' }));
     await expect.poll(() => app.navigator().routes.length).toBe(1);
     void app.navigator().push('/login-main-view');
     expect(await screen.findByPlaceholderText('Username')).toHaveProperty('value', ' ann@example.com ');

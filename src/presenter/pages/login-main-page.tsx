@@ -5,8 +5,9 @@ import { CustomColor } from '../../common/custom-color';
 import { CustomLoading } from '../../common/custom-loading';
 import { CustomText } from '../../common/custom-text';
 import { EnumStatus } from '../../common/enum-status';
+import { Routes } from '../../common/routes';
 import { useCubitState } from '../../lib/cubit';
-import { useNavigator, useScreenHandle } from '../../lib/navigator-view';
+import { useScreenContext, useScreenHandle } from '../../lib/navigator-view';
 import { useCubit } from '../../lib/provider';
 import { getColorFromHex } from '../../views/get-color-from-hex';
 import { LoginCubit } from '../cubit/login/login-cubit';
@@ -19,7 +20,7 @@ import './account-forms.css';
 export function LoginMainPage(): ReactElement {
   const cubit = useCubit(LoginCubit);
   const state = useCubitState(cubit);
-  const navigator = useNavigator();
+  const context = useScreenContext();
   useScreenHandle(LoginCubit.globalKey);
   const black = CustomColor.titleColor;
 
@@ -63,7 +64,7 @@ export function LoginMainPage(): ReactElement {
                 type="button"
                 className="kavro-form-link"
                 style={{ color: getColorFromHex('#36b77d').css }}
-                onClick={() => void navigator.push('/register-view')}
+                onClick={() => void Routes.push(context, '/register-view')}
               >
                 {' Registration'}
               </button>

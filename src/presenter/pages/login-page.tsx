@@ -3,17 +3,17 @@ import type { ReactElement } from 'react';
 import { Assets } from '../../common/assets';
 import { CustomColor } from '../../common/custom-color';
 import { CustomText } from '../../common/custom-text';
-import { withName } from '../../lib/navigator';
-import { useNavigator } from '../../lib/navigator-view';
+import { Routes } from '../../common/routes';
+import { useScreenContext } from '../../lib/navigator-view';
 import './account-forms.css';
 
 /** The welcome screen of a learner who is not signed in: browse, sign in or register. */
 export function LoginPage(): ReactElement {
-  const navigator = useNavigator();
+  const context = useScreenContext();
   const white = CustomColor.boxDecorationColor;
   return (
-    <IonContent className="kavro-welcome" scrollY={false}>
-      <div className="kavro-welcome-bg" slot="fixed" aria-hidden="true">
+    <IonContent className="kavro-welcome">
+      <div className="kavro-welcome-bg" aria-hidden="true">
         <img src={Assets.background} alt="" />
       </div>
       <div className="kavro-welcome-body">
@@ -29,21 +29,21 @@ export function LoginPage(): ReactElement {
             type="button"
             className="kavro-pill kavro-pill-filled"
             // Browsing without an account: a new shell as the only route, as after a sign-in.
-            onClick={() => void navigator.pushAndRemoveUntil('/bottom-view', withName('/bottom-view'))}
+            onClick={() => void Routes.pushAndRemoveUntil(context, '/bottom-view', '/bottom-view')}
           >
             Explore Course
           </button>
           <button
             type="button"
             className="kavro-pill kavro-pill-filled"
-            onClick={() => void navigator.push('/login-main-view')}
+            onClick={() => void Routes.push(context, '/login-main-view')}
           >
             Login
           </button>
           <button
             type="button"
             className="kavro-pill kavro-pill-outline"
-            onClick={() => void navigator.push('/register-view')}
+            onClick={() => void Routes.push(context, '/register-view')}
           >
             Registration
           </button>

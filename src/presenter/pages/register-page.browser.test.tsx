@@ -20,6 +20,10 @@ afterEach(async () => {
   for (const toast of document.querySelectorAll('ion-toast')) await toast.dismiss();
 });
 
+const registerUrl = `${settings.baseUrl}utils/register.php`;
+/** The registration posts sent (the home feed below the screen makes requests of its own). */
+const posts = (client: RecordingHttpClient) => client.sent.filter((request) => request.url === registerUrl);
+
 function snackbar(): string | undefined {
   return document.querySelector('ion-toast')?.message?.toString();
 }
@@ -31,7 +35,7 @@ async function openRegistration(answer: HttpReply | (() => never) = { status: 20
   const compressor = new RecordingJpegCompressor();
   const app = await renderApp('/register-view', {
     signedIn: '',
-    stubRoutes: true,
+    routes: { '/login-view': () => <p>Route /login-view</p> },
     platform: {
       http: () => client,
       imagePicker: picker,
@@ -67,7 +71,7 @@ describe('registration', () => {
     await fill(name);
     await userEvent.click(screen.getByRole('button', { name: 'Create Account' }));
     await expect.poll(snackbar).toBe(invalidFormMessage);
-    expect(client.sent).toEqual([]);
+    expect(posts(client)).toEqual([]);
     expect(screen.getByRole('button', { name: 'Create Account' })).toBeTruthy();
   });
 
@@ -77,15 +81,15 @@ describe('registration', () => {
     await fill(' ');
     await userEvent.click(screen.getByRole('button', { name: 'Create Account' }));
 
-    await expect.poll(() => client.sent.length).toBe(1);
+    await expect.poll(() => posts(client).length).toBe(1);
     expect(picker.requests).toEqual([{ source: 'gallery', limits: undefined }]);
     expect(compressor.calls.map((call) => call.options)).toEqual([
       { minWidth: 1280, minHeight: 720, quality: 30 },
     ]);
-    const [sent] = client.sent;
+    const [sent] = posts(client);
     expect(sent).toEqual({
       verb: 'multipart',
-      url: `${settings.baseUrl}utils/register.php`,
+      url: registerUrl,
       request: {
         fields: { name: ' ', email: 'ann@example.com', password: 'secret', country: 'Brasil', code: 'BR' },
         files: [

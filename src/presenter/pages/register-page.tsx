@@ -5,10 +5,11 @@ import { Constant } from '../../common/constant';
 import { CustomColor } from '../../common/custom-color';
 import { CustomLoading } from '../../common/custom-loading';
 import { EnumStatus } from '../../common/enum-status';
+import { Routes } from '../../common/routes';
 import { useCubitState } from '../../lib/cubit';
-import { useNavigator, useScreenHandle } from '../../lib/navigator-view';
+import { useScreenContext, useScreenHandle } from '../../lib/navigator-view';
 import { useCubit } from '../../lib/provider';
-import { urlLauncher } from '../../platform/url-launcher/url-launcher';
+import { platform } from '../../platform/platform-services';
 import { getColorFromHex } from '../../views/get-color-from-hex';
 import { RegisterCubit } from '../cubit/register/register-cubit';
 import { RegisterLoaded } from '../cubit/register/register-state';
@@ -20,8 +21,8 @@ import './account-forms.css';
 function openPage(url: string) {
   return (event: MouseEvent) => {
     event.preventDefault();
-    urlLauncher()
-      .launch(url)
+    platform()
+      .urlLauncher.launch(url)
       .catch((error: unknown) => console.warn(`could not open ${url}:`, error));
   };
 }
@@ -30,7 +31,7 @@ function openPage(url: string) {
 export function RegisterPage(): ReactElement {
   const cubit = useCubit(RegisterCubit);
   const state = useCubitState(cubit);
-  const navigator = useNavigator();
+  const context = useScreenContext();
   useScreenHandle(RegisterCubit.globalKey);
 
   const submit = (event: FormEvent) => {
@@ -86,7 +87,7 @@ export function RegisterPage(): ReactElement {
                 type="button"
                 className="kavro-form-link"
                 style={{ color: getColorFromHex('#36b77d').css }}
-                onClick={() => void navigator.push('/login-main-view')}
+                onClick={() => void Routes.push(context, '/login-main-view')}
               >
                 {' Login'}
               </button>

@@ -1,10 +1,11 @@
 import { displaySnackbar } from '../../../common/display-snackbar';
 import { showPictureSourceSheet } from '../../../common/picture-source-sheet';
 import { UserInfo } from '../../../common/user-info';
-import { photoOf, updatePhoto } from '../../../data/datasource/account-requests';
+import { FormRequests } from '../../../data/datasource/form-requests';
 import type { HttpClient } from '../../../data/datasource/http-client';
 import { Cubit } from '../../../lib/cubit';
 import type { ImagePicker, PickLimits, PictureSource } from '../../../platform/image-picker/image-picker';
+import { platform } from '../../../platform/platform-services';
 import { AccountInitial, AccountLoaded, type AccountState } from './account-state';
 
 /** Shown when a new photo is refused or cannot be sent; the picture and "Save" stay. */
@@ -15,19 +16,19 @@ export const cameraPhotoLimits: PickLimits = { maxWidth: 100, maxHeight: 100, qu
 
 /** The profile photo: looks it up, takes a new one from the camera or gallery, uploads it. */
 export class AccountCubit extends Cubit<AccountState> {
-  readonly #client: HttpClient;
+  readonly #requests: FormRequests;
   readonly #picker: ImagePicker;
 
-  constructor(client: HttpClient, picker: ImagePicker) {
+  constructor(client: HttpClient, picker: ImagePicker = platform().imagePicker) {
     super(new AccountInitial());
-    this.#client = client;
+    this.#requests = new FormRequests(client);
     this.#picker = picker;
   }
 
   /** Looks the photo up, dropping any chosen picture; a failed lookup changes nothing. */
   async fetchAccount(): Promise<void> {
     try {
-      const photo = await photoOf(this.#client, UserInfo.getUserInfo(0));
+      const photo = await this.#requests.getPhoto({ idUser: UserInfo.getUserInfo(0) });
       this.emit(new AccountLoaded(undefined, photo));
     } catch (error) {
       console.warn('photo lookup failed:', error);
@@ -72,10 +73,10 @@ export class AccountCubit extends Cubit<AccountState> {
     console.debug(`path file photo location: ${file.path}`);
     let stored: boolean;
     try {
-      stored = await updatePhoto(this.#client, UserInfo.getUserInfo(0), {
-        fileName: file.fileName,
-        bytes: file.bytes,
-      });
+      stored = await this.#requests.updatePhoto(
+        { idUser: UserInfo.getUserInfo(0) },
+        { fileName: file.fileName, bytes: file.bytes },
+      );
     } catch (error) {
       console.warn('photo upload failed:', error);
       stored = false;

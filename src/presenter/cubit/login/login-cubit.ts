@@ -1,12 +1,11 @@
 import { displaySnackbar } from '../../../common/display-snackbar';
 import { EnumStatus } from '../../../common/enum-status';
 import { SharedPref } from '../../../common/shared-pref';
-import { signIn } from '../../../data/datasource/account-requests';
-import type { SignInReply } from '../../../data/datasource/account-requests';
+import { Routes } from '../../../common/routes';
+import { FormRequests, type LoginReply } from '../../../data/datasource/form-requests';
 import type { HttpClient } from '../../../data/datasource/http-client';
 import { Cubit } from '../../../lib/cubit';
-import { withName } from '../../../lib/navigator';
-import { ScreenHandle } from '../../../lib/screen-handle';
+import { rootNavigatorKey, ScreenHandle } from '../../../lib/screen-handle';
 import { TextController } from '../../../lib/text-controller';
 import { LoginInitial, LoginLoaded, type LoginState } from './login-state';
 
@@ -22,11 +21,11 @@ export class LoginCubit extends Cubit<LoginState> {
   /** The sign-in screen, while it is mounted. */
   static readonly globalKey = new ScreenHandle();
 
-  readonly #client: HttpClient;
+  readonly #requests: FormRequests;
 
   constructor(client: HttpClient) {
     super(new LoginInitial());
-    this.#client = client;
+    this.#requests = new FormRequests(client);
   }
 
   init(): void {
@@ -35,29 +34,28 @@ export class LoginCubit extends Cubit<LoginState> {
 
   async login(): Promise<void> {
     this.emit(new LoginLoaded(EnumStatus.loading));
-    let reply: SignInReply;
+    let reply: LoginReply | undefined;
     try {
-      reply = await signIn(this.#client, {
+      reply = await this.#requests.login({
         email: LoginCubit.username.text,
         password: LoginCubit.password.text,
       });
     } catch (error) {
-      console.warn('sign-in request failed:', error);
-      reply = { kind: 'unreadable' };
+      // No answer, or one that is neither a user nor a message.
+      console.warn('sign-in failed:', error);
     }
-    if (reply.kind === 'signedIn') {
-      const { id, name, email, fourth, fifth } = reply.user;
+    if (reply?.signedIn) {
+      const { id, name, email, fifth, sixth } = reply.user;
       // Readable at once, before it reaches the disk: the new shell reads the user id.
-      SharedPref.prefLogin(id, name, email, fourth, fifth);
+      SharedPref.prefLogin(id, name, email, fifth, sixth);
+      // A sign-in that ends after its screen was left still opens the shell.
+      const context = LoginCubit.globalKey.currentContext ?? rootNavigatorKey.currentContext;
       // Pushed routes carry no name, so this leaves the new shell the only route.
-      void LoginCubit.globalKey.currentContext?.navigator.pushAndRemoveUntil(
-        '/bottom-view',
-        withName('/bottom-view'),
-      );
+      if (context) void Routes.pushAndRemoveUntil(context, '/bottom-view', '/bottom-view');
       this.emit(new LoginLoaded(EnumStatus.loaded));
       return;
     }
-    void displaySnackbar(reply.kind === 'refused' ? reply.message : signInFailedMessage);
+    void displaySnackbar(reply ? reply.message : signInFailedMessage);
     this.emit(new LoginLoaded(EnumStatus.empty));
   }
 

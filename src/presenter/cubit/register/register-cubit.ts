@@ -1,14 +1,16 @@
 import { displaySnackbar } from '../../../common/display-snackbar';
 import { EnumStatus } from '../../../common/enum-status';
 import { showPictureSourceSheet } from '../../../common/picture-source-sheet';
-import { register } from '../../../data/datasource/account-requests';
+import { Routes } from '../../../common/routes';
+import { FormRequests } from '../../../data/datasource/form-requests';
 import type { HttpClient } from '../../../data/datasource/http-client';
 import { Cubit } from '../../../lib/cubit';
-import { ScreenHandle } from '../../../lib/screen-handle';
+import { rootNavigatorKey, ScreenHandle } from '../../../lib/screen-handle';
 import { TextController } from '../../../lib/text-controller';
 import type { CountryDetails } from '../../../platform/country/country-codes';
 import type { ImagePicker, PictureSource } from '../../../platform/image-picker/image-picker';
 import type { JpegCompressor } from '../../../platform/jpeg-compressor/jpeg-compressor';
+import { platform } from '../../../platform/platform-services';
 import { RegisterInitial, RegisterLoaded, type RegisterState } from './register-state';
 
 export const invalidFormMessage = 'Please input correct form information';
@@ -21,14 +23,6 @@ export const unreadablePhotoMessage = 'This photo could not be read. Please choo
 /** The compression of the uploaded photo: no smaller than 1280 × 720, JPEG quality 30. */
 export const registerPhotoCompression = { minWidth: 1280, minHeight: 720, quality: 30 } as const;
 
-/** What registration needs of the device. */
-export interface RegisterServices {
-  /** The country of the device locale, read once when the holder is made. */
-  readonly country: CountryDetails;
-  readonly imagePicker: ImagePicker;
-  readonly compressor: JpegCompressor;
-}
-
 /** Creates an account: a photo, three texts and the device's country in one multipart post. */
 export class RegisterCubit extends Cubit<RegisterState> {
   static readonly nameController = new TextController();
@@ -37,15 +31,19 @@ export class RegisterCubit extends Cubit<RegisterState> {
   /** The registration screen, while it is mounted. */
   static readonly globalKey = new ScreenHandle();
 
+  /** The country of the device locale, read once, when the holder is made. */
   readonly countryDetails: CountryDetails;
-  readonly #client: HttpClient;
-  readonly #services: RegisterServices;
+  readonly #requests: FormRequests;
+  readonly #picker: ImagePicker;
+  readonly #compressor: JpegCompressor;
 
-  constructor(client: HttpClient, services: RegisterServices) {
+  constructor(client: HttpClient) {
     super(new RegisterInitial());
-    this.#client = client;
-    this.#services = services;
-    this.countryDetails = services.country;
+    this.#requests = new FormRequests(client);
+    const { countryCodes, imagePicker, jpegCompressor } = platform();
+    this.countryDetails = countryCodes.deviceCountry;
+    this.#picker = imagePicker;
+    this.#compressor = jpegCompressor;
   }
 
   init(): void {
@@ -70,7 +68,7 @@ export class RegisterCubit extends Cubit<RegisterState> {
 
   async #pick(source: PictureSource): Promise<void> {
     try {
-      const picture = await this.#services.imagePicker.pick(source);
+      const picture = await this.#picker.pick(source);
       if (picture) this.emit(new RegisterLoaded(EnumStatus.empty, picture));
     } catch (error) {
       console.warn('picking a photo failed:', error);
@@ -90,16 +88,15 @@ export class RegisterCubit extends Cubit<RegisterState> {
 
     let photo: Blob;
     try {
-      photo = await this.#services.compressor.compress(image.bytes, registerPhotoCompression);
+      photo = await this.#compressor.compress(image.bytes, registerPhotoCompression);
     } catch (error) {
       console.warn('compressing the photo failed:', error);
       return this.#idle(image, unreadablePhotoMessage);
     }
 
-    let status: number;
+    let registered: boolean;
     try {
-      status = await register(
-        this.#client,
+      const reply = await this.#requests.register(
         {
           name,
           email,
@@ -110,14 +107,16 @@ export class RegisterCubit extends Cubit<RegisterState> {
         },
         { fileName: image.fileName, bytes: photo },
       );
+      console.debug(`tes resp ${reply.status}`);
+      registered = reply.registered;
     } catch (error) {
       console.warn('registration request failed:', error);
       return this.#idle(image, registerFailedMessage);
     }
-    console.debug(`tes resp ${status}`);
-    if (status !== 200) return this.#idle(image, refusedMessage);
+    if (!registered) return this.#idle(image, refusedMessage);
 
-    void RegisterCubit.globalKey.currentContext?.navigator.push('/login-view');
+    const context = RegisterCubit.globalKey.currentContext ?? rootNavigatorKey.currentContext;
+    if (context) void Routes.push(context, '/login-view');
     RegisterCubit.forget();
     this.emit(new RegisterLoaded(EnumStatus.loaded, undefined));
   }

@@ -4,7 +4,9 @@ import { userEvent } from 'vitest/browser';
 import { SharedPref } from '../../../common/shared-pref';
 import type { HttpReply } from '../../../data/datasource/http-client';
 import { InMemoryPreferences } from '../../../platform/preferences/preferences-service';
+import { Result } from '../../../domain/result';
 import { settings } from '../../../settings';
+import type { RepositoryScript } from '../../../testing/scripted-repository';
 import {
   FixedPackageInfo,
   RecordingShareSheet,
@@ -14,6 +16,7 @@ import {
 import type { SentRequest } from '../../../testing/http';
 import { RecordingHttpClient } from '../../../testing/http';
 import { renderApp } from '../../../testing/render-app';
+import { HomeCubit } from '../../cubit/home/home-cubit';
 import { LoginCubit } from '../../cubit/login/login-cubit';
 import { photoNotSavedMessage } from '../../cubit/account/account-cubit';
 import { sharedByCopyMessage } from './account-page';
@@ -26,6 +29,16 @@ afterEach(async () => {
 const photoUrl =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=';
 const signedIn = JSON.stringify(['42', 'Ann Learner', 'ann@example.com', '', '', '']);
+
+const none = async () => Result.success([]);
+/** The home feed's reads, which the shell makes before the "Profile" tab is chosen. */
+const quietHome: RepositoryScript = {
+  getSliderCourse: none,
+  getHomeLimit: none,
+  getPopularLimit: none,
+  getRandomLimit: none,
+  getCategory: none,
+};
 
 function snackbar(): string | undefined {
   return document.querySelector('ion-toast')?.message?.toString();
@@ -45,6 +58,7 @@ async function openAccount(
   SharedPref.reset();
   await SharedPref.init(preferences);
   const app = await renderApp('/', {
+    repository: quietHome,
     platform: {
       http: () => client,
       imagePicker: picker,
@@ -159,8 +173,10 @@ describe('the account screen', () => {
     await expect.poll(() => again.app.navigator().routes.length).toBe(1);
     await SharedPref.flush();
     expect([...again.preferences.values.keys()]).toEqual([]);
-    // A second learner on this device finds nothing of the first one's.
+    // A second learner on this device finds nothing of the first one's: not the typed
+    // texts, not the holders that loaded the first one's lists (a late reply is dropped).
     expect([LoginCubit.username.text, LoginCubit.password.text]).toEqual(['', '']);
+    await expect.poll(() => again.app.built(HomeCubit).isClosed).toBe(true);
   });
 
   it('opens the support pages and the store listing after asking, and shares the app', async () => {

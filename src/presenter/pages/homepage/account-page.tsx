@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ReactElement } from 'react';
 import { Assets } from '../../../common/assets';
 import { Constant } from '../../../common/constant';
@@ -11,15 +11,16 @@ import { displaySnackbar } from '../../../common/display-snackbar';
 import { SharedPref } from '../../../common/shared-pref';
 import { UserInfo } from '../../../common/user-info';
 import { useCubitState } from '../../../lib/cubit';
-import { withName } from '../../../lib/navigator';
-import { useNavigator } from '../../../lib/navigator-view';
-import { ScreenProvider, useCubit } from '../../../lib/provider';
+import { Routes } from '../../../common/routes';
+import { useScreenContext } from '../../../lib/navigator-view';
+import { ScreenProvider, useCubit, useForgetAppWide } from '../../../lib/provider';
+import { useScreenFetch } from '../../../lib/screen-fetch';
 import type { PackageInfo } from '../../../platform/package-info/package-info';
-import { createPackageInfo } from '../../../platform/package-info/package-info';
-import { createShareSheet } from '../../../platform/share/share-sheet';
-import { urlLauncher } from '../../../platform/url-launcher/url-launcher';
+import { platform } from '../../../platform/platform-services';
 import { settings } from '../../../settings';
 import { AccountCubit } from '../../cubit/account/account-cubit';
+import { LoginCubit } from '../../cubit/login/login-cubit';
+import { RegisterCubit } from '../../cubit/register/register-cubit';
 import { AccountLoaded } from '../../cubit/account/account-state';
 import { CustomImage } from '../../views/custom-image';
 import './account-page.css';
@@ -36,8 +37,8 @@ export function storeListing(packageName: string): string {
 
 /** Asks the launcher first; an address nothing opens fails quietly ("Could not launch url"). */
 function openChecked(url: string): void {
-  urlLauncher()
-    .open(url)
+  platform()
+    .urlLauncher.open(url)
     .catch((error: unknown) => console.warn(`${String(error)}: ${url}`));
 }
 
@@ -53,7 +54,8 @@ export function AccountPage(): ReactElement {
 function AccountScreen(): ReactElement {
   const cubit = useCubit(AccountCubit);
   const state = useCubitState(cubit);
-  const navigator = useNavigator();
+  const context = useScreenContext();
+  const forgetAppWide = useForgetAppWide();
   const [autoLoop, setAutoLoop] = useState(false);
   const [autoPlay, setAutoPlay] = useState(false);
   const [packageInfo, setPackageInfo] = useState<PackageInfo>({
@@ -61,32 +63,29 @@ function AccountScreen(): ReactElement {
     packageName: '',
     version: '',
   });
-  const [shareSheet] = useState(createShareSheet);
-  const opened = useRef(false);
 
-  useEffect(() => {
-    // A mount opens the screen once; React's development double effect run is not a second opening.
-    if (opened.current) return;
-    opened.current = true;
-    void cubit.fetchAccount();
-    // The three arrive in any order; each is applied when it comes.
-    void SharedPref.loadAutoPlay('autoPlay').then((value) => {
-      if (typeof value === 'boolean') setAutoPlay(value);
-    });
-    void SharedPref.loadAutoPlay('autoLoop').then((value) => {
-      if (typeof value === 'boolean') setAutoLoop(value);
-    });
-    createPackageInfo()
-      .get()
-      .then(setPackageInfo)
-      .catch((error: unknown) => console.warn('package information is not available:', error));
-  }, [cubit]);
+  useScreenFetch(
+    useCallback(() => {
+      void cubit.fetchAccount();
+      // The three arrive in any order; each is applied when it comes.
+      void SharedPref.loadAutoPlay('autoPlay').then((value) => {
+        if (typeof value === 'boolean') setAutoPlay(value);
+      });
+      void SharedPref.loadAutoPlay('autoLoop').then((value) => {
+        if (typeof value === 'boolean') setAutoLoop(value);
+      });
+      platform()
+        .packageInfo.get()
+        .then(setPackageInfo)
+        .catch((error: unknown) => console.warn('package information is not available:', error));
+    }, [cubit]),
+  );
 
   const listing = storeListing(packageInfo.packageName);
   const giveRating = () => openChecked(listing);
   const share = () => {
-    shareSheet
-      .shareText(`Learning free Online Course on ${packageInfo.appName}\nDownload now: ${listing}`)
+    platform()
+      .shareSheet.shareText(`Learning free Online Course on ${packageInfo.appName}\nDownload now: ${listing}`)
       .then((outcome) => {
         if (outcome === 'copied') void displaySnackbar(sharedByCopyMessage);
       })
@@ -97,8 +96,13 @@ function AccountScreen(): ReactElement {
   };
   const logout = () => {
     // The welcome screen becomes the only route: back cannot return to this learner's screens.
-    void navigator.pushAndRemoveUntil('/login-view', withName('/login-view'));
+    void Routes.pushAndRemoveUntil(context, '/login-view', '/login-view');
     SharedPref.destroyData();
+    // Nothing the signed-out learner typed or loaded stays for the next one: the typed texts
+    // now, the app-wide holders once their screens are gone.
+    LoginCubit.forget();
+    RegisterCubit.forget();
+    void context.navigator.idle().then(forgetAppWide);
   };
 
   const chosen = state instanceof AccountLoaded ? state.file : undefined;
@@ -108,7 +112,7 @@ function AccountScreen(): ReactElement {
   return (
     <>
       <IonHeader className="ion-no-border kavro-account-header">
-        <IonToolbar color="primary">
+        <IonToolbar>
           <IonTitle style={CustomText.fontTitleCard(white, 18)}>Account</IonTitle>
           {chosen ? (
             <IonButtons slot="end">
@@ -173,14 +177,14 @@ function AccountScreen(): ReactElement {
             <button
               type="button"
               className="kavro-account-entry"
-              onClick={() => void navigator.push('/history-purchase-view')}
+              onClick={() => void Routes.push(context, '/history-purchase-view')}
             >
               History Purchased
             </button>
             <button
               type="button"
               className="kavro-account-entry"
-              onClick={() => void navigator.push('/all-quiz-view')}
+              onClick={() => void Routes.push(context, '/all-quiz-view')}
             >
               Quiz
             </button>
