@@ -21,7 +21,7 @@ describe('the welcome screen', () => {
     await screen.findByText('Welcome to Kavro');
     expect(screen.getByText('learn anything fun way')).toBeTruthy();
 
-    await userEvent.click(screen.getByRole('button', { name: button, exact: true }));
+    await userEvent.click(screen.getByRole('button', { name: button }));
 
     await screen.findByText(`Route ${opens}`);
     expect(app.pushed.map((route) => route.name)).toEqual([opens]);

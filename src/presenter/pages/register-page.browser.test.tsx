@@ -12,6 +12,7 @@ import {
   RegisterCubit,
   refusedMessage,
   registerFailedMessage,
+  unreadablePhotoMessage,
 } from '../cubit/register/register-cubit';
 
 afterEach(async () => {
@@ -130,10 +131,14 @@ describe('registration', () => {
       },
       registerFailedMessage,
     ],
+    ['a photo that cannot be decoded', 'unreadable photo', unreadablePhotoMessage],
   ] as const)(
     'after %s shows its message and keeps the photo and the texts',
     async (_case, answer, message) => {
-      const { app } = await openRegistration(answer);
+      const unreadable = answer === 'unreadable photo';
+      const { app, client, compressor } = await openRegistration(unreadable ? undefined : answer);
+      if (unreadable)
+        compressor.failWith = new DOMException('The source image cannot be decoded.', 'InvalidStateError');
       await choosePhoto();
       await fill('Ann');
       await userEvent.click(screen.getByRole('button', { name: 'Create Account' }));
@@ -144,6 +149,7 @@ describe('registration', () => {
       expect(screen.getByPlaceholderText('Username')).toHaveProperty('value', 'Ann');
       expect(screen.getByPlaceholderText('Password')).toHaveProperty('value', 'secret');
       expect(app.pushed).toEqual([]);
+      expect(posts(client)).toHaveLength(unreadable ? 0 : 1);
     },
   );
 
