@@ -6,8 +6,10 @@ import { DetailCubit } from './cubit/detail/detail-cubit';
 import { CategoryCubit } from './cubit/category/category-cubit';
 import { HomeCubit } from './cubit/home/home-cubit';
 import { LiveclassCubit } from './cubit/liveclass/liveclass-cubit';
+import { LoginCubit } from './cubit/login/login-cubit';
 import { PopularCubit } from './cubit/popular/popular-cubit';
 import { RandomCubit } from './cubit/random/random-cubit';
+import { RegisterCubit } from './cubit/register/register-cubit';
 import { SliderCubit } from './cubit/slider/slider-cubit';
 
 /**
@@ -25,6 +27,8 @@ export const appWideHolders: readonly ProvidedEntry[] = [
   provided(PopularCubit),
   provided(RandomCubit),
   provided(SliderCubit),
+  provided(LoginCubit, (cubit) => cubit.init()),
+  provided(RegisterCubit, (cubit) => cubit.init()),
   provided(DetailCubit),
   provided(AdsCubit),
   provided(AdsRewardCubit),
