@@ -179,7 +179,7 @@ export class DetailCubit extends Cubit<DetailState> {
     const services = platform();
     const link = whatsappLink(services.runtime, settings.adminWhatsapp, whatsappMessagePrefix + course.name);
     try {
-      await services.urlLauncher.launch(link);
+      await services.urlLauncher.open(link);
     } catch {
       void displaySnackbar(detailTexts.noWhatsapp);
     }

@@ -210,7 +210,7 @@ function DetailBody({ state, course, back }: { state: DetailLoaded; course: Cour
           html={course.description}
           openLink={(url) =>
             void platform()
-              .urlLauncher.launch(url)
+              .urlLauncher.open(url)
               .catch((error: unknown) => console.debug('link not opened:', error))
           }
         />
