@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { collectErrors, type AppWindow } from './app';
-import { signInAsDemoLearner } from './sign-in';
+import { shown, signInAsDemoLearner } from './sign-in';
 
 const backend = 'http://127.0.0.1:8787/';
 /** The demo learner's id in the seeded database. */
@@ -37,9 +37,18 @@ async function openDetail(page: Page, idCourse: string): Promise<void> {
   );
 }
 
+/** How many rewarded-video loads of Unity Ads, the fallback every network loads, have finished. */
+const unityRewardedLoads = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as AppWindow & { __kavroAdScript?: { settled: string[] } }).__kavroAdScript?.settled.filter(
+        (kind) => kind === 'unity-rewarded',
+      ).length ?? 0,
+  );
+
 const routeCount = (page: Page) => page.evaluate(() => (window as AppWindow).__kavroNavigator!.routes.length);
 
-const actionButton = (page: Page) => page.locator('.kavro-detail-action');
+const actionButton = (page: Page) => shown(page).locator('.kavro-detail-action');
 
 test('the demo learner pays for a course with the test card, and it is bought on reopening', async ({
   page,
@@ -50,7 +59,7 @@ test('the demo learner pays for a course with the test card, and it is bought on
   await signInAsDemoLearner(page);
 
   await openDetail(page, course.id_course);
-  await expect(page.getByRole('heading', { level: 1, name: course.name })).toBeVisible();
+  await expect(shown(page).getByRole('heading', { level: 1, name: course.name })).toBeVisible();
   await expect(actionButton(page)).toHaveText('Buy Now');
 
   await actionButton(page).click();
@@ -94,8 +103,11 @@ test('a free course is enrolled after the rewarded video is watched to its end, 
   const course = await unownedCourse(request, (c) => c.price === '0' && c.onlineclass === '0');
   await signInAsDemoLearner(page);
 
+  const loadsBefore = await unityRewardedLoads(page);
   await openDetail(page, course.id_course);
   await expect(actionButton(page)).toHaveText('Enroll');
+  // The simulated rewarded ads take a moment to load; a tap before would say none is available.
+  await expect.poll(() => unityRewardedLoads(page)).toBeGreaterThan(loadsBefore);
   const video = page.getByRole('dialog', { name: /^Test ad: .* rewarded video$/ });
 
   // Closed before its end: no reward, no enrolment.

@@ -1,17 +1,17 @@
 import { expect, type Page } from '@playwright/test';
+import type { AppWindow } from './app';
 
-/**
- * Signs the demo learner in the way a successful sign-in leaves the device: the "login"
- * preference holds the id, name, e-mail, an empty fourth value, the country and its code.
- */
+/** The page that shows: the top page of the navigator. */
+export const shown = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/** The demo learner signs in through the welcome and sign-in screens, as a learner would. */
 export async function signInAsDemoLearner(page: Page): Promise<void> {
   await page.goto('/');
-  await page.evaluate(() =>
-    localStorage.setItem(
-      'CapacitorStorage.login',
-      JSON.stringify(['1', 'demo', 'demo@kavro.test', '', 'Ghana', 'GH']),
-    ),
-  );
-  await page.reload();
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await shown(page).getByRole('button', { name: 'Login', exact: true }).click();
+  await shown(page).getByPlaceholder('Username').fill('demo@kavro.test');
+  await shown(page).getByPlaceholder('Password').fill('kavro-demo');
+  await shown(page).getByRole('button', { name: 'LOG IN' }).click();
+  await expect(shown(page).getByRole('tablist')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as AppWindow).__kavroNavigator!.routes.length)).toBe(1);
 }

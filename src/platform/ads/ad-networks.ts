@@ -70,6 +70,10 @@ export function chooseAdNetworks(runtime: string, adapter: AdapterChoice, search
     };
   }
   const script = new SimulatedAdScript({ failing: failingFromAddress(search) });
+  if (typeof window !== 'undefined') {
+    // End-to-end tests wait on its log of finished loads; not an interface of the app.
+    Object.defineProperty(window, '__kavroAdScript', { configurable: true, value: script });
+  }
   const native = runtime === 'android' || runtime === 'ios';
   return simulatedAdNetworks(script, native ? runtime : 'android');
 }

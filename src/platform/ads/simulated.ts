@@ -76,6 +76,8 @@ export class SimulatedAdScript {
   delayMs: number | 'manual';
   readonly failing: Set<SimulatedAdKind>;
   readonly requests: SimulatedAdRequest[] = [];
+  /** The loads that have finished (loaded or failed), in order. */
+  readonly settled: SimulatedAdKind[] = [];
   rewardedSeconds: number;
   player: RewardedVideoPlayer;
   readonly #pending: Pending[] = [];
@@ -92,7 +94,11 @@ export class SimulatedAdScript {
   }
 
   /** Runs `finish` once the load is due; the returned function cancels it. */
-  schedule(kind: SimulatedAdKind, finish: () => void): () => void {
+  schedule(kind: SimulatedAdKind, then: () => void): () => void {
+    const finish = () => {
+      this.settled.push(kind);
+      then();
+    };
     if (this.delayMs === 'manual') {
       const pending = { kind, finish };
       this.#pending.push(pending);
