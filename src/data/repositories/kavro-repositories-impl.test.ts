@@ -75,6 +75,8 @@ describe('KavroRepositoriesImpl failures', () => {
       expect(error.message.startsWith('TypeError: fetch failed')).toBe(true);
       expect(error.message).toContain('ECONNREFUSED');
       expect(String(error)).toBe(`Exception: ${error.message}`);
+      // Only a request without a reply may be sent again.
+      expect(error.unanswered).toBe(_name === 'createTransaction');
     },
   );
 });
@@ -87,6 +89,13 @@ describe('KavroRepositoriesImpl replies', () => {
     repository = repositoryAt(server.baseUrl);
   });
   afterAll(() => server.close());
+
+  it('marks no purchase record as unanswered once the backend has replied, whatever it said', async () => {
+    server.script = () => ({ status: 503, body: '<html>Service Unavailable</html>' });
+    const failed = outcome(await everyOperation.at(-1)![1](repository));
+    expect(failed).toHaveProperty('error');
+    expect((failed as { error: KavroException }).error.unanswered).toBe(false);
+  });
 
   it('gives an error with the JSON syntax error text for a body that is not JSON', async () => {
     const body = '<html>Service Unavailable</html>';

@@ -189,8 +189,9 @@ function DetailBody({ state, course, back }: { state: DetailLoaded; course: Cour
             unfilled={cyan}
             label={`Rated ${course.rating} out of 5`}
           />
-          <span style={CustomText.fontTitleCard(black, 16)}>{course.rating}</span>
-          <span style={CustomText.fontTitleCard(black, 16)}>{` (${course.ratingTotal})`}</span>
+          <span
+            style={CustomText.fontTitleCard(black, 16)}
+          >{`${course.rating} (${course.ratingTotal})`}</span>
         </div>
         {course.onlineclass === '1' && (
           <p style={CustomText.fontTitleCard(cyan, 16)}>
