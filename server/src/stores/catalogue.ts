@@ -1,8 +1,8 @@
 // Read queries over the catalogue, and the JSON records the app decodes. Every field of a
 // course, lecture, quiz question text and history row is a JSON text; category and
 // leaderboard ids, statuses, scores and quiz answers are JSON integers.
-import type { Database } from './db';
-import { fold } from './text';
+import type { Database } from '../db';
+import { fold } from '../text';
 
 const pageSize = 10;
 

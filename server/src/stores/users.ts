@@ -1,0 +1,85 @@
+// The learners' accounts: sign-in lookup, registration, photo and quiz score.
+import type { Database, Statement } from '../db';
+
+export interface LoginRow {
+  id: number;
+  name: string;
+  email: string;
+  password_hash: string | null;
+  country: string;
+  code: string;
+}
+
+export interface NewUser {
+  name: string;
+  email: string;
+  passwordHash: string;
+  country: string;
+  code: string;
+  photo: string;
+  createdAt: string;
+}
+
+export class UserStore {
+  private readonly exists: Statement;
+  private readonly login: Statement;
+  private readonly taken: Statement;
+  private readonly insert: Statement;
+  private readonly photoOf: Statement;
+  private readonly setPhotoOf: Statement;
+  private readonly addScoreTo: Statement;
+
+  constructor(db: Database) {
+    this.exists = db.prepare('SELECT 1 FROM users WHERE id = ?');
+    this.login = db.prepare(
+      'SELECT id, name, email, password_hash, country, code FROM users WHERE email = ? OR name = ? LIMIT 1',
+    );
+    this.taken = db.prepare('SELECT 1 FROM users WHERE name = ? OR email = ? OR name = ? OR email = ?');
+    this.insert = db.prepare(
+      `INSERT INTO users (name, email, password_hash, country, code, photo, score, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
+    );
+    this.photoOf = db.prepare('SELECT photo FROM users WHERE id = ?');
+    this.setPhotoOf = db.prepare('UPDATE users SET photo = ? WHERE id = ?');
+    this.addScoreTo = db.prepare('UPDATE users SET score = score + ? WHERE id = ?');
+  }
+
+  isUser(id: number | undefined): id is number {
+    return id !== undefined && this.exists.get(id) !== undefined;
+  }
+
+  /** The account whose e-mail address or user name is `identifier`. */
+  byLogin(identifier: string): LoginRow | undefined {
+    return this.login.get(identifier, identifier) as LoginRow | undefined;
+  }
+
+  /** Whether `name` or `email` is already used, as a name or an e-mail address, by an account. */
+  isTaken(name: string, email: string): boolean {
+    return this.taken.get(name, email, email, name) !== undefined;
+  }
+
+  add(user: NewUser): void {
+    this.insert.run(
+      user.name,
+      user.email,
+      user.passwordHash,
+      user.country,
+      user.code,
+      user.photo,
+      user.createdAt,
+    );
+  }
+
+  /** The stored photo path ("" for none), or undefined for an unknown learner. */
+  photo(id: number): string | undefined {
+    return (this.photoOf.get(id) as { photo: string } | undefined)?.photo;
+  }
+
+  setPhoto(id: number, photo: string): void {
+    this.setPhotoOf.run(photo, id);
+  }
+
+  addScore(id: number, score: number): void {
+    this.addScoreTo.run(score, id);
+  }
+}
