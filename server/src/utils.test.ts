@@ -145,9 +145,12 @@ describe('favourites, purchase check and views', () => {
     ['a guest', { id_course: '1', id_user: '' }, 400],
     ['an unknown course', { id_course: '999', id_user: '1' }, 400],
   ])('does not toggle a favourite for %s', async (_, form, status) => {
+    const favourites = () => server.db.prepare('SELECT user_id, course_id FROM favorites').all();
+    const before = favourites();
     const reply = await server.post('utils/save_favorite.php', form);
     expect(reply.status).toBe(status);
-    expect(reply.body).not.toBe('"success"');
+    expect(typeof JSON.parse(reply.body)).toBe('string');
+    expect(favourites()).toEqual(before);
   });
 
   it.each([
