@@ -1,9 +1,10 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { connect, createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { openDatabase } from './db';
-import { startDemoServer } from './start';
+import { refuseUnreadable, startDemoServer } from './start';
 import { pictureBytes } from './testing';
 
 const dir = mkdtempSync(join(tmpdir(), 'kavro-start-'));
@@ -61,4 +62,25 @@ it('opens the database with a WAL journal, full sync, foreign keys and a busy wa
     pragma('busy_timeout'),
   ]).toEqual(['wal', 2, 1, 5000]);
   db.close();
+});
+
+it('closes the socket of a request it cannot read once the refusal is handed over, though the client never reads it', async () => {
+  const refused = Object.assign(new Error('Parse Error'), { code: 'HPE_INVALID_METHOD' });
+  const server = createNetServer((socket) => refuseUnreadable(refused, socket));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const serverSide = new Promise<string>((resolve) => {
+    server.once('connection', (socket) => {
+      const deadline = setTimeout(() => resolve('still open after 5 s'), 5_000);
+      socket.once('close', () => {
+        clearTimeout(deadline);
+        resolve('closed');
+      });
+    });
+  });
+  // The client keeps its side open and reads nothing.
+  const client = connect((server.address() as AddressInfo).port, '127.0.0.1');
+  client.pause();
+  expect(await serverSide).toBe('closed');
+  client.destroy();
+  server.close();
 });

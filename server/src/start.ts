@@ -113,8 +113,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
 }
 
+const refusalGraceMs = 2_000;
+
 /** Answers a request that Node's HTTP parser refused with a JSON text, as the routes do. */
-function refuseUnreadable(error: NodeJS.ErrnoException, socket: Duplex): void {
+export function refuseUnreadable(error: NodeJS.ErrnoException, socket: Duplex): void {
   // As Node's own handler does: write nothing into a reply that has already started.
   const reply = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage;
   if (error.code === 'ECONNRESET' || !socket.writable || reply?.headersSent) {
@@ -124,11 +126,18 @@ function refuseUnreadable(error: NodeJS.ErrnoException, socket: Duplex): void {
   const status =
     error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
   const body = JSON.stringify('The request could not be read');
+  // Ending alone leaves the socket half-open for as long as the client keeps its side open:
+  // it is closed once the refusal has been handed over, or after a grace time when the
+  // client does not take it.
+  const grace = setTimeout(() => socket.destroy(), refusalGraceMs);
+  grace.unref();
+  socket.once('close', () => clearTimeout(grace));
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +
       `Content-Length: ${Buffer.byteLength(body)}\r\n` +
       'X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
       body,
+    () => socket.destroy(),
   );
 }
