@@ -10,22 +10,24 @@ import { pictureBytes } from './testing';
 const dir = mkdtempSync(join(tmpdir(), 'kavro-start-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+/** Registers a learner with a photo; the reply's status. */
+async function register(url: string, name = 'ana') {
+  const form = new FormData();
+  for (const [key, value] of Object.entries({
+    name,
+    email: `${name}@kavro.test`,
+    password: 'pw',
+    country: 'Chile',
+    code: 'CL',
+  })) {
+    form.append(key, value);
+  }
+  form.append('photo', new Blob([pictureBytes.jpg], { type: 'application/octet-stream' }), `${name}.jpg`);
+  return (await fetch(`${url}utils/register.php`, { method: 'POST', body: form })).status;
+}
+
 it('seeds a new database once, keeps what learners stored across restarts, and seeds again on reset', async () => {
   const dbPath = join(dir, 'data', 'kavro.sqlite');
-  const register = async (url: string) => {
-    const form = new FormData();
-    for (const [key, value] of Object.entries({
-      name: 'ana',
-      email: 'ana@kavro.test',
-      password: 'pw',
-      country: 'Chile',
-      code: 'CL',
-    })) {
-      form.append(key, value);
-    }
-    form.append('photo', new Blob([pictureBytes.jpg], { type: 'application/octet-stream' }), 'ana.jpg');
-    return (await fetch(`${url}utils/register.php`, { method: 'POST', body: form })).status;
-  };
   const signIn = async (url: string) =>
     (
       await fetch(`${url}utils/login.php`, {
@@ -50,6 +52,25 @@ it('seeds a new database once, keeps what learners stored across restarts, and s
   expect(await signIn(reset.url)).toBe(401);
   expect(readdirSync(join(dir, 'data', 'uploads'))).toEqual([]);
   await reset.close();
+});
+
+it('seeding one database leaves the photos of another database in the same folder alone', async () => {
+  const folder = join(dir, 'shared');
+  const uploads = () => readdirSync(join(folder, 'uploads')).sort();
+  const run = async (file: string, name: string, reset = false) => {
+    const server = await startDemoServer({ port: 0, dbPath: join(folder, file), reset });
+    expect(await register(server.url, name)).toBe(200);
+    await server.close();
+  };
+  await run('a.sqlite', 'ana');
+  const [ana] = uploads();
+  await run('b.sqlite', 'bea');
+  expect(uploads()).toHaveLength(2);
+  const bea = uploads().find((file) => file !== ana);
+  await run('a.sqlite', 'ana', true);
+  const [anaAgain] = uploads().filter((file) => file !== bea);
+  expect(uploads()).toEqual([bea, anaAgain].sort());
+  expect(anaAgain).not.toBe(ana);
 });
 
 it('opens the database with a WAL journal, full sync, foreign keys and a busy wait', () => {

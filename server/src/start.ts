@@ -12,7 +12,8 @@ import { createServer, defaultAllowedOrigins } from './app';
 import { isEmpty, openDatabase } from './db';
 import { json } from './http';
 import { defaultDemoLearner, seedDatabase } from './seed';
-import { removeAllPictures } from './uploads';
+import { UserStore } from './stores/users';
+import { removePicture } from './uploads';
 
 export const defaultDatabasePath = fileURLToPath(new URL('../data/kavro.sqlite', import.meta.url));
 
@@ -57,11 +58,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const seeded = options.reset === true || tempDir !== undefined || isEmpty(db);
   if (seeded) {
     options.onSeed?.();
-    // Photos uploaded to the old data would be left without an owner.
-    removeAllPictures(uploadsDir);
+    // Photos uploaded to the old data would be left without an owner. Databases in one
+    // folder share its uploads folder, so only the photos this database names go.
+    const uploaded = new UserStore(db).uploadedPhotos();
     await seedDatabase(db, {
       demo: { ...defaultDemoLearner, password: options.demoPassword ?? defaultDemoLearner.password },
     });
+    for (const photo of uploaded) removePicture(uploadsDir, photo);
   }
 
   // The app is built once the port is known, since its media addresses carry it.

@@ -28,6 +28,7 @@ export class UserStore {
   private readonly photoOf: Statement;
   private readonly setPhotoOf: Statement;
   private readonly addScoreTo: Statement;
+  private readonly uploaded: Statement;
 
   constructor(db: Database) {
     this.exists = db.prepare('SELECT 1 FROM users WHERE id = ?');
@@ -42,6 +43,7 @@ export class UserStore {
     this.photoOf = db.prepare('SELECT photo FROM users WHERE id = ?');
     this.setPhotoOf = db.prepare('UPDATE users SET photo = ? WHERE id = ?');
     this.addScoreTo = db.prepare('UPDATE users SET score = score + ? WHERE id = ?');
+    this.uploaded = db.prepare(`SELECT photo FROM users WHERE photo LIKE 'uploads/%'`);
   }
 
   isUser(id: number | undefined): id is number {
@@ -81,5 +83,10 @@ export class UserStore {
 
   addScore(id: number, score: number): void {
     this.addScoreTo.run(score, id);
+  }
+
+  /** The photos of this database's learners that were uploaded ("uploads/..."). */
+  uploadedPhotos(): string[] {
+    return (this.uploaded.all() as { photo: string }[]).map((r) => r.photo);
   }
 }
