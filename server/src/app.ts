@@ -28,6 +28,8 @@ export interface ServerOptions {
   adsSelector?: string;
   /** Failed sign-in attempts allowed per client address each minute; then 429 until it ends. */
   loginAttempts?: number;
+  /** Registrations allowed per client address every 10 minutes; then 429 until they end. */
+  registrations?: number;
   /** Where server errors are reported; the client only ever sees a short message. */
   logError?: (error: unknown) => void;
 }
@@ -61,6 +63,7 @@ export function createServer(db: Database, options: ServerOptions): Hono {
     uploadsDir: options.uploadsDir,
     adsSelector: options.adsSelector,
     loginAttempts: options.loginAttempts ?? 10,
+    registrations: options.registrations ?? 10,
     logError,
   };
 

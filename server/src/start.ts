@@ -37,6 +37,8 @@ export interface DemoServerOptions {
   uploadsDir?: string;
   demoPassword?: string;
   loginAttempts?: number;
+  /** Registrations allowed per client address every 10 minutes (default 10). */
+  registrations?: number;
   /** Called before a new database is seeded, which takes a moment. */
   onSeed?: () => void;
 }
@@ -97,6 +99,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     allowedOrigins: [...defaultAllowedOrigins, ...(options.extraOrigins ?? [])],
     ...(options.adsSelector !== undefined && { adsSelector: options.adsSelector }),
     ...(options.loginAttempts !== undefined && { loginAttempts: options.loginAttempts }),
+    ...(options.registrations !== undefined && { registrations: options.registrations }),
   });
   handle = (request, env) => app.fetch(request, env);
 

@@ -101,6 +101,38 @@ describe('register.php', () => {
     expect(hash.password_hash).toMatch(/^scrypt\$65536\$8\$1\$/);
   });
 
+  const userCount = (db: TestServer['db']) =>
+    (db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n;
+
+  it('limits registrations per address with 429 and a retry time, storing nothing beyond', async () => {
+    const limited = await testServer({ registrations: 2 });
+    const replies = [];
+    for (const name of ['ana', 'bea', 'cai']) {
+      const form = { ...fields, name, email: `${name}@example.org` };
+      replies.push(await limited.postMultipart('utils/register.php', form, pictureBytes.jpg));
+    }
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 429]);
+    expect(Number(replies[2]!.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(JSON.parse(replies[2]!.body)).toMatch(/^Too many registrations/);
+    expect(userCount(limited.db)).toBe(48);
+    expect(limited.uploads()).toHaveLength(2);
+    limited.close();
+  });
+
+  it('hashes at most two registrations at once and refuses the others with 429', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        server.postMultipart(
+          'utils/register.php',
+          { ...fields, name: `nia${i}`, email: `nia${i}@example.org` },
+          pictureBytes.jpg,
+        ),
+      ),
+    );
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 200, ...Array(6).fill(429)]);
+    expect(userCount(server.db)).toBe(48);
+  });
+
   it.each([
     ['a taken user name', { name: 'DEMO' }, pictureBytes.png, 409],
     ['a taken e-mail address', { email: 'Demo@Kavro.Test' }, pictureBytes.png, 409],

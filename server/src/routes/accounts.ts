@@ -27,8 +27,19 @@ async function photoOf(fields: Form) {
   return { bytes, type };
 }
 
-export function accountRoutes(app: Hono, { users, absolute, uploadsDir, loginAttempts }: RouteContext): void {
+/**
+ * Registrations handled at once. Each reads a photo of up to 5 MiB and hashes a password
+ * (64 MiB, a thread of the pool that sign-in needs too), so more are refused with 429.
+ */
+const registrationsAtOnce = 2;
+
+export function accountRoutes(
+  app: Hono,
+  { users, absolute, uploadsDir, loginAttempts, registrations }: RouteContext,
+): void {
   const loginLimiter = new RateLimiter(loginAttempts, 60_000);
+  const registrationLimiter = new RateLimiter(registrations, 10 * 60_000);
+  let registering = 0;
 
   app.post('/utils/login.php', async (c) => {
     const address = clientAddress(c);
@@ -55,6 +66,27 @@ export function accountRoutes(app: Hono, { users, absolute, uploadsDir, loginAtt
   });
 
   app.post('/utils/register.php', async (c) => {
+    const address = clientAddress(c);
+    if (registrationLimiter.blocked(address)) {
+      const wait = registrationLimiter.retryAfter(address);
+      const refused = json(`Too many registrations. Please try again in ${wait} seconds.`, 429);
+      refused.headers.set('Retry-After', String(wait));
+      return refused;
+    }
+    if (registering >= registrationsAtOnce) {
+      const refused = json('The server is busy with other registrations. Please try again in a moment.', 429);
+      refused.headers.set('Retry-After', '1');
+      return refused;
+    }
+    registering += 1;
+    try {
+      return await register(c, address);
+    } finally {
+      registering -= 1;
+    }
+  });
+
+  async function register(c: Context, client: string) {
     const fields = await uploadForm(c);
     const [name, email, password, country, code] = ['name', 'email', 'password', 'country', 'code'].map(
       (key) => fields.get(key),
@@ -81,6 +113,8 @@ export function accountRoutes(app: Hono, { users, absolute, uploadsDir, loginAtt
     if (country.length > 100 || code.length > 10) throw new Refusal(400, 'The country is not valid');
     const picture = await photoOf(fields);
     if (users.isTaken(userName, address)) throw new Refusal(409, 'Name or e-mail already registered');
+    // Counted before the hash, so that registrations sent in parallel count too.
+    registrationLimiter.record(client);
     const passwordHash = await hashPassword(password);
     const photo = storePicture(uploadsDir, picture.bytes, picture.type);
     try {
@@ -99,7 +133,7 @@ export function accountRoutes(app: Hono, { users, absolute, uploadsDir, loginAtt
       throw error;
     }
     return json('Registered');
-  });
+  }
 
   app.post('/utils/score.php', async (c) => {
     const fields = await formOf(c);

@@ -22,6 +22,7 @@ export interface RouteContext {
   uploadsDir: string;
   adsSelector: string | undefined;
   loginAttempts: number;
+  registrations: number;
   logError: (error: unknown) => void;
 }
 
