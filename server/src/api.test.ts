@@ -108,6 +108,8 @@ describe('api.php course lists', () => {
     ['_', []],
     ['" OR 1=1 --', []],
     ['   ', []],
+    ['\u0000', []],
+    ['languages\u0000x', []],
   ])('search %j finds %j', async (keyword, names) => {
     const reply = await server.api(`search=${encodeURIComponent(keyword)}&page=1`);
     expect(coursesOf(reply.body).map((c) => c.name)).toEqual(names);

@@ -128,7 +128,9 @@ export class Catalogue {
   /** Courses whose name, author or category contains the keyword, ignoring case and accents. */
   search(keyword: string, page: number) {
     const folded = fold(keyword).trim();
-    if (folded === '') return [];
+    // No name holds a control character, so a keyword with one matches nothing (and a NUL
+    // would end the pattern early, matching everything before it).
+    if (folded === '' || /\p{Cc}/u.test(folded)) return [];
     const pattern = `%${folded.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
     return this.page(
       `WHERE c.search_text LIKE ? ESCAPE '\\'`,
