@@ -105,3 +105,21 @@ it('closes the socket of a request it cannot read once the refusal is handed ove
   client.destroy();
   server.close();
 });
+
+it('gives the learners of a database made before name keys their keys when it opens', () => {
+  const file = join(dir, 'before-keys.sqlite');
+  const old = openDatabase(file);
+  old.exec('DROP INDEX users_by_name_key');
+  old.exec('ALTER TABLE users DROP COLUMN name_key');
+  old
+    .prepare(
+      "INSERT INTO users (name, email, country, code, created_at) VALUES ('AMÉLIE', 'a@x', '', '', '')",
+    )
+    .run();
+  old.close();
+  const db = openDatabase(file);
+  expect(db.prepare('SELECT name, name_key FROM users').all()).toEqual([
+    { name: 'AMÉLIE', name_key: 'amélie' },
+  ]);
+  db.close();
+});

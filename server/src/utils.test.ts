@@ -104,6 +104,18 @@ describe('register.php', () => {
   const userCount = (db: TestServer['db']) =>
     (db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n;
 
+  it('stores a name in its composed form, and the same name in any case or composition is taken', async () => {
+    const register = (name: string, email: string) =>
+      server.postMultipart('utils/register.php', { ...fields, name, email }, pictureBytes.png);
+    expect((await register('Noe\u0308l', 'noel@example.org')).status).toBe(200);
+    expect((await register('NOËL', 'noel2@example.org')).status).toBe(409);
+    expect((await register('Strasse', 'strasse@example.org')).status).toBe(200);
+    expect((await register('straße', 'strasse2@example.org')).status).toBe(409);
+    const names = server.db.prepare('SELECT name FROM users WHERE id > 46 ORDER BY id').all();
+    expect(names).toEqual([{ name: 'No\u00ebl' }, { name: 'Strasse' }]);
+    expect(server.uploads()).toHaveLength(2);
+  });
+
   it('limits registrations per address with 429 and a retry time, storing nothing beyond', async () => {
     const limited = await testServer({ registrations: 2 });
     const replies = [];
@@ -136,6 +148,11 @@ describe('register.php', () => {
   it.each([
     ['a taken user name', { name: 'DEMO' }, pictureBytes.png, 409],
     ['a taken e-mail address', { email: 'Demo@Kavro.Test' }, pictureBytes.png, 409],
+    ["a learner's name in other case, beyond ASCII", { name: 'AMÉLIE' }, pictureBytes.png, 409],
+    ["a learner's name with a combining accent", { name: 'ame\u0301lie' }, pictureBytes.png, 409],
+    ['a name with a zero-width space', { name: 'am\u200bélie' }, pictureBytes.png, 400],
+    ['a name with a right-to-left mark', { name: 'amé\u200flie' }, pictureBytes.png, 400],
+    ['a name with a direction override', { name: '\u202eeilèma' }, pictureBytes.png, 400],
     ['a missing field', { country: undefined }, pictureBytes.png, 400],
     ['an empty password', { password: '' }, pictureBytes.png, 400],
     ['a user name with "@"', { name: 'nia@home' }, pictureBytes.png, 400],

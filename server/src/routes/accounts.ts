@@ -5,6 +5,7 @@ import { json, limits, parseId, Refusal, text } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
 import { RateLimiter } from '../rate-limit';
 import { historyDate } from '../seed';
+import { hasInvisible } from '../text';
 import { pictureType, removePicture, storePicture } from '../uploads';
 import { clientAddress, formOf, type RouteContext } from './context';
 
@@ -100,13 +101,16 @@ export function accountRoutes(
     ) {
       throw new Refusal(400, 'Fill in every field');
     }
-    const userName = name.trim();
+    const userName = name.trim().normalize('NFC');
     const address = email.trim();
     // User names never contain "@" and e-mail addresses always do, so a sign-in by either
     // finds one account at most.
-    if (userName === '' || [...userName].length > 50 || userName.includes('@') || /\p{Cc}/u.test(userName)) {
+    if (userName === '' || [...userName].length > 50 || userName.includes('@')) {
       throw new Refusal(400, 'Choose a user name of up to 50 characters, without "@"');
     }
+    // Such a name could pass for another learner's on the leaderboard.
+    if (hasInvisible(userName))
+      throw new Refusal(400, 'A user name cannot hold invisible or direction-changing characters');
     if (address.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(address))
       throw new Refusal(400, 'Enter a valid e-mail address');
     if (password === '' || password.length > 1024) throw new Refusal(400, 'Choose a password');
@@ -117,8 +121,9 @@ export function accountRoutes(
     registrationLimiter.record(client);
     const passwordHash = await hashPassword(password);
     const photo = storePicture(uploadsDir, picture.bytes, picture.type);
+    let added = false;
     try {
-      users.add({
+      added = users.add({
         name: userName,
         email: address,
         passwordHash,
@@ -128,10 +133,11 @@ export function accountRoutes(
         createdAt: historyDate(new Date()),
       });
     } catch (error) {
-      removePicture(uploadsDir, photo);
-      if (String(error).includes('UNIQUE')) throw new Refusal(409, 'Name or e-mail already registered');
-      throw error;
+      if (!String(error).includes('UNIQUE')) throw error;
+    } finally {
+      if (!added) removePicture(uploadsDir, photo);
     }
+    if (!added) throw new Refusal(409, 'Name or e-mail already registered');
     return json('Registered');
   }
 

@@ -1,5 +1,6 @@
 // The learners' accounts: sign-in lookup, registration, photo and quiz score.
-import type { Database, Statement } from '../db';
+import { transaction, type Database, type Statement } from '../db';
+import { nameKey } from '../text';
 
 export interface LoginRow {
   id: number;
@@ -30,15 +31,17 @@ export class UserStore {
   private readonly addScoreTo: Statement;
   private readonly uploaded: Statement;
 
-  constructor(db: Database) {
+  constructor(private readonly db: Database) {
     this.exists = db.prepare('SELECT 1 FROM users WHERE id = ?');
     this.login = db.prepare(
-      'SELECT id, name, email, password_hash, country, code FROM users WHERE email = ? OR name = ? LIMIT 1',
+      'SELECT id, name, email, password_hash, country, code FROM users WHERE email = ? OR name = ? OR name = ? LIMIT 1',
     );
-    this.taken = db.prepare('SELECT 1 FROM users WHERE name = ? OR email = ? OR name = ? OR email = ?');
+    this.taken = db.prepare(
+      'SELECT 1 FROM users WHERE name_key = ? OR email = ? OR name_key = ? OR email = ? LIMIT 1',
+    );
     this.insert = db.prepare(
-      `INSERT INTO users (name, email, password_hash, country, code, photo, score, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
+      `INSERT INTO users (name, name_key, email, password_hash, country, code, photo, score, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
     );
     this.photoOf = db.prepare('SELECT photo FROM users WHERE id = ?');
     this.setPhotoOf = db.prepare('UPDATE users SET photo = ? WHERE id = ?');
@@ -50,26 +53,35 @@ export class UserStore {
     return id !== undefined && this.exists.get(id) !== undefined;
   }
 
-  /** The account whose e-mail address or user name is `identifier`. */
+  /** The account whose e-mail address or user name (as typed, or in NFC) is `identifier`. */
   byLogin(identifier: string): LoginRow | undefined {
-    return this.login.get(identifier, identifier) as LoginRow | undefined;
+    return this.login.get(identifier, identifier, identifier.normalize('NFC')) as LoginRow | undefined;
   }
 
-  /** Whether `name` or `email` is already used, as a name or an e-mail address, by an account. */
+  /**
+   * Whether `name` or `email` is already used, as a name or an e-mail address, by an account;
+   * names are the same by their name key.
+   */
   isTaken(name: string, email: string): boolean {
-    return this.taken.get(name, email, email, name) !== undefined;
+    return this.taken.get(nameKey(name), email, nameKey(email), name) !== undefined;
   }
 
-  add(user: NewUser): void {
-    this.insert.run(
-      user.name,
-      user.email,
-      user.passwordHash,
-      user.country,
-      user.code,
-      user.photo,
-      user.createdAt,
-    );
+  /** Adds the account unless its name or e-mail address was taken meanwhile; false when it was. */
+  add(user: NewUser): boolean {
+    return transaction(this.db, () => {
+      if (this.isTaken(user.name, user.email)) return false;
+      this.insert.run(
+        user.name,
+        nameKey(user.name),
+        user.email,
+        user.passwordHash,
+        user.country,
+        user.code,
+        user.photo,
+        user.createdAt,
+      );
+      return true;
+    });
   }
 
   /** The stored photo path ("" for none), or undefined for an unknown learner. */
