@@ -2,7 +2,7 @@
 // endpoints, the web pages and the media, over one SQLite database. Each group of routes
 // lives in routes/, over the stores in stores/ that hold the SQL.
 import { Hono } from 'hono';
-import type { Database } from './db';
+import { isBusy, type Database } from './db';
 import { json, Refusal } from './http';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
@@ -46,6 +46,9 @@ export const defaultAllowedOrigins = [
   'http://localhost',
 ];
 
+/** How long a write waits for the database's write lock when another connection holds it. */
+const writeWaitMs = 100;
+
 /** Builds the demo backend over `db`. It listens nowhere itself: `main` or a test serves it. */
 export function createServer(db: Database, options: ServerOptions): Hono {
   const publicUrl = options.publicUrl.endsWith('/') ? options.publicUrl : `${options.publicUrl}/`;
@@ -66,6 +69,11 @@ export function createServer(db: Database, options: ServerOptions): Hono {
     registrations: options.registrations ?? 10,
     logError,
   };
+
+  // The server answers every request on one thread, so a write waiting for another
+  // process's lock would hold them all: it waits only briefly, then is answered with 503.
+  // Reads never wait (the WAL journal lets them read beside a writer).
+  db.exec(`PRAGMA busy_timeout = ${writeWaitMs}`);
 
   const app = new Hono();
 
@@ -98,6 +106,11 @@ export function createServer(db: Database, options: ServerOptions): Hono {
 
   app.onError((error) => {
     if (error instanceof Refusal) return json(error.message, error.status);
+    if (isBusy(error)) {
+      const busy = json('The server is busy. Please try again in a moment.', 503);
+      busy.headers.set('Retry-After', '1');
+      return busy;
+    }
     logError(error);
     return json('Something went wrong on the server', 500);
   });

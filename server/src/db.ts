@@ -185,6 +185,12 @@ function addNameKeys(db: Database): void {
   db.exec('CREATE INDEX IF NOT EXISTS users_by_name_key ON users(name_key)');
 }
 
+/** Whether `error` is SQLite's "database is locked": another connection holds the write lock. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { errcode?: unknown } | null)?.errcode;
+  return typeof code === 'number' && (code & 0xff) === 5;
+}
+
 /** Runs `work` in one transaction: all of its writes land, or none do. */
 export function transaction<T>(db: Database, work: () => T): T {
   db.exec('BEGIN IMMEDIATE');

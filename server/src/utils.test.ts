@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './db';
 import { idOf, pictureBytes, testServer, testUrl, type TestServer } from './testing';
 
 type Json = Record<string, unknown>;
@@ -370,5 +371,34 @@ describe('transaction.php and history.php', () => {
     expect(reply.status).toBe(status);
     expect(typeof JSON.parse(reply.body)).toBe('string');
     expect(await history('2')).toEqual([]);
+  });
+});
+
+describe('a database another process holds the write lock of', () => {
+  it('answers writes at once with 503 and a retry time, and reads as usual', async () => {
+    const other = openDatabase(server.dbPath);
+    other.exec('BEGIN IMMEDIATE');
+    other.prepare('UPDATE courses SET views = views + 100 WHERE id = 3').run();
+    const writes = [
+      ['utils/views.php', { add_view: '1', id: '3' }],
+      ['utils/save_favorite.php', { id_course: '3', id_user: '1' }],
+      ['utils/score.php', { add_view: '10', id: '1' }],
+    ] as const;
+    for (const [path, fields] of writes) {
+      const reply = await server.app.request(`/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      });
+      expect(reply.status, path).toBe(503);
+      expect(reply.headers.get('retry-after')).toBe('1');
+      expect(typeof (await reply.json())).toBe('string');
+    }
+    expect(((await server.api('detail=3')).body as { course: unknown[] }).course).toHaveLength(1);
+    expect((await server.post('utils/checkfav.php', { id_course: '3', id_user: '1' })).status).toBe(200);
+    expect(await history('1')).toHaveLength(10);
+    other.exec('ROLLBACK');
+    other.close();
+    expect((await server.post('utils/views.php', { add_view: '1', id: '3' })).status).toBe(200);
   });
 });
