@@ -359,13 +359,25 @@ describe('transaction.php and history.php', () => {
     expect(live.course.map((c) => c.id_course)).toEqual([course]);
   });
 
-  it.each([
+  it('records a card payment of a price with cents, compared as a decimal number', async () => {
+    const payment = { id_course: idOf('sql-essentials'), reference: 'r-2', type_transaction: '2' };
+    expect((await record({ ...payment, amount: '19.9' })).status).toBe(400);
+    expect((await record({ ...payment, amount: '19.99' })).status).toBe(200);
+    expect(await history('2')).toEqual([expect.objectContaining({ type: 'paystack', amount: '19.99' })]);
+  });
+
+  it.each<[string, Record<string, string>, number]>([
     ['a free enrolment in a paid course', { id_course: idOf('colour-theory') }, 403],
     ['a card payment without reference', { id_course: idOf('colour-theory'), type_transaction: '2' }, 400],
     ['an unknown kind', { id_course: idOf('git-and-friends'), type_transaction: '1' }, 400],
     ['an unknown learner', { id_course: idOf('git-and-friends'), id_user: '999' }, 400],
     ['an unknown course', { id_course: '999' }, 400],
-    ['an amount that is not a whole number', { id_course: idOf('git-and-friends'), amount: '19.99' }, 400],
+    ['an amount that is not a price', { id_course: idOf('git-and-friends'), amount: '19,99' }, 400],
+    ...['1', '15.5', '150'].map((amount): [string, Record<string, string>, number] => [
+      `a card payment of ${JSON.stringify(amount)} for a course of 15`,
+      { id_course: idOf('live-jam-session'), amount, reference: 'r-1', type_transaction: '2' },
+      400,
+    ]),
   ])('refuses %s and grants nothing', async (_, fields, status) => {
     const reply = await record(fields);
     expect(reply.status).toBe(status);

@@ -41,7 +41,8 @@ export function purchaseRoutes(
     const reference = (fields.get('reference') ?? '').trim();
     if (!users.isUser(userId)) throw new Refusal(400, 'Unknown learner');
     if (!course) throw new Refusal(400, 'Unknown course');
-    if (!/^\d{1,9}$/.test(amount)) throw new Refusal(400, 'The amount must be a whole number');
+    // A price in whole units or with cents, as its decimal text ("39", "19.99").
+    if (!/^\d{1,9}(?:\.\d{1,2})?$/.test(amount)) throw new Refusal(400, 'The amount must be a price');
     const createdAt = historyDate(new Date());
     if (kind === '0') {
       if (course.price !== '0') throw new Refusal(403, 'This course is not free');
@@ -52,11 +53,15 @@ export function purchaseRoutes(
     if (kind === '2') {
       if (reference === '' || reference.length > 128)
         throw new Refusal(400, 'A card payment needs its payment reference');
+      // The card charge cannot be verified here, but a new record of another amount than the
+      // course's price is plainly not its purchase. A record sent again answers as before.
+      if (!purchases.cardPayment(reference) && Number(amount) !== Number(course.discount))
+        throw new Refusal(400, 'The amount is not the price of this course');
       const outcome = purchases.pay({
         userId,
         courseId: course.id,
         reference,
-        amount: String(Number(amount)),
+        amount: course.discount,
         createdAt,
       });
       if (outcome === 'conflict')

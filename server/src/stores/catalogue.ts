@@ -57,6 +57,12 @@ const courseFrom = `courses c JOIN authors a ON a.id = c.author_id JOIN categori
 /** Whether lectures are sent with the course, and with their video addresses. */
 export type Lectures = 'none' | 'titles' | 'full';
 
+/**
+ * Who a list is for: anyone, or the learner who owns every course in it. The room key of a
+ * paid live class, like the video addresses, goes only to its owners.
+ */
+type Audience = 'anyone' | 'owner';
+
 export class Catalogue {
   private readonly statements = new Map<string, ReturnType<Database['prepare']>>();
   // Course records by id, without lectures. No endpoint changes a course's fields (views
@@ -80,7 +86,13 @@ export class Catalogue {
   }
 
   /** The courses `where` selects, in `order`: ids from the query, records from the cache. */
-  private courses(where: string, order: string, params: (string | number)[], lectures: Lectures = 'none') {
+  private courses(
+    where: string,
+    order: string,
+    params: (string | number)[],
+    audience: Audience = 'anyone',
+    lectures: Lectures = 'none',
+  ) {
     const version = (this.query('PRAGMA data_version').get() as { data_version: number }).data_version;
     if (version !== this.dataVersion) {
       this.cache.clear();
@@ -97,11 +109,26 @@ export class Catalogue {
       for (const row of rows) this.cache.set(row.id, this.record(row));
     }
     const lists = lectures === 'none' ? new Map<number, LectureJson[]>() : this.lectures(ids, lectures);
-    return ids.map((id) => ({ ...this.cache.get(id)!, lecture: lists.get(id) ?? [] }));
+    return ids.map((id) => {
+      const record = this.cache.get(id)!;
+      const hidden = audience === 'anyone' && record.onlineclass === '1' && record.price !== '0';
+      return { ...record, ...(hidden && { roomkey: '' }), lecture: lists.get(id) ?? [] };
+    });
   }
 
-  private page(where: string, order: string, params: (string | number)[], page: number) {
-    return this.courses(where, `${order} LIMIT ? OFFSET ?`, [...params, pageSize, (page - 1) * pageSize]);
+  private page(
+    where: string,
+    order: string,
+    params: (string | number)[],
+    page: number,
+    audience: Audience = 'anyone',
+  ) {
+    return this.courses(
+      where,
+      `${order} LIMIT ? OFFSET ?`,
+      [...params, pageSize, (page - 1) * pageSize],
+      audience,
+    );
   }
 
   newest(page: number) {
@@ -144,9 +171,12 @@ export class Catalogue {
     return this.courses('WHERE c.featured = 1', 'ORDER BY c.id', []);
   }
 
-  /** One course with its curriculum; video addresses only with `lectures` "full". */
+  /**
+   * One course with its curriculum. `lectures` "full" is for the course's owner: with the
+   * video addresses and the room key.
+   */
   detail(courseId: number, lectures: Lectures) {
-    return this.courses('WHERE c.id = ?', '', [courseId], lectures);
+    return this.courses('WHERE c.id = ?', '', [courseId], lectures === 'full' ? 'owner' : 'anyone', lectures);
   }
 
   byAuthor(authorId: number) {
@@ -168,8 +198,8 @@ export class Catalogue {
       ON p.course_id = c.id WHERE c.onlineclass ${live ? "= '1'" : "<> '1'"}`;
     const order = 'ORDER BY p.last DESC';
     return page === undefined
-      ? this.courses(where, order, [userId])
-      : this.page(where, order, [userId], page);
+      ? this.courses(where, order, [userId], 'owner')
+      : this.page(where, order, [userId], page, 'owner');
   }
 
   owns(userId: number, courseId: number): boolean {

@@ -4,6 +4,7 @@ import type { Database, Statement } from '../db';
 export interface CourseRef {
   id: number;
   price: string;
+  discount: string;
 }
 
 export class CourseStore {
@@ -11,7 +12,7 @@ export class CourseStore {
   private readonly view: Statement;
 
   constructor(db: Database) {
-    this.byId = db.prepare('SELECT id, price FROM courses WHERE id = ?');
+    this.byId = db.prepare('SELECT id, price, discount FROM courses WHERE id = ?');
     this.view = db.prepare('UPDATE courses SET views = views + 1 WHERE id = ?');
   }
 

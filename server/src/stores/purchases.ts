@@ -28,6 +28,12 @@ export class PurchaseStore {
     );
   }
 
+  /** The learner and course of the card payment recorded under `reference`, if any. */
+  cardPayment(reference: string): { userId: number; courseId: number } | undefined {
+    const row = this.byReference.get(reference) as { user_id: number; course_id: number } | undefined;
+    return row && { userId: row.user_id, courseId: row.course_id };
+  }
+
   /** Records a free enrolment; false when it was recorded before. */
   enrol(userId: number, courseId: number, createdAt: string): boolean {
     return transaction(this.db, () => {
@@ -43,10 +49,9 @@ export class PurchaseStore {
    */
   pay(payment: CardPayment): 'added' | 'again' | 'conflict' {
     return transaction(this.db, () => {
-      const earlier = this.byReference.get(payment.reference) as
-        { user_id: number; course_id: number } | undefined;
+      const earlier = this.cardPayment(payment.reference);
       if (earlier)
-        return earlier.user_id === payment.userId && earlier.course_id === payment.courseId
+        return earlier.userId === payment.userId && earlier.courseId === payment.courseId
           ? 'again'
           : 'conflict';
       this.insert.run(
