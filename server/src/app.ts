@@ -2,6 +2,7 @@
 // endpoints, the web pages and the media, over one SQLite database. Each group of routes
 // lives in routes/, over the stores in stores/ that hold the SQL.
 import { Hono } from 'hono';
+import { compression } from './compression';
 import { isBusy, type Database } from './db';
 import { json, Refusal } from './http';
 import { accountRoutes } from './routes/accounts';
@@ -76,6 +77,8 @@ export function createServer(db: Database, options: ServerOptions): Hono {
   db.exec(`PRAGMA busy_timeout = ${writeWaitMs}`);
 
   const app = new Hono();
+
+  app.use('*', compression());
 
   // CORS for the listed origins only: a page from any other origin gets no CORS headers
   // and so cannot read the replies.
