@@ -1,6 +1,8 @@
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { negotiateEncoding } from './compression';
+import { startDemoServer } from './start';
 import { testServer, type TestServer } from './testing';
 
 describe('negotiateEncoding', () => {
@@ -63,8 +65,28 @@ describe('compressed replies', () => {
       expect(Number(reply.headers.get('content-length'))).toBe(body.byteLength);
       expect(body.byteLength).toBeLessThan(original.byteLength / 2);
       expect(decode[encoding]!(body)).toEqual(original);
+      const again = await server.app.request(path, { headers: { 'Accept-Encoding': encoding } });
+      expect(Buffer.from(await again.arrayBuffer())).toEqual(body);
     },
   );
+
+  it('sends a compressed reply over a real socket with its length', async () => {
+    const live = await startDemoServer({ port: 0, temp: true });
+    const reply = await new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const path = '/api.php?home_limit=1';
+      request({ host: '127.0.0.1', port: live.port, path, headers: { 'Accept-Encoding': 'gzip' } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+        .on('error', reject)
+        .end();
+    });
+    await live.close();
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.byteLength);
+    expect(JSON.parse(gunzipSync(reply.body).toString()).course).toHaveLength(10);
+  });
 
   it.each([
     ['a short text reply', '/utils/checkfav.php', 'POST'],

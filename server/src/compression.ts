@@ -1,6 +1,7 @@
 // Compresses text replies (JSON, HTML, CSS, JavaScript, SVG, plain text) with the content
 // encoding the client prefers among Brotli and gzip, by its Accept-Encoding header.
 import type { MiddlewareHandler } from 'hono';
+import { bodyText } from './http';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
@@ -41,6 +42,26 @@ const compressible = /^(?:application\/json|text\/|application\/javascript|image
 /** Smaller bodies gain too little to be worth the work. */
 const minimumSize = 1024;
 
+// Most replies are the same for every client (the catalogue lists, the pictures), so the
+// compressed forms of recent body texts are kept, by encoding and text.
+const caches = { br: new Map<string, Uint8Array>(), gzip: new Map<string, Uint8Array>() };
+const cacheEntries = 128;
+const cachedLength = 256 * 1024;
+
+function compressed(text: string, encoding: Encoding): Uint8Array {
+  if (text.length > cachedLength) return compress(Buffer.from(text), encoding);
+  const cache = caches[encoding];
+  let body = cache.get(text);
+  if (body) {
+    cache.delete(text);
+  } else {
+    body = compress(Buffer.from(text), encoding);
+    if (cache.size >= cacheEntries) cache.delete(cache.keys().next().value!);
+  }
+  cache.set(text, body);
+  return body;
+}
+
 function compress(bytes: Uint8Array, encoding: Encoding): Uint8Array {
   return encoding === 'br'
     ? brotliCompressSync(bytes, {
@@ -65,22 +86,31 @@ export function compression(): MiddlewareHandler {
     const encoding = negotiateEncoding(c.req.header('accept-encoding'));
     if (
       encoding === undefined ||
-      !res.body ||
       c.req.method === 'HEAD' ||
+      res.status === 204 ||
       res.status === 206 ||
       res.headers.has('content-encoding') ||
       /no-transform/i.test(res.headers.get('cache-control') ?? '')
     )
       return;
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    if (bytes.byteLength < minimumSize) {
-      c.res = new Response(bytes, res);
-      return;
+    const text = bodyText(res);
+    // A file (a page) has no known text: its bytes are read, and not kept compressed.
+    const bytes = text === undefined ? new Uint8Array(await res.arrayBuffer()) : undefined;
+    const size = bytes?.byteLength ?? text!.length;
+    const headers = new Headers(res.headers);
+    let body: Uint8Array;
+    if (size < minimumSize) {
+      if (!bytes) return;
+      body = bytes;
+    } else {
+      body = bytes ? compress(bytes, encoding) : compressed(text!, encoding);
+      headers.set('Content-Encoding', encoding);
+      headers.delete('Accept-Ranges');
     }
-    const body = compress(bytes, encoding);
-    c.res = new Response(body as Uint8Array<ArrayBuffer>, res);
-    c.res.headers.set('Content-Encoding', encoding);
-    c.res.headers.set('Content-Length', String(body.byteLength));
-    c.res.headers.delete('Accept-Ranges');
+    headers.set('Content-Length', String(body.byteLength));
+    // Cleared first: replacing a reply copies the old one's headers into the new one and
+    // turns its body into a stream.
+    c.res = undefined as unknown as Response;
+    c.res = new Response(body as Uint8Array<ArrayBuffer>, { status: res.status, headers });
   };
 }

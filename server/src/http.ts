@@ -3,12 +3,28 @@
 const jsonType = 'application/json; charset=utf-8';
 const textType = 'text/plain; charset=utf-8';
 
+// The body texts of the replies made below, so that compression can read a body without
+// consuming it (which would turn the reply into a stream).
+const bodies = new WeakMap<Response, string>();
+
+/** The body of a reply made by `json` or `text`; undefined for any other reply. */
+export function bodyText(response: Response): string | undefined {
+  return bodies.get(response);
+}
+
+/** A reply with a text body, which compression reads without consuming it. */
+export function textReply(body: string, status: number, headers: Record<string, string>): Response {
+  const response = new Response(body, { status, headers });
+  bodies.set(response, body);
+  return response;
+}
+
 export function json(value: unknown, status = 200): Response {
-  return new Response(JSON.stringify(value), { status, headers: { 'Content-Type': jsonType } });
+  return textReply(JSON.stringify(value), status, { 'Content-Type': jsonType });
 }
 
 export function text(body: string, status = 200): Response {
-  return new Response(body, { status, headers: { 'Content-Type': textType } });
+  return textReply(body, status, { 'Content-Type': textType });
 }
 
 /** A refused request: the reason as a JSON text. */

@@ -1,7 +1,7 @@
 // The web pages, the generated pictures, the sample media and the uploaded photos.
 import type { Context, Hono } from 'hono';
 import { fileURLToPath } from 'node:url';
-import { json, text } from '../http';
+import { json, text, textReply } from '../http';
 import { renderPicture } from '../pictures';
 import { fileResponse, resolveStatic } from '../static-files';
 import type { RouteContext } from './context';
@@ -29,12 +29,10 @@ export function mediaRoutes(app: Hono, { uploadsDir }: RouteContext): void {
     const match = /^([a-z0-9-]+)\.svg$/.exec(c.req.param('file'));
     const picture = match ? renderPicture(c.req.param('kind'), match[1]!) : undefined;
     if (picture === undefined) return json('Not found', 404);
-    return new Response(picture, {
-      headers: {
-        'Content-Type': 'image/svg+xml',
-        'Cache-Control': 'public, max-age=86400',
-        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-      },
+    return textReply(picture, 200, {
+      'Content-Type': 'image/svg+xml',
+      'Cache-Control': 'public, max-age=86400',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
     });
   });
 
