@@ -1,8 +1,9 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { UserInfo } from '../../../common/user-info';
 import { useCubitState } from '../../../lib/cubit';
 import { useCubit } from '../../../lib/provider';
+import { useScreenFetch } from '../../../lib/screen-fetch';
 import { AdsCubit } from '../../cubit/ads/ads-cubit';
 import type { AdsState } from '../../cubit/ads/ads-state';
 import { HomeCubit } from '../../cubit/home/home-cubit';
@@ -42,23 +43,18 @@ export function HomePage() {
   const popular = useCubit(PopularCubit);
   const random = useCubit(RandomCubit);
   const ads = useCubit(AdsCubit);
-  const built = useRef(false);
-  const [categoriesShown, showCategories] = useState(false);
-
-  useLayoutEffect(() => {
-    // A mount builds once; React's development double effect run is not a second build.
-    if (built.current) return;
-    built.current = true;
-    const userKey = homeUserKey();
-    void slider.fetchCourse();
-    void home.fetchCourse(userKey);
-    void ads.fetchAds('home');
-    void popular.fetchCourse(userKey);
-    void random.fetchCourse(userKey);
-    // The category row looks its holder up only now, so that on the first build its
-    // one fetch follows the five above; this re-render happens before anything is painted.
-    showCategories(true);
-  }, [slider, home, ads, popular, random]);
+  // The category row looks its holder up only once the build has fetched, so that on the
+  // first build its one fetch follows the five below.
+  const categoriesShown = useScreenFetch(
+    useCallback(() => {
+      const userKey = homeUserKey();
+      void slider.fetchCourse();
+      void home.fetchCourse(userKey);
+      void ads.fetchAds('home');
+      void popular.fetchCourse(userKey);
+      void random.fetchCourse(userKey);
+    }, [slider, home, ads, popular, random]),
+  );
 
   return (
     <>
