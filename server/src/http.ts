@@ -3,19 +3,19 @@
 const jsonType = 'application/json; charset=utf-8';
 const textType = 'text/plain; charset=utf-8';
 
-// The body texts of the replies made below, so that compression can read a body without
-// consuming it (which would turn the reply into a stream).
-const bodies = new WeakMap<Response, string>();
+// The body text of a reply made below, kept on the reply so that compression can read the
+// body without consuming it (which would turn the reply into a stream).
+const body = Symbol('body text');
 
-/** The body of a reply made by `json` or `text`; undefined for any other reply. */
+/** The body of a reply made by `json`, `text` or `textReply`; undefined for any other reply. */
 export function bodyText(response: Response): string | undefined {
-  return bodies.get(response);
+  return (response as { [body]?: string })[body];
 }
 
 /** A reply with a text body, which compression reads without consuming it. */
-export function textReply(body: string, status: number, headers: Record<string, string>): Response {
-  const response = new Response(body, { status, headers });
-  bodies.set(response, body);
+export function textReply(text: string, status: number, headers: Record<string, string>): Response {
+  const response: Response & { [body]?: string } = new Response(text, { status, headers });
+  response[body] = text;
   return response;
 }
 

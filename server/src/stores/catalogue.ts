@@ -65,9 +65,10 @@ type Audience = 'anyone' | 'owner';
 
 export class Catalogue {
   private readonly statements = new Map<string, ReturnType<Database['prepare']>>();
-  // Course records by id, without lectures. No endpoint changes a course's fields (views
-  // only reorder lists), so they are kept until another connection writes to the database.
-  private readonly cache = new Map<number, ReturnType<Catalogue['record']>>();
+  // Course records by id, without lectures, as owners and as anyone else see them. No
+  // endpoint changes a course's fields (views only reorder lists), so they are kept until
+  // another connection writes to the database.
+  private readonly cache = new Map<number, Record<Audience, ReturnType<Catalogue['record']>>>();
   private dataVersion: unknown;
 
   constructor(
@@ -106,14 +107,14 @@ export class Catalogue {
       const rows = this.query(
         `SELECT ${courseColumns} FROM ${courseFrom} WHERE c.id IN (SELECT value FROM json_each(?))`,
       ).all(JSON.stringify(missing)) as unknown as CourseRow[];
-      for (const row of rows) this.cache.set(row.id, this.record(row));
+      for (const row of rows) {
+        const owner = this.record(row);
+        const paidLive = owner.onlineclass === '1' && owner.price !== '0';
+        this.cache.set(row.id, { owner, anyone: paidLive ? { ...owner, roomkey: '' } : owner });
+      }
     }
     const lists = lectures === 'none' ? new Map<number, LectureJson[]>() : this.lectures(ids, lectures);
-    return ids.map((id) => {
-      const record = this.cache.get(id)!;
-      const hidden = audience === 'anyone' && record.onlineclass === '1' && record.price !== '0';
-      return { ...record, ...(hidden && { roomkey: '' }), lecture: lists.get(id) ?? [] };
-    });
+    return ids.map((id) => ({ ...this.cache.get(id)![audience], lecture: lists.get(id) ?? [] }));
   }
 
   private page(
