@@ -123,7 +123,7 @@ function Carousel({ courses }: { courses: readonly Course[] }) {
               onClick={() => void Routes.goToDetail(context, course.idCourse)}
             >
               {/* The name is written over the picture, so the picture itself is decorative. */}
-              <CustomImage height="100%" width="100%" url={course.photoCourse} />
+              <CustomImage height="100%" width="100%" url={course.photoCourse} priority={index === 0} />
               <span className="kavro-carousel-name">{course.name}</span>
             </button>
           </SwiperSlide>
