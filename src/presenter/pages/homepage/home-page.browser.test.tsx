@@ -264,6 +264,85 @@ describe('HomePage', () => {
   });
 });
 
+describe('HomePage when the server cannot be reached', () => {
+  it('says so over the placeholders, builds the feed again on "Try again", and goes once a reply comes', async () => {
+    await signIn('');
+    const feed = new ScriptedFeed().all(failing);
+    renderShell(feed);
+    const notice = await screen.findByRole('alert');
+    expect(notice.textContent).toBe('The server cannot be reached.Try again');
+    expect(screen.getAllByRole('region', { name: 'Loading courses' })).toHaveLength(3);
+    await screen.findByLabelText('Loading featured courses');
+
+    // Still failing: the same build runs, and the notice stays.
+    feed.calls.length = 0;
+    const tryAgain = within(notice).getByRole('button', { name: 'Try again' });
+    await userEvent.click(tryAgain);
+    const build = ['checkVersion', 'slider', 'home 1', 'ads true', 'popular 1', 'random 1'];
+    expect(feed.calls).toEqual(build);
+    await waitFor(() => expect(tryAgain).toHaveProperty('disabled', false));
+    expect(screen.getByRole('alert')).toBe(notice);
+
+    feed.calls.length = 0;
+    feed.slider = pending();
+    feed.home = ok([course('11')]);
+    feed.popular = pending();
+    feed.random = pending();
+    await userEvent.click(tryAgain);
+    expect(feed.calls).toEqual(build);
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(within(screen.getByRole('region', { name: 'New Course' })).getByText('Course 11')).toBeTruthy();
+  });
+
+  it('shows no notice while the feed is loading or once it has loaded', async () => {
+    await signIn('');
+    renderShell(new ScriptedFeed().all(pending));
+    await screen.findByLabelText('Loading featured courses');
+    expect(screen.queryByRole('alert')).toBeNull();
+    cleanup();
+    renderShell(new ScriptedFeed());
+    await screen.findByRole('region', { name: 'Best Course' });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('HomePage layout', () => {
+  it("keeps each section's room while it loads, so that nothing below moves when it comes", async () => {
+    const height = (element: Element) => Math.round(element.getBoundingClientRect().height);
+    await signIn('');
+    renderShell(new ScriptedFeed().all(pending));
+    // Carousel, "New Course", categories, "Popular Course", "Best Course".
+    const placeholders = await waitFor(() => {
+      const found = [...document.querySelectorAll('ion-content [aria-busy="true"]')];
+      expect(found).toHaveLength(5);
+      // Laid out once the page shows.
+      expect(found.every((element) => height(element) > 0)).toBe(true);
+      return found.map(height);
+    });
+    cleanup();
+    const feed = new ScriptedFeed();
+    feed.adsSelector = '7';
+    renderShell(feed);
+    await screen.findByRole('region', { name: 'Best Course' });
+    const sections = ['Featured courses', 'New Course', 'Category', 'Popular Course', 'Best Course'];
+    expect(sections.map((name) => height(screen.getByRole('region', { name })))).toEqual(placeholders);
+  });
+
+  it('draws the tiles of a row at one height', async () => {
+    await signIn('');
+    const feed = new ScriptedFeed();
+    feed.home = ok([
+      course('11', { name: 'A' }),
+      course('12', { name: 'A name long enough to need its second line', rating: '0' }),
+      course('13', { price: '0' }),
+    ]);
+    renderShell(feed);
+    const row = await screen.findByRole('region', { name: 'New Course' });
+    const tiles = [...row.querySelectorAll('.kavro-course-tile')];
+    expect(new Set(tiles.map((tile) => tile.getBoundingClientRect().height)).size).toBe(1);
+  });
+});
+
 function seeAll(row: string): HTMLElement {
   return within(screen.getByRole('region', { name: row })).getByRole('button', { name: 'See All' });
 }
