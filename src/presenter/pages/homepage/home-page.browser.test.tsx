@@ -11,7 +11,7 @@ import { RandomCubit } from '../../cubit/random/random-cubit';
 import { RandomError } from '../../cubit/random/random-state';
 import { SliderCubit } from '../../cubit/slider/slider-cubit';
 import { SliderError } from '../../cubit/slider/slider-state';
-import { carouselTransitionMs } from './home-carousel';
+import { carouselAdvanceMs, carouselTransitionMs } from './home-carousel';
 import { course, failing, ok, pending, renderShell, ScriptedFeed, signIn } from './home-test-kit';
 
 afterEach(cleanup);
@@ -207,6 +207,25 @@ describe('HomePage', () => {
     await screen.findByText('Route /detail-view');
     expect(shell.pushed).toEqual([{ name: '/detail-view', argument: id }]);
   });
+
+  it('turns to the next page by itself, and holds still while a finger is on it', async () => {
+    await signIn('');
+    const feed = new ScriptedFeed();
+    feed.slider = ok([course('1'), course('2'), course('3'), course('4'), course('5')]);
+    renderShell(feed);
+    // Away from the band: a mouse over it holds it still too.
+    await userEvent.hover(await screen.findByRole('button', { name: 'Search' }));
+    const carousel = await screen.findByRole('region', { name: 'Featured courses' });
+    const centred = () => carousel.querySelector('.swiper-slide-active')?.textContent;
+    await waitFor(() => expect(centred()).toBe('Course 1'));
+    await waitFor(() => expect(centred()).toBe('Course 2'), { timeout: carouselAdvanceMs + 1_000 });
+    const touch = { pointerType: 'touch', bubbles: true } as const;
+    carousel.dispatchEvent(new PointerEvent('pointerdown', touch));
+    await new Promise((resolve) => setTimeout(resolve, carouselAdvanceMs + 500));
+    expect(centred()).toBe('Course 2');
+    carousel.dispatchEvent(new PointerEvent('pointerup', touch));
+    await waitFor(() => expect(centred()).toBe('Course 3'), { timeout: carouselAdvanceMs + 1_000 });
+  }, 30_000);
 
   it('takes keyboard users to the page that shows, and turns the pages with the arrow keys', async () => {
     await signIn('');
