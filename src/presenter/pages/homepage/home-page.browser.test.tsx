@@ -328,23 +328,27 @@ describe('HomePage when the server cannot be reached', () => {
 describe('HomePage layout', () => {
   it("keeps each section's room while it loads, so that nothing below moves when it comes", async () => {
     const height = (element: Element) => Math.round(element.getBoundingClientRect().height);
+    const top = (element: Element) => Math.round(element.getBoundingClientRect().top);
     await signIn('');
-    renderShell(new ScriptedFeed().all(pending));
-    // Carousel, "New Course", categories, "Popular Course", "Best Course".
+    // The ads configuration is on its way too: the banner's room is kept meanwhile.
+    const waiting = new ScriptedFeed().all(pending);
+    waiting.adScript.delayMs = 60_000;
+    renderShell(waiting);
+    // Carousel, "New Course", categories, "Popular Course", "Best Course": where each starts
+    // (below the carousel's top), and how high it is.
+    const boxes = (elements: Element[]) => elements.map((e) => [top(e) - top(elements[0]!), height(e)]);
     const placeholders = await waitFor(() => {
       const found = [...document.querySelectorAll('ion-content [aria-busy="true"]')];
       expect(found).toHaveLength(5);
       // Laid out once the page shows.
       expect(found.every((element) => height(element) > 0)).toBe(true);
-      return found.map(height);
+      return boxes(found);
     });
     cleanup();
-    const feed = new ScriptedFeed();
-    feed.adsSelector = '7';
-    renderShell(feed);
-    await screen.findByRole('region', { name: 'Best Course' });
+    renderShell(new ScriptedFeed());
+    await screen.findByText('Test ad');
     const sections = ['Featured courses', 'New Course', 'Category', 'Popular Course', 'Best Course'];
-    expect(sections.map((name) => height(screen.getByRole('region', { name })))).toEqual(placeholders);
+    expect(boxes(sections.map((name) => screen.getByRole('region', { name })))).toEqual(placeholders);
   });
 
   it('draws the tiles of a row at one height', async () => {

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { UserInfo } from '../../../common/user-info';
 import { useCubitState } from '../../../lib/cubit';
 import { useCubit } from '../../../lib/provider';
-import { AdsCubit } from '../../cubit/ads/ads-cubit';
-import type { AdsState } from '../../cubit/ads/ads-state';
+import { AdsCubit, admobBannerSize } from '../../cubit/ads/ads-cubit';
+import { AdsInitial, type AdsState } from '../../cubit/ads/ads-state';
 import { HomeCubit } from '../../cubit/home/home-cubit';
 import { HomeError, HomeLoaded, type HomeState } from '../../cubit/home/home-state';
 import { PopularCubit } from '../../cubit/popular/popular-cubit';
@@ -150,6 +150,16 @@ HomePage.adsSetup = function adsSetup(state: AdsState): ReactNode {
   return <HomeAdsSlot state={state} />;
 };
 
+/**
+ * The banner slot in the feed. Until the ads configuration has arrived its network is not
+ * known, so the room of the AdMob banner, the tallest home banner, is kept meanwhile: a
+ * configuration that arrives after the rows below were drawn then moves nothing (at most
+ * 10 px for a 50 high banner; all 60 when no network is configured).
+ */
 function HomeBanner() {
-  return HomePage.adsSetup(useCubitState(useCubit(AdsCubit)));
+  const state = useCubitState(useCubit(AdsCubit));
+  if (state instanceof AdsInitial) {
+    return <div className="kavro-ad-slot" style={{ height: admobBannerSize.height }} aria-hidden="true" />;
+  }
+  return HomePage.adsSetup(state);
 }
