@@ -120,8 +120,8 @@ export function BottomView(): ReactElement {
 
 /**
  * A tab label at `size`, made smaller only when it would not fit its tab (five tabs on a
- * narrow phone), so that every label stays whole. The tab is a size container and the
- * label's size is worked out in CSS from the tab's width and the label's width in em.
+ * narrow phone), so that every label stays whole. The size is worked out in CSS from the
+ * tab's width and the label's width in em, without measuring.
  */
 function TabLabel({ text, em, size }: { text: string; em: number; size: number }) {
   const style = { '--label-size': `${size}px`, '--label-em': em } as CSSProperties;

@@ -1,4 +1,5 @@
 import { cleanup, render, screen } from '@testing-library/react';
+import type { CSSProperties } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CourseInfo } from './course-info';
 
@@ -59,7 +60,8 @@ describe('the rating and price lines of a course card', () => {
     'on %s (%d wide) keeps the count (%s) whole, at size 11 only where it fits',
     async (_, width, total, full) => {
       render(
-        <div style={{ width }}>
+        // The card gives the line its room, as the home tile does.
+        <div style={{ width, '--rating-room': `${width}px` } as CSSProperties}>
           {/* prettier-ignore */}
           <CourseInfo course={{ name: 'C', author: 'A', rating: '4.8', ratingTotal: total, price: '0', discount: '0', oridiscount: '0' }} />
         </div>,

@@ -23,8 +23,8 @@ function textEm(text: string): number {
  * "No reviews yet" for a course without ratings, else five stars filled to the rating
  * with the rating and its count beside them. The texts are shown exactly as sent. The
  * count keeps its size where it fits; on a card too narrow for it (a four-digit count on
- * a home tile) its size is worked out in CSS from the line's width, so it stays whole
- * without measuring anything.
+ * a home tile) its size is worked out in CSS from the room the card gives the line, so
+ * it stays whole without measuring anything.
  */
 export function RatingLine({ rating, ratingTotal }: { rating: string; ratingTotal: string }) {
   const value = rating === '0' ? undefined : ratingValue(rating);
