@@ -17,6 +17,24 @@ const sdkRule = {
   group: sdkPackages,
   message: 'Device and SDK packages are reached only through the wrappers in src/platform/.',
 };
+// What tests share lives in src/testing/; the app itself never reaches it.
+const testingRule = {
+  group: ['**/testing', '**/testing/**'],
+  message: 'src/testing/ is for tests only; production code must not import it.',
+};
+
+// Ionic's own back button pops ion-nav directly, past the navigator's back guards.
+const backButtonPath = {
+  name: '@ionic/react',
+  importNames: ['IonBackButton'],
+  message:
+    'Use PageBackButton of src/common/page-back-button: it goes back through the navigator, asking back guards.',
+};
+const backButtonElement = {
+  selector: "JSXOpeningElement[name.name='ion-back-button']",
+  message:
+    'Use PageBackButton of src/common/page-back-button: it goes back through the navigator, asking back guards.',
+};
 
 export default tseslint.config(
   {
@@ -48,11 +66,18 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': ['error', { patterns: [sdkRule] }],
+      'no-restricted-imports': ['error', { paths: [backButtonPath], patterns: [sdkRule, testingRule] }],
+      'no-restricted-syntax': ['error', backButtonElement],
     },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}', 'src/main.tsx', 'src/**/*.test.{ts,tsx}'],
+    // The platform wrappers and main may import SDKs; production files still never import src/testing/.
+    files: ['src/platform/**/*.{ts,tsx}', 'src/main.tsx'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testingRule] }] },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
@@ -63,8 +88,10 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [backButtonPath],
           patterns: [
             sdkRule,
+            testingRule,
             {
               group: [
                 '**/data/**',
@@ -90,8 +117,10 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [backButtonPath],
           patterns: [
             sdkRule,
+            testingRule,
             {
               group: ['**/data/datasource/remote-data-source*', '**/data/repositories/**'],
               message:

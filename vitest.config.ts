@@ -8,6 +8,9 @@ const executablePath = findChromium();
 export default defineConfig({
   envPrefix: 'KAVRO_',
   test: {
+    // A failing comparison of DOM elements would print every React fiber hung on them:
+    // keep the report to the assertion and a short, shallow diff.
+    diff: { maxDepth: 3, truncateThreshold: 60 },
     projects: [
       {
         extends: true,

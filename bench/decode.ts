@@ -3,8 +3,8 @@
 // of the same text in the same run.
 import { HttpClient, type HttpReply } from '../src/data/datasource/http-client';
 import { RemoteDataSourceImpl } from '../src/data/datasource/remote-data-source-impl';
-import { FixedReplyClient } from '../src/data/datasource/test-http-client';
-import { courseJson, lectureJson } from '../src/data/models/test-fixtures';
+import { RecordingHttpClient } from '../src/testing/http';
+import { courseJson, lectureJson } from '../src/testing/fixtures';
 import { KavroRepositoriesImpl } from '../src/data/repositories/kavro-repositories-impl';
 import type { Course } from '../src/domain/entities/course';
 import { decodeBody } from '../src/platform/http/decode-body';
@@ -132,7 +132,7 @@ export default async function decode(): Promise<BenchResult[]> {
   const utf8 = await measure(new BytesClient(bytes), text);
   const escapedRun = await measure(new BytesClient(new TextEncoder().encode(ascii)), ascii);
   // A body that is already text times the records and entities without the bytes step.
-  const recordsOnly = await measure(new FixedReplyClient({ status: 200, body: text }), text);
+  const recordsOnly = await measure(new RecordingHttpClient({ status: 200, body: text }), text);
   const bytesToText = measureBytesToText(bytes, text);
   return [
     { ...result('decode: bytes to Course entities / JSON.parse', utf8, `${size}, raw UTF-8`), goal: 1.3 },

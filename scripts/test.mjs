@@ -13,6 +13,11 @@ if (!findChromium()) {
 const steps = [
   ['type check', 'npx', ['tsc', '-b']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  [
+    'layer walls',
+    'npx',
+    ['depcruise', 'src', '--config', '.dependency-cruiser.mjs', '--output-type', 'err-long'],
+  ],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['unit, component and server tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build']],

@@ -1,11 +1,28 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Token } from './lib/locator';
 import { init, locator } from './inject';
+import { installPlatform } from './platform/platform-services';
+import { testPlatform } from './testing/platform';
 
+beforeEach(() => installPlatform(testPlatform()));
 afterEach(() => {
   vi.restoreAllMocks();
   locator.reset();
+  installPlatform(undefined);
 });
+
+// Every class the registry's rows may name, from the modules that define them.
+const modules = import.meta.glob<Record<string, unknown>>(
+  ['./domain/**/*.ts', './data/**/*.ts', './presenter/cubit/**/*.ts', '!**/*.test.ts'],
+  { eager: true },
+);
+const definedClasses = new Set(
+  Object.values(modules).flatMap((exports) =>
+    Object.entries(exports)
+      .filter(([, value]) => typeof value === 'function')
+      .map(([name]) => name),
+  ),
+);
 
 // The registry's rows, in their fixed order; issues that build a class add its row there.
 const rows = [
@@ -82,7 +99,7 @@ const builtFrom: Record<string, string[]> = {
   DetailCubit: ['GetDetail', 'DoTransaction'],
   FavoriteCubit: ['GetFavorites'],
   RandomPurchasedCubit: ['GetRandomPurchased', 'GetMainCourse', 'GetMyLiveCourse'],
-  AdsCubit: [],
+  AdsCubit: ['HttpClient'],
   AdsRewardCubit: [],
   AuthorDetailCubit: ['GetDetailAuthor'],
   AccountCubit: [],
@@ -114,11 +131,10 @@ function directLookups(type: Token<unknown>): { instance: unknown; lookups: stri
 }
 
 describe('the registry', () => {
-  it('holds its rows in their fixed order, each once', () => {
+  it('holds a row for every class that exists, in the fixed order, each once', () => {
     init();
     const names = locator.types.map((type) => type.name);
-    expect(names.filter((name) => !rows.includes(name))).toEqual([]);
-    expect(names).toEqual(rows.filter((name) => names.includes(name)));
+    expect(names).toEqual(rows.filter((name) => definedClasses.has(name)));
     expect(() => init()).toThrow(/already/);
   });
 

@@ -28,7 +28,7 @@ import { GetSaveFavorite } from './domain/usecase/get-save-favorite';
 import { GetSearch } from './domain/usecase/get-search';
 import { GetSliderCourse } from './domain/usecase/get-slider-course';
 import { Locator } from './lib/locator';
-import { FetchHttpClient } from './platform/http/fetch-http-client';
+import { platform } from './platform/platform-services';
 import { AdsCubit } from './presenter/cubit/ads/ads-cubit';
 import { CategoryCubit } from './presenter/cubit/category/category-cubit';
 import { HomeCubit } from './presenter/cubit/home/home-cubit';
@@ -85,14 +85,13 @@ export function init(): void {
   locator.registerFactory(PopularCubit, () => new PopularCubit(locator.get(GetPopularLimit)));
   locator.registerFactory(RandomCubit, () => new RandomCubit(locator.get(GetRandomLimit)));
   locator.registerFactory(SliderCubit, () => new SliderCubit(locator.get(GetSliderCourse)));
-  // 42: the ads holder makes its own HTTP client for the configuration request.
-  locator.registerFactory(AdsCubit, () => new AdsCubit());
+  locator.registerFactory(AdsCubit, () => new AdsCubit(locator.get(HttpClient)));
 
   // 50: the repository over a new API client.
   locator.registerFactory(
     KavroRepositories,
     () => new KavroRepositoriesImpl(locator.get(RemoteDataSourceImpl)),
   );
-  // 51: the HTTP client.
-  locator.registerFactory(HttpClient, () => new FetchHttpClient());
+  // 51: the HTTP client, a new one of the platform's kind per lookup.
+  locator.registerFactory(HttpClient, () => platform().http());
 }

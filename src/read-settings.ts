@@ -15,6 +15,9 @@ export interface FirebaseOptionsRecord {
   readonly iosBundleId?: string;
 }
 
+/** The build settings as the app reads them. */
+export type AppSettings = ReturnType<typeof readSettings>;
+
 export type SettingsSource = Readonly<Record<string, string | boolean | undefined>>;
 
 export function readSettings(env: SettingsSource) {

@@ -1,155 +1,168 @@
 import { cleanup, render } from '@testing-library/react';
 import type { IonicConfig } from '@ionic/core';
-import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { RecordingAppService } from './platform/app/app-service';
-import type { DevicePlatform } from './platform/app/app-service';
-import { CountryCodes, FixedCountryCodes } from './platform/country/country-codes';
+import { StrictMode, type ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SharedPref } from './common/shared-pref';
+import { FixedCountryCodes } from './platform/country/country-codes';
+import { installPlatform, platform } from './platform/platform-services';
+import { InMemoryPreferences } from './platform/preferences/preferences-service';
 import { MyApp } from './presenter/my-app';
 import { StartupErrorBoundary } from './presenter/startup-error-page';
 import type { FirebaseOptionsRecord } from './settings';
 import { main } from './startup';
 import type { StartupServices } from './startup';
+import { RecordingAppService } from './testing/doubles';
+import { testPlatform } from './testing/platform';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  SharedPref.reset();
+  installPlatform(undefined);
+  vi.restoreAllMocks();
+});
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 type Step = 'toolkit' | 'back button' | 'firebase' | 'country codes' | 'preferences' | 'registry' | 'render';
 
 /** Start-up services that record each step, finish the asynchronous ones a moment later, and can fail one. */
-function recordingServices(platform: string, failing?: Step) {
+function recordingServices(runtime: string, failing?: Step) {
   const log: string[] = [];
   const drawn: ReactElement[] = [];
   const fail = (step: Step) => {
     if (step === failing) throw new Error(`${step} broke`);
   };
-  class RecordingCountryCodes extends FixedCountryCodes {
-    override async init() {
-      log.push('country codes started');
-      await tick();
-      fail('country codes');
-      log.push('country codes done');
+  const started = async (step: Step) => {
+    log.push(`${step} started`);
+    await tick();
+    fail(step);
+    log.push(`${step} done`);
+  };
+  class CountryCodes extends FixedCountryCodes {
+    override init = () => started('country codes');
+  }
+  class Preferences extends InMemoryPreferences {
+    override get(key: string) {
+      // Every key is read at once; the first read stands for all of them.
+      return key === 'login' ? started('preferences').then(() => null) : Promise.resolve(null);
     }
   }
   class App extends RecordingAppService {
-    override async listenToBackButton() {
-      fail('back button');
-      log.push('back button');
-    }
+    override listenToBackButton = () => started('back button');
   }
   const services: StartupServices = {
-    platform,
-    app: new App(platform as DevicePlatform),
+    platform: testPlatform({
+      runtime,
+      app: new App(),
+      countryCodes: new CountryCodes('en-US'),
+      preferences: new Preferences(),
+      firebase: {
+        initialize: (options: FirebaseOptionsRecord) => started('firebase').then(() => void options),
+      },
+    }),
     setupToolkit: (config: IonicConfig) => {
       fail('toolkit');
       log.push(`toolkit ${config.mode}`);
-    },
-    initializeFirebase: async (options: FirebaseOptionsRecord) => {
-      log.push(`firebase started ${options.appId}`);
-      await tick();
-      fail('firebase');
-      log.push('firebase done');
-    },
-    countryCodes: new RecordingCountryCodes('en-US'),
-    openPreferences: async () => {
-      log.push('preferences started');
-      await tick();
-      fail('preferences');
-      log.push('preferences done');
     },
     fillRegistry: () => {
       fail('registry');
       log.push('registry');
     },
     render: (element) => {
+      fail('render');
       log.push('render');
       drawn.push(element);
     },
+    firstFrame: async () => void log.push('first frame'),
   };
   return { services, log, drawn };
 }
 
+/** The steps of the log that come before `step`, in order. */
+const before = (log: string[], step: string) => log.slice(0, log.indexOf(step));
+
 describe('start-up', () => {
   it.each([
-    ['android', 'md', import.meta.env.KAVRO_FIREBASE_ANDROID_APP_ID],
-    ['ios', 'ios', import.meta.env.KAVRO_FIREBASE_IOS_APP_ID],
-    ['web', 'md', import.meta.env.KAVRO_FIREBASE_WEB_APP_ID],
+    ['android', 'md'],
+    ['ios', 'ios'],
+    ['web', 'md'],
   ])(
-    'on %s runs every step in order, each after the one before has finished',
-    async (platform, mode, appId) => {
-      const { services, log, drawn } = recordingServices(platform);
+    'on %s reads the preferences before the registry and the root, and starts Firebase after the first frame',
+    async (runtime, mode) => {
+      const { services, log, drawn } = recordingServices(runtime);
       await main(services);
-      expect(log).toEqual([
-        `toolkit ${mode}`,
-        'back button',
-        `firebase started ${appId}`,
-        'firebase done',
+      expect(log[0]).toBe(`toolkit ${mode}`);
+      // The back button, the device locale and the preferences are opened side by side.
+      expect(log.slice(1, 4).sort()).toEqual([
+        'back button started',
         'country codes started',
-        'country codes done',
         'preferences started',
-        'preferences done',
+      ]);
+      expect(before(log, 'registry')).toEqual(
+        expect.arrayContaining(['back button done', 'country codes done', 'preferences done']),
+      );
+      expect(log.slice(-5)).toEqual([
         'registry',
         'render',
+        'first frame',
+        'firebase started',
+        'firebase done',
       ]);
-      expect(CountryCodes.instance).toBe(services.countryCodes);
+      expect(platform()).toBe(services.platform);
       const [app] = drawn;
-      expect(app!.type).toBe(StartupErrorBoundary);
-      const root = (app!.props as { children: ReactElement<{ app: unknown }> }).children;
-      expect(root.type).toBe(MyApp);
-      expect(root.props.app).toBe(services.app);
+      expect(drawn).toHaveLength(1);
+      expect(app!.type).toBe(StrictMode);
+      const boundary = (app!.props as { children: ReactElement }).children;
+      expect(boundary.type).toBe(StartupErrorBoundary);
+      expect((boundary.props as { children: ReactElement }).children.type).toBe(MyApp);
     },
   );
 
-  const web = import.meta.env.KAVRO_FIREBASE_WEB_APP_ID;
-  it.each<[Step | 'platform', string, string, string[]]>([
-    ['toolkit', 'web', 'toolkit broke', []],
-    [
-      'platform',
-      'linux',
-      'Firebase options have not been configured for linux.',
-      ['toolkit md', 'back button'],
-    ],
-    [
-      'platform',
-      'fuchsia',
-      'Firebase options are not supported for the platform "fuchsia".',
-      ['toolkit md', 'back button'],
-    ],
-    ['firebase', 'web', 'firebase broke', ['toolkit md', 'back button', `firebase started ${web}`]],
-    [
-      'country codes',
-      'web',
-      'country codes broke',
-      ['toolkit md', 'back button', `firebase started ${web}`, 'firebase done', 'country codes started'],
-    ],
-    [
-      'preferences',
-      'web',
-      'preferences broke',
-      [
-        'toolkit md',
-        'back button',
-        `firebase started ${web}`,
-        'firebase done',
-        'country codes started',
-        'country codes done',
-        'preferences started',
-      ],
-    ],
+  it('gives Firebase the options of the platform', async () => {
+    const initialize = vi.fn(async () => {});
+    const { services } = recordingServices('ios');
+    await main({ ...services, platform: { ...services.platform, firebase: { initialize } } });
+    expect(initialize).toHaveBeenCalledWith(
+      expect.objectContaining({ appId: import.meta.env.KAVRO_FIREBASE_IOS_APP_ID }),
+    );
+  });
+
+  it.each<[Step | 'platform', string, string]>([
+    ['toolkit', 'web', 'toolkit broke'],
+    ['platform', 'linux', 'Firebase options have not been configured for linux.'],
+    ['platform', 'fuchsia', 'Firebase options are not supported for the platform "fuchsia".'],
+    ['country codes', 'web', 'country codes broke'],
+    ['preferences', 'web', 'preferences broke'],
+    ['back button', 'android', 'back button broke'],
+    ['registry', 'web', 'registry broke'],
   ])(
-    'a failing %s step (%s) ends the start with a page showing its message',
-    async (step, platform, message, ran) => {
-      const { services, log, drawn } = recordingServices(platform, step === 'platform' ? undefined : step);
+    'a failing %s step (%s) ends the start before the app is drawn, with its message',
+    async (step, runtime, message) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { services, log, drawn } = recordingServices(runtime, step === 'platform' ? undefined : step);
       await main(services);
-      expect(log).toEqual([...ran, 'render']);
-      expect(drawn[0]!.type).not.toBe(StartupErrorBoundary);
+      expect(log).not.toContain('registry');
+      expect(log).not.toContain('firebase started');
+      expect(drawn).toHaveLength(1);
+      expect(drawn[0]!.type).not.toBe(StrictMode);
       const page = render(drawn[0]!);
       await expect.element(page.getByRole('alert')).toHaveTextContent(`Kavro could not start${message}`);
     },
   );
 
+  it('a failing Firebase start replaces the drawn app with the error page and logs it', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { services, log, drawn } = recordingServices('web', 'firebase');
+    await main(services);
+    expect(log.slice(-5)).toEqual(['registry', 'render', 'first frame', 'firebase started', 'render']);
+    expect(drawn).toHaveLength(2);
+    expect(logged).toHaveBeenCalledWith('start-up failed:', new Error('firebase broke'));
+    const page = render(drawn[1]!);
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Kavro could not startfirebase broke');
+  });
+
   it('an app that fails to draw shows the same page instead of a blank screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     function Broken(): ReactElement {
       throw new Error('drawing broke');
     }

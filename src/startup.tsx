@@ -7,65 +7,80 @@ import { SharedPref } from './common/shared-pref';
 import { DefaultFirebaseOptions } from './firebase-options';
 import { init } from './inject';
 import { ionicMode } from './platform/app/app-service';
-import type { AppService } from './platform/app/app-service';
-import { createAppService, runtimePlatform } from './platform/app/capacitor-app-service';
-import { CountryCodes, IntlCountryCodes } from './platform/country/country-codes';
-import { initializeFirebase } from './platform/firebase/firebase-core';
-import type { FirebaseOptionsRecord } from './settings';
-import { MyApp } from './presenter/my-app';
+import { choosePlatformServices } from './platform/choose-platform';
+import { installPlatform, type PlatformServices } from './platform/platform-services';
+import { MyApp, type MyAppProps } from './presenter/my-app';
 import { StartupErrorBoundary, StartupErrorPage } from './presenter/startup-error-page';
+import { settings } from './settings';
 
 /** Everything start-up touches, so that tests can run it over fakes. */
 export interface StartupServices {
-  /** The runtime platform: "android", "ios" or "web" (others have no Firebase options). */
-  readonly platform: string;
-  readonly app: AppService;
+  /** The platform services of the run, chosen once. */
+  readonly platform: PlatformServices;
   setupToolkit(config: IonicConfig): void;
-  initializeFirebase(options: FirebaseOptionsRecord): Promise<void>;
-  readonly countryCodes: CountryCodes;
-  openPreferences(): Promise<void>;
   fillRegistry(): void;
   /** Draws `element` as the whole page (the app, or the start-up error page). */
   render(element: ReactElement): void;
+  /** Resolves once the first frame after the app's first render has been drawn. */
+  firstFrame(): Promise<void>;
 }
 
 /** The real services, drawing into `container`. */
 export function deviceServices(container: HTMLElement): StartupServices {
-  const platform = runtimePlatform();
   const root = createRoot(container);
   return {
-    platform,
-    app: createAppService(platform),
+    platform: choosePlatformServices(settings),
     setupToolkit: setupIonicReact,
-    initializeFirebase,
-    countryCodes: new IntlCountryCodes(),
-    openPreferences: () => SharedPref.init(),
     fillRegistry: init,
-    render: (element) => root.render(<StrictMode>{element}</StrictMode>),
+    render: (element) => root.render(element),
+    firstFrame: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   };
 }
 
+/** The app as start-up draws it: the root under StrictMode, with the error page in place of a blank screen. */
+export function appElement(props: MyAppProps = {}): ReactElement {
+  return (
+    <StrictMode>
+      <StartupErrorBoundary>
+        <MyApp {...props} />
+      </StartupErrorBoundary>
+    </StrictMode>
+  );
+}
+
 /**
- * Starts the app: each step waits for the one before, and a failing step ends the start
- * with a page that shows its message.
+ * Starts the app. The preferences are read before the registry is filled and the root is
+ * drawn; the back button, the device locale and the preferences are opened side by side;
+ * Firebase, which nothing on screen needs, starts after the first frame. Any failing step,
+ * Firebase's included, ends the start with a page that shows its message.
  */
 export async function main(services: StartupServices): Promise<void> {
-  try {
-    // The toolkit: Ionic in the platform's look, and the hardware back button reaching it.
-    services.setupToolkit({ mode: ionicMode(services.platform) });
-    await services.app.listenToBackButton();
-    await services.initializeFirebase(DefaultFirebaseOptions.currentPlatform(services.platform));
-    await services.countryCodes.init();
-    CountryCodes.install(services.countryCodes);
-    await services.openPreferences();
-    services.fillRegistry();
-    services.render(
-      <StartupErrorBoundary>
-        <MyApp app={services.app} />
-      </StartupErrorBoundary>,
-    );
-  } catch (error) {
+  const { platform } = services;
+  const fail = (error: unknown) => {
     console.error('start-up failed:', error);
     services.render(<StartupErrorPage error={error} />);
+  };
+  let firebaseOptions;
+  try {
+    services.setupToolkit({ mode: ionicMode(platform.runtime) });
+    installPlatform(platform);
+    // A platform without Firebase options stops here, before anything is drawn.
+    firebaseOptions = DefaultFirebaseOptions.currentPlatform(platform.runtime);
+    await Promise.all([
+      platform.app.listenToBackButton(),
+      platform.countryCodes.init(),
+      SharedPref.init(platform.preferences),
+    ]);
+    services.fillRegistry();
+    services.render(appElement());
+  } catch (error) {
+    fail(error);
+    return;
+  }
+  try {
+    await services.firstFrame();
+    await platform.firebase.initialize(firebaseOptions);
+  } catch (error) {
+    fail(error);
   }
 }

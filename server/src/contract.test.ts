@@ -9,9 +9,8 @@ import {
   type HttpReply,
   type MultipartRequest,
 } from '../../src/data/datasource/http-client';
-import type * as FormRequests from '../../src/data/datasource/form-requests';
+import type { FormRequests } from '../../src/data/datasource/form-requests';
 import type { RemoteDataSourceImpl } from '../../src/data/datasource/remote-data-source-impl';
-import { ModelAds } from '../../src/data/models/model-ads';
 import { ModelCategory } from '../../src/data/models/model-category';
 import { ModelCourse } from '../../src/data/models/model-course';
 import { ModelHistory } from '../../src/data/models/model-history';
@@ -59,16 +58,19 @@ let child: ChildProcess;
 let baseUrl: string;
 let client: RecordingClient;
 let api: RemoteDataSourceImpl;
-let forms: typeof FormRequests;
+let forms: FormRequests;
+let lastPathSegment: (path: string) => string;
 
 beforeAll(async () => {
   ({ child, url: baseUrl } = await spawnDemoServer(['--temp']));
   // The app's modules read the base URL from the build settings when they load.
   vi.stubEnv('KAVRO_BASE_URL', baseUrl);
-  forms = await import('../../src/data/datasource/form-requests');
+  const formRequests = await import('../../src/data/datasource/form-requests');
   const { FetchHttpClient } = await import('../../src/platform/http/fetch-http-client');
   const { RemoteDataSourceImpl } = await import('../../src/data/datasource/remote-data-source-impl');
   client = new RecordingClient(new FetchHttpClient(10_000));
+  forms = new formRequests.FormRequests(client);
+  lastPathSegment = formRequests.lastPathSegment;
   api = new RemoteDataSourceImpl(client);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -137,58 +139,59 @@ describe('RemoteDataSourceImpl against the demo backend', () => {
 describe('form requests and a new learner end to end', () => {
   it('registers, signs in, enrols, keeps favourites, scores and changes the photo', async () => {
     const name = 'contract_learner';
-    const registered = await forms.postRegister(
-      client,
+    const registered = await forms.register(
       { name, email: 'contract@kavro.test', password: 'pässwörd', country: 'Germany', code: 'DE' },
-      { fileName: forms.lastPathSegment('/storage/emulated/0/DCIM/photo.png'), bytes: png },
+      { fileName: lastPathSegment('/storage/emulated/0/DCIM/photo.png'), bytes: png },
     );
-    expect(registered.status).toBe(200);
+    expect(registered).toEqual({ registered: true, status: 200 });
     expect(
       (
-        await forms.postRegister(
-          client,
+        await forms.register(
           { name, email: 'x@kavro.test', password: 'p', country: '', code: '' },
           { fileName: 'a.png', bytes: png },
         )
-      ).status,
-    ).not.toBe(200);
+      ).registered,
+    ).toBe(false);
 
-    const login = JSON.parse(
-      (await forms.postLogin(client, { email: name, password: 'pässwörd' })).body,
-    ) as string[];
-    expect(login.slice(1)).toEqual([name, 'contract@kavro.test', '', 'Germany', 'DE', 'Successfully login']);
-    const refused: unknown = JSON.parse(
-      (await forms.postLogin(client, { email: name, password: 'wrong' })).body,
-    );
-    expect(typeof refused).toBe('string');
-    const idUser = login[0]!;
+    const login = await forms.login({ email: name, password: 'pässwörd' });
+    if (!login.signedIn) throw new Error(`sign-in refused: ${login.message}`);
+    expect(login.user).toEqual({
+      id: expect.stringMatching(/^\d+$/),
+      name,
+      email: 'contract@kavro.test',
+      fifth: 'Germany',
+      sixth: 'DE',
+    });
+    const refused = await forms.login({ email: name, password: 'wrong' });
+    expect(refused.signedIn).toBe(false);
+    const idUser = login.user.id;
 
     const course = { idCourse: '7', idUser };
-    expect((await forms.postPurchased(client, course)).body).toBe('');
+    expect(await forms.checkPurchased(course)).toEqual({ text: '', bought: false });
     const [detail] = await api.getDetail('7');
     expect(detail!.price).toBe('0');
-    const recorded = await api.createTransaction(
-      '',
-      0,
-      detail!.idCourse,
-      idUser,
-      detail!.authorId,
-      detail!.name,
-      detail!.photoCourse,
-      '0',
-    );
+    const recorded = await api.createTransaction({
+      reference: '',
+      amount: 0,
+      idCourse: detail!.idCourse,
+      idUser: idUser,
+      idAuthorPurchase: detail!.authorId,
+      name: detail!.name,
+      photoCourse: detail!.photoCourse,
+      typeTransaction: '0',
+    });
     expect(typeof recorded).toBe('string');
-    await api.createTransaction(
-      '',
-      0,
-      detail!.idCourse,
-      idUser,
-      detail!.authorId,
-      detail!.name,
-      detail!.photoCourse,
-      '0',
-    );
-    expect((await forms.postPurchased(client, course)).body).toBe('1');
+    await api.createTransaction({
+      reference: '',
+      amount: 0,
+      idCourse: detail!.idCourse,
+      idUser: idUser,
+      idAuthorPurchase: detail!.authorId,
+      name: detail!.name,
+      photoCourse: detail!.photoCourse,
+      typeTransaction: '0',
+    });
+    expect(await forms.checkPurchased(course)).toEqual({ text: '1', bought: true });
     expect((await api.getLearningMyCourse(idUser, 1)).map((c) => c.idCourse)).toEqual(['7']);
     expect((await api.getMainCourseVideoPlayer('7', idUser))[0]!.lecture).toHaveLength(4);
     const history = await api.getHistoryPurchased(idUser);
@@ -196,48 +199,48 @@ describe('form requests and a new learner end to end', () => {
 
     const paid = { ...course, idCourse: '3' };
     const [card] = await api.getDetail('3');
-    await api.createTransaction(
-      '1766000000000000',
-      Number(card!.discount),
-      '3',
+    await api.createTransaction({
+      reference: '1766000000000000',
+      amount: Number(card!.discount),
+      idCourse: '3',
       idUser,
-      card!.authorId,
-      card!.name,
-      card!.photoCourse,
-      '2',
-    );
-    expect((await forms.postPurchased(client, paid)).body).toBe('1');
+      idAuthorPurchase: card!.authorId,
+      name: card!.name,
+      photoCourse: card!.photoCourse,
+      typeTransaction: '2',
+    });
+    expect(await forms.checkPurchased(paid)).toEqual({ text: '1', bought: true });
     expect((await api.getHistoryPurchased(idUser))[0]).toMatchObject({
       type: 'paystack',
       amount: card!.discount,
     });
 
-    expect((await forms.postCheckFavorite(client, paid)).body).toBe('');
-    expect((await forms.postSaveFavorite(client, paid)).body).toBe('success');
-    expect((await forms.postCheckFavorite(client, paid)).body).toBe('already');
+    expect(await forms.checkFavorite(paid)).toEqual({ text: '', favorite: false });
+    expect(await forms.saveFavorite(paid)).toBe(true);
+    expect(await forms.checkFavorite(paid)).toEqual({ text: 'already', favorite: true });
     expect((await api.getFavorites(idUser, 1)).map((c) => c.idCourse)).toEqual(['3']);
-    expect((await forms.postSaveFavorite(client, paid)).body).not.toBe('success');
+    expect(await forms.saveFavorite(paid)).toBe(false);
 
-    expect((await forms.postUpdateView(client, { idCourse: '3' })).status).toBe(200);
-    expect((await forms.postScoreQuiz(client, { score: 57, idUser })).status).toBe(200);
+    await forms.updateView({ idCourse: '3' });
+    expect(client.last!.status).toBe(200);
+    await forms.scoreQuiz({ score: 57, idUser });
+    expect(client.last!.status).toBe(200);
     const board = [];
     for (let page = 1; page <= 5; page += 1) board.push(...(await api.getLeaderboards(page)));
     expect(board.find((row) => String(row.idUser) === idUser)?.score).toBe(57);
 
-    const before = (await forms.postGetPhoto(client, { idUser })).body;
+    const before = await forms.getPhoto({ idUser });
     expect(before).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f-]+\.png$/);
-    expect(
-      (await forms.postUpdatePhoto(client, { idUser }, { fileName: 'new.png', bytes: png })).status,
-    ).toBe(200);
-    const after = (await forms.postGetPhoto(client, { idUser })).body;
+    expect(await forms.updatePhoto({ idUser }, { fileName: 'new.png', bytes: png })).toBe(true);
+    const after = await forms.getPhoto({ idUser });
     expect(after).not.toBe(before);
     expect((await fetch(after)).headers.get('content-type')).toBe('image/png');
-    expect((await forms.postGetPhoto(client, { idUser: '' })).body).toBe('no_img');
+    expect(await forms.getPhoto({ idUser: '' })).toBe('');
+    expect(client.last!.body).toBe('no_img');
   });
 
   it('reads the ads configuration with its strict record', async () => {
-    const reply = await forms.getAdsConfig(client);
-    const ads = ModelAds.fromJson(JSON.parse(reply.body));
+    const ads = await forms.getAds();
     expect(ads.ads).toBe('1');
     expect(ads.currency).toBe('USD');
   });

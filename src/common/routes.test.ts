@@ -74,6 +74,41 @@ describe('Routes', () => {
       'room-9',
       4,
     ],
+    [
+      'push carries the argument typed for its name',
+      (c: { navigator: Navigator }) => Routes.push(c, '/all-course-view', { type: 'coursebycat', id: 4 }),
+      '/all-course-view',
+      { type: 'coursebycat', id: 4 },
+      4,
+    ],
+    [
+      'push of a route without argument',
+      (c: { navigator: Navigator }) => Routes.push(c, '/search-view'),
+      '/search-view',
+      undefined,
+      4,
+    ],
+    [
+      'replace puts the new route in place of the top one',
+      (c: { navigator: Navigator }) => Routes.replace(c, '/login-view'),
+      '/login-view',
+      undefined,
+      3,
+    ],
+    [
+      'push-and-remove-until "/bottom-view" leaves the new route alone',
+      (c: { navigator: Navigator }) => Routes.pushAndRemoveUntil(c, '/bottom-view', '/bottom-view'),
+      '/bottom-view',
+      undefined,
+      1,
+    ],
+    [
+      'push-and-remove-until "/" keeps the initial route',
+      (c: { navigator: Navigator }) => Routes.pushAndRemoveUntil(c, '/detail-view', '/', '5'),
+      '/detail-view',
+      '5',
+      2,
+    ],
   ])('%s', async (_, go, name, argument, depth) => {
     const { navigator, host, requested } = await navigatorWithTwoPushed();
     void go({ navigator });
@@ -81,5 +116,21 @@ describe('Routes', () => {
     expect(requested).toEqual([[name, argument]]);
     expect(navigator.routes).toHaveLength(depth);
     expect(host.pages).toHaveLength(depth);
+  });
+});
+
+describe('route names and their arguments', () => {
+  it('the type checker refuses a push with the wrong argument (this file fails tsc otherwise)', () => {
+    const check = (context: { navigator: Navigator }) => {
+      // @ts-expect-error the course id is text
+      void Routes.push(context, '/detail-view', 12);
+      // @ts-expect-error "/search-view" takes no argument
+      void Routes.push(context, '/search-view', 'x');
+      // @ts-expect-error "/all-course-view" needs "type" and "id"
+      void Routes.push(context, '/all-course-view', { type: 'newcourse' });
+      // @ts-expect-error not a route of the table
+      void Routes.push(context, '/meeting-view', 'room');
+    };
+    expect(check).toBeTypeOf('function');
   });
 });

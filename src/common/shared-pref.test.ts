@@ -97,6 +97,52 @@ describe('SharedPref and UserInfo', () => {
     await expect(SharedPref.init(new InMemoryPreferences())).rejects.toThrow(/already/);
   });
 
+  it('destroyData removes every key, "idCourse" too, in its order', async () => {
+    const store = await open({
+      login: JSON.stringify(['7', 'Kofi', 'k@example.com', '', 'a', 'b']),
+      idCourse: JSON.stringify(['12']),
+      autoPlay: 'true',
+    });
+    const removed: string[] = [];
+    const remove = store.remove.bind(store);
+    store.remove = (key) => {
+      removed.push(key);
+      return remove(key);
+    };
+    SharedPref.destroyData();
+    await SharedPref.flush();
+    expect(removed).toEqual(['login', 'idCourse', 'autoLoop', 'autoPlay', 'payment']);
+    expect([...store.values.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['a number among the texts', JSON.stringify(['7', 8, 'k@example.com'])],
+    ['a nested list', JSON.stringify([['7'], 'Kofi'])],
+    ['a text, not a list', JSON.stringify('7')],
+  ])('init ignores a stored "login" with %s', async (_, stored) => {
+    await open({ login: stored });
+    expect(SharedPref.prefLoad()).toBeUndefined();
+    expect(UserInfo.getUserInfo(0)).toBe('');
+  });
+
+  it('writes reach a store that answers late in the order they were made', async () => {
+    const store = await open();
+    const reached: string[] = [];
+    // The first write takes longest: writes sent side by side would land out of order.
+    const delays = [30, 10, 0];
+    store.set = async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, delays.shift() ?? 0));
+      reached.push(`${key}=${value}`);
+      store.values.set(key, value);
+    };
+    SharedPref.saveAutoPlay(true);
+    SharedPref.saveAutoPlay(false);
+    SharedPref.saveAutoLoop(true);
+    await SharedPref.flush();
+    expect(reached).toEqual(['autoPlay=true', 'autoPlay=false', 'autoLoop=true']);
+    expect(store.values.get('autoPlay')).toBe('false');
+  });
+
   it('keeps the stored copy right when a write fails', async () => {
     const store = await open();
     store.set = () => Promise.reject(new Error('disk full'));

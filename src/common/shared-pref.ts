@@ -1,4 +1,4 @@
-import { CapacitorPreferences } from '../platform/preferences/capacitor-preferences';
+import { platform } from '../platform/platform-services';
 import type { PreferencesService } from '../platform/preferences/preferences-service';
 
 type Stored = readonly string[] | boolean;
@@ -15,8 +15,8 @@ export class SharedPref {
   static #memory = new Map<string, Stored>();
   static #pending: Promise<void> = Promise.resolve();
 
-  /** Opens the device's store, or `store` (tests). */
-  static async init(store: PreferencesService = new CapacitorPreferences()): Promise<void> {
+  /** Opens the platform's store, or `store`. */
+  static async init(store: PreferencesService = platform().preferences): Promise<void> {
     if (SharedPref.preferences) throw new Error('SharedPref.init() was already called');
     // Read side by side: on a device each read is a trip to the native side.
     const stored = await Promise.all(keys.map(async (key) => [key, decode(await store.get(key))] as const));

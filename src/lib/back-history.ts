@@ -51,22 +51,3 @@ export class WindowBackHistory implements BackHistory {
     this.#window.history.go(-2);
   }
 }
-
-/** A history with no browser behind it: tests press back with `back()` and see `left`. */
-export class MemoryBackHistory implements BackHistory {
-  #onBack: (() => void) | undefined;
-  left = 0;
-
-  start(onBack: () => void): () => void {
-    this.#onBack = onBack;
-    return () => (this.#onBack = undefined);
-  }
-
-  back(): void {
-    this.#onBack?.();
-  }
-
-  leave(): void {
-    this.left++;
-  }
-}

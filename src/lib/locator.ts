@@ -15,6 +15,17 @@ export class Locator {
     this.#factories.set(type, factory);
   }
 
+  /**
+   * Replaces the factory of a registered type, keeping its place in the order, and returns
+   * the one it replaced (tests put a scripted dependency in place of a real one).
+   */
+  override<T>(type: Token<T>, factory: Factory<T>): Factory<T> {
+    const previous = this.#factories.get(type);
+    if (!previous) throw new Error(`${type.name} is not registered`);
+    this.#factories.set(type, factory);
+    return previous as Factory<T>;
+  }
+
   get<T>(type: Token<T>): T {
     const factory = this.#factories.get(type);
     if (!factory) throw new Error(`${type.name} is not registered`);

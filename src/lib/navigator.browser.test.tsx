@@ -6,9 +6,9 @@ import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import { cleanup, render } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { MemoryBackHistory } from './back-history';
+import { MemoryBackHistory } from '../testing/doubles';
 import { withName } from './navigator';
 import type { Navigator } from './navigator';
 import {
@@ -324,9 +324,62 @@ describe('back presses', () => {
     expect(stack().labels).toEqual(['home', 'a']);
     await fixed.dismiss();
 
-    pressBack();
+    await pressBack();
     await settled(navigator);
     expect(stack().labels).toEqual(['home']);
+  });
+
+  it('two back presses in a row on [home, a, b] pop b only: the second finds its route gone', async () => {
+    const navigator = await mount();
+    void navigator.push('/counter', 'a');
+    void navigator.push('/counter', 'b');
+    await settled(navigator);
+    await Promise.all([pressBack(), pressBack()]);
+    await settled(navigator);
+    expect(stack()).toEqual({ labels: ['home', 'a'], shown: ['a'] });
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  it('a pop that ion-nav fails leaves both stacks as they were, and the next pop works', async () => {
+    const navigator = await mount();
+    const pushed = navigator.push('/counter', 'a');
+    void navigator.push('/counter', 'b');
+    await settled(navigator);
+    const nav = document.querySelector('ion-nav')!;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    nav.pop = () => Promise.reject(new Error('transition failed'));
+    await expect(navigator.pop()).rejects.toThrow('transition failed');
+    nav.pop = () => Promise.resolve(false);
+    await expect(navigator.maybePop()).resolves.toBe(true);
+    await settled(navigator);
+    expect(stack().labels).toEqual(['home', 'a', 'b']);
+    expect(navigator.routes).toHaveLength(3);
+    expect(await nav.getLength()).toBe(3);
+
+    delete (nav as Partial<HTMLIonNavElement>).pop;
+    await navigator.pop();
+    await navigator.pop('done');
+    await settled(navigator);
+    expect(stack().labels).toEqual(['home']);
+    await expect(pushed).resolves.toBe('done');
+    expect(error).toHaveBeenCalledWith('navigation failed:', expect.any(Error));
+    error.mockRestore();
+  });
+
+  it('a push that ion-nav fails leaves both stacks as they were; its pusher gets no result', async () => {
+    const navigator = await mount();
+    void navigator.push('/counter', 'a');
+    await settled(navigator);
+    const nav = document.querySelector('ion-nav')!;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    nav.push = () => Promise.reject(new Error('transition failed'));
+    await expect(navigator.push('/counter', 'b')).resolves.toBeUndefined();
+    delete (nav as Partial<HTMLIonNavElement>).push;
+    await settled(navigator);
+    expect(stack().labels).toEqual(['home', 'a']);
+    expect(navigator.routes).toHaveLength(2);
+    expect(navigator.top.element).toBe(pageOf('a'));
+    error.mockRestore();
   });
 
   it('browser back pops through the history, and a back on the last route leaves the app', async () => {

@@ -159,8 +159,9 @@ export class Navigator {
     if (route !== this.top) return true;
     if (!this.canPop()) return false;
     return this.#enqueue(async (host) => {
-      // A second press while the first was under way must not pop the route below too.
-      if (route === this.top) await this.#popRoute(host, route, result);
+      // A second press while the first was under way must not pop the route below too:
+      // `#popRoute` pops only a route that is still the top one.
+      await this.#popRoute(host, route, result);
       return true;
     });
   }
@@ -207,10 +208,14 @@ export class Navigator {
     });
   }
 
+  /**
+   * Pops `route` if it is still the top one. Our list changes only once ion-nav's pop has
+   * succeeded: a pop that fails or is refused leaves both stacks as they were.
+   */
   async #popRoute(host: NavHost, route: Route, result: unknown): Promise<boolean> {
     if (route !== this.top || !this.canPop()) return false;
+    if (!(await host.pop())) return false;
     this.#setRoutes(this.#routes.slice(0, -1));
-    await host.pop();
     route.complete(result);
     return true;
   }
@@ -228,18 +233,24 @@ export class Navigator {
     const route = new Route(undefined);
     this.#enqueue(async (host) => {
       const kept = keep();
+      const below = this.#routes.slice(0, kept);
       const removed = this.#routes.slice(kept);
       const component = this.#page(route, name, argument);
-      this.#setRoutes([...this.#routes.slice(0, kept), route]);
+      // Our list follows each change of ion-nav's once that change has succeeded.
       if (kept === 0) {
         // One animated transition that leaves a single page (push then remove would leave
         // the new page marked as able to go back).
         await host.setPages([{ component }], { animated: true, direction: 'forward' });
+        this.#setRoutes([route]);
       } else {
         await host.push(component);
-        if (removed.length > 0) await host.removeIndex(kept, removed.length, { animated: false });
+        this.#setRoutes([...this.#routes, route]);
+        if (removed.length > 0) {
+          await host.removeIndex(kept, removed.length, { animated: false });
+          this.#setRoutes([...below, route]);
+        }
       }
-      await this.#learnTopElement(host);
+      await this.#learnElement(host, route);
       for (const gone of removed) gone.complete(removedResult);
     }, route);
     return route.popped as Promise<R | undefined>;
@@ -250,9 +261,9 @@ export class Navigator {
     return () => framed;
   }
 
-  async #learnTopElement(host: NavHost): Promise<void> {
+  async #learnElement(host: NavHost, route: Route): Promise<void> {
     const length = await host.getLength();
-    this.top.element = (await host.getByIndex(length - 1))?.element;
+    route.element = (await host.getByIndex(length - 1))?.element;
   }
 
   #enqueue<T>(operation: (host: NavHost) => Promise<T>, route?: Route): Promise<T> {

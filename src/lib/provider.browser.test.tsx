@@ -130,4 +130,43 @@ describe('locator and providers', () => {
     await expect.poll(() => screen.isClosed).toBe(true);
     expect(app.isClosed).toBe(false);
   });
+
+  it("under StrictMode a screen's own holder is made once and closed exactly once", async () => {
+    const made: CountCubit[] = [];
+    const closed: CountCubit[] = [];
+    const locator = new Locator();
+    locator.registerFactory(CountCubit, () => {
+      const cubit = new CountCubit();
+      const close = cubit.close.bind(cubit);
+      cubit.close = () => {
+        closed.push(cubit);
+        close();
+      };
+      made.push(cubit);
+      return cubit;
+    });
+    const owned = new Set<CountCubit>();
+    function Owner(): ReactElement {
+      owned.add(useCubit(CountCubit));
+      return <p>screen</p>;
+    }
+    const { getByText, unmount } = render(
+      <StrictMode>
+        <AppProvider locator={locator} entries={[]}>
+          <ScreenProvider type={CountCubit}>
+            <Owner />
+          </ScreenProvider>
+        </AppProvider>
+      </StrictMode>,
+    );
+    await expect.element(getByText('screen')).toBeVisible();
+    await Promise.resolve();
+    expect(made).toHaveLength(1);
+    expect([...owned]).toEqual(made);
+    expect(closed).toEqual([]);
+    unmount();
+    await expect.poll(() => closed).toEqual(made);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(closed).toHaveLength(1);
+  });
 });

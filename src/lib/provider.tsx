@@ -78,10 +78,15 @@ export function ScreenProvider<T extends Closable>(props: {
   const { type } = props;
   const locator = useContext(LocatorContext);
   const parent = useContext(ScopeContext);
-  const [instance] = useState(() => {
+  // The holder is made in the body, into a slot kept by state, rather than by a state
+  // initialiser: StrictMode runs initialisers twice and drops one result, which would leave
+  // a second holder that nothing ever closes. The body's second StrictMode run reuses the slot.
+  const [slot] = useState<{ instance?: T }>(() => ({}));
+  if (!slot.instance) {
     if (!locator) throw new Error(`ScreenProvider of ${type.name} is used outside an AppProvider`);
-    return locator.get(type);
-  });
+    slot.instance = locator.get(type);
+  }
+  const instance = slot.instance;
   const [scope] = useState<Scope>(() => ({
     parent,
     find: <U,>(wanted: Token<U>) =>

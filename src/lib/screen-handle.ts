@@ -65,3 +65,10 @@ export class NavigatorKey extends Bindings<Navigator> {
     return navigator ? { navigator } : undefined;
   }
 }
+
+/**
+ * The root navigator's key, which `MyApp.navigatorKey` names. It is declared here, below
+ * every screen, so a state holder that navigates through it imports no root and makes no
+ * import cycle.
+ */
+export const rootNavigatorKey = new NavigatorKey();

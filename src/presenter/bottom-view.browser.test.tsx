@@ -2,14 +2,15 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { SharedPref } from '../common/shared-pref';
-import { renderShell, ScriptedFeed, signIn } from './pages/homepage/home-test-kit';
+import { splashDelayMs } from './kavro-splash';
+import { renderShell, ScriptedFeed, signIn } from '../testing/home-feed';
 
 afterEach(cleanup);
 
 describe('BottomView', () => {
   it('shows five tabs, Home selected in black over the translucent cyan bar', async () => {
     await signIn('');
-    renderShell(new ScriptedFeed());
+    await renderShell(new ScriptedFeed());
     const tabs = await screen.findAllByRole('tab');
     expect(tabs.map((tab) => tab.textContent)).toEqual([
       'Home',
@@ -43,7 +44,7 @@ describe('BottomView', () => {
     'sends a guest who taps "%s" to the welcome page, which replaces the shell',
     async (label) => {
       await signIn('');
-      const shell = renderShell(new ScriptedFeed());
+      const shell = await renderShell(new ScriptedFeed());
       await userEvent.click(await screen.findByRole('tab', { name: label }));
       await screen.findByText('Route /login-view');
       expect(shell.pushed).toEqual([{ name: '/login-view', argument: undefined }]);
@@ -60,20 +61,22 @@ describe('BottomView', () => {
     { who: 'user 42', userId: '42', label: 'Profile', text: 'Your account will show here.' },
   ])('shows $who who taps "$label" that tab\'s own screen', async ({ userId, label, text }) => {
     await signIn(userId);
-    const shell = renderShell(new ScriptedFeed());
+    const shell = await renderShell(new ScriptedFeed());
     const tab = await screen.findByRole('tab', { name: label });
     await userEvent.click(tab);
     await screen.findByText(text);
     expect(tab.getAttribute('aria-selected')).toBe('true');
-    // Past the splash's 2 ms: no redirect came.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A splash would have set its timer when the tab was drawn: a timer of the same delay
+    // set now fires after it, and then the navigator finishes whatever it was asked to do.
+    await new Promise((resolve) => setTimeout(resolve, splashDelayMs));
+    await shell.navigator().idle();
     expect(shell.pushed).toEqual([]);
     expect(screen.queryByRole('region', { name: 'New Course' })).toBeNull();
   });
 
   it('is one tab stop whose tabs the arrow keys, Home and End move along, and Enter selects', async () => {
     await signIn('');
-    renderShell(new ScriptedFeed());
+    await renderShell(new ScriptedFeed());
     const [home, , leaderboards, , profile] = await screen.findAllByRole('tab');
     home!.focus();
     await userEvent.keyboard('{ArrowLeft}');
@@ -91,7 +94,7 @@ describe('BottomView', () => {
 
   it('keeps the tabs chosen when the shell was created after a later sign-in', async () => {
     await signIn('');
-    const shell = renderShell(new ScriptedFeed());
+    const shell = await renderShell(new ScriptedFeed());
     await screen.findAllByRole('tab');
     SharedPref.prefLogin('42', 'Ann', 'ann@example.com', '', '');
     await userEvent.click(screen.getByRole('tab', { name: 'Profile' }));

@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
+import { Routes } from '../common/routes';
 import { useNavigator } from '../lib/navigator-view';
 
 /** How long the splash shows before it hands over: 2 milliseconds. */
@@ -12,7 +13,7 @@ export const splashDelayMs = 2;
 export function KavroSplash() {
   const navigator = useNavigator();
   useEffect(() => {
-    const timer = setTimeout(() => void navigator.replace('/login-view'), splashDelayMs);
+    const timer = setTimeout(() => void Routes.replace({ navigator }, '/login-view'), splashDelayMs);
     return () => clearTimeout(timer);
   }, [navigator]);
   return <IonContent />;

@@ -2,10 +2,11 @@ import { cleanup, render } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Routes } from '../common/routes';
-import { MemoryBackHistory } from '../lib/back-history';
 import { Locator } from '../lib/locator';
 import { pressBack } from '../lib/navigator-view';
-import { RecordingAppService } from '../platform/app/app-service';
+import { installPlatform } from '../platform/platform-services';
+import { MemoryBackHistory, RecordingAppService } from '../testing/doubles';
+import { testPlatform } from '../testing/platform';
 import { MyApp } from './my-app';
 
 // The home shell has its own tests; here it only has to be recognisable.
@@ -23,7 +24,8 @@ function pages(): HTMLElement[] {
 }
 
 async function mountApp(app = new RecordingAppService('web'), history = new MemoryBackHistory()) {
-  render(<MyApp app={app} history={history} locator={new Locator()} holders={[]} />);
+  installPlatform(testPlatform({ app, runtime: app.platform }));
+  render(<MyApp history={history} locator={new Locator()} holders={[]} />);
   await expect.poll(() => pages().map((page) => page.textContent)).toEqual(['home shell']);
   return { navigator: MyApp.navigatorKey.navigator!, history, app };
 }

@@ -17,8 +17,8 @@ import type { Navigator, RouteFactory } from '../lib/navigator';
 import { NavigatorView } from '../lib/navigator-view';
 import { AppProvider } from '../lib/provider';
 import type { ProvidedEntry } from '../lib/provider';
-import { NavigatorKey } from '../lib/screen-handle';
-import type { AppService } from '../platform/app/app-service';
+import { rootNavigatorKey } from '../lib/screen-handle';
+import { platform } from '../platform/platform-services';
 import { appWideHolders } from './app-wide-holders';
 import { BottomView } from './bottom-view';
 import { buildRoute } from './route-table';
@@ -31,7 +31,6 @@ declare global {
 }
 
 export interface MyAppProps {
-  app: AppService;
   /** The browser history behind the back button; the web's own by default, none on a device. */
   history?: BackHistory;
   locator?: Locator;
@@ -41,7 +40,7 @@ export interface MyAppProps {
 
 /** The root: the app-wide holders around the navigator, whose initial route "/" is the home shell. */
 export function MyApp(props: MyAppProps): ReactElement {
-  const { app } = props;
+  const [app] = useState(() => platform().app);
   const [history] = useState(
     () => props.history ?? (app.platform === 'web' ? new WindowBackHistory() : undefined),
   );
@@ -73,5 +72,5 @@ export function MyApp(props: MyAppProps): ReactElement {
   );
 }
 
-/** The root navigator's handle, for code that runs outside a screen. */
-MyApp.navigatorKey = new NavigatorKey();
+/** The root navigator's handle, for code that runs outside a screen (state holders use `rootNavigatorKey`). */
+MyApp.navigatorKey = rootNavigatorKey;

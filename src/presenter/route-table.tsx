@@ -1,34 +1,44 @@
 import type { ReactElement } from 'react';
+import type { RouteArguments, RouteName } from '../common/routes';
 import { BottomView } from './bottom-view';
 import { NotFoundPage } from './not-found-page';
 
-interface RouteRow {
-  readonly name: string;
-  /** Builds the page from the pushed argument, cast to what the page expects, unchecked. */
-  readonly build: (argument: unknown) => ReactElement;
-}
+/** How each named route builds its page from the argument `Routes` pushes with it. */
+type RouteRows = { readonly [N in RouteName]: (argument: RouteArguments[N]) => ReactElement };
 
 const notFound = (): ReactElement => <NotFoundPage />;
 
 /**
- * The named routes, compared in this order. A row whose page is not built yet answers
- * with the fallback page.
+ * The named routes, in the order the factory compares them. Each row's builder is
+ * checked against the argument type of its name. A row whose page is not built yet
+ * answers with the fallback page.
  */
-export const routeTable: readonly RouteRow[] = [
-  { name: '/bottom-view', build: () => <BottomView /> },
-  { name: '/author-detail-view', build: notFound },
-  { name: '/history-purchase-view', build: notFound },
-  { name: '/all-quiz-view', build: notFound },
-  { name: '/register-view', build: notFound },
-  { name: '/search-view', build: notFound },
-  { name: '/detail-view', build: notFound },
-  { name: '/main-course-view', build: notFound },
-  { name: '/login-view', build: notFound },
-  { name: '/login-main-view', build: notFound },
-  { name: '/random-purchased-view', build: notFound },
-  { name: '/all-course-view', build: notFound },
-  { name: '/all-quiz-main-view', build: notFound },
-];
+const rows: RouteRows = {
+  '/bottom-view': () => <BottomView />,
+  '/author-detail-view': notFound,
+  '/history-purchase-view': notFound,
+  '/all-quiz-view': notFound,
+  '/register-view': notFound,
+  '/search-view': notFound,
+  '/detail-view': notFound,
+  '/main-course-view': notFound,
+  '/login-view': notFound,
+  '/login-main-view': notFound,
+  '/random-purchased-view': notFound,
+  '/all-course-view': notFound,
+  '/all-quiz-main-view': notFound,
+};
+
+interface RouteRow {
+  readonly name: string;
+  /** Builds the page from the pushed argument; `Routes` pushes each name with its own type. */
+  readonly build: (argument: unknown) => ReactElement;
+}
+
+export const routeTable: readonly RouteRow[] = Object.entries(rows).map(([name, build]) => ({
+  name,
+  build: build as RouteRow['build'],
+}));
 
 /** The page of route `name`; any name not in the table opens the "Not page found" page. */
 export function buildRoute(name: string, argument: unknown): ReactElement {

@@ -1,10 +1,10 @@
-import { adNetworks } from '../../platform/ads/ad-networks';
+import { platform } from '../../platform/platform-services';
 
 /** Chooses the Unity Ads game id of the platform the ad SDKs run on; the empty text elsewhere. */
 export class AdManagerUnity {
-  static gameId(androidId: string, iosId: string, platform = adNetworks().platform): string {
-    if (platform === 'android') return androidId;
-    if (platform === 'ios') return iosId;
+  static gameId(androidId: string, iosId: string, sdkPlatform = platform().ads.platform): string {
+    if (sdkPlatform === 'android') return androidId;
+    if (sdkPlatform === 'ios') return iosId;
     return '';
   }
 }

@@ -1,11 +1,11 @@
-import { adNetworks } from '../../platform/ads/ad-networks';
+import { platform } from '../../platform/platform-services';
 
 /** Chooses the AdMob unit id of the platform the ad SDKs run on. */
 export class AdManager {
   /** Android takes the first id, iOS the second; AdMob has no other platform. */
-  static bannerAdUnitId(androidId: string, iosId: string, platform = adNetworks().platform): string {
-    if (platform === 'android') return androidId;
-    if (platform === 'ios') return iosId;
+  static bannerAdUnitId(androidId: string, iosId: string, sdkPlatform = platform().ads.platform): string {
+    if (sdkPlatform === 'android') return androidId;
+    if (sdkPlatform === 'ios') return iosId;
     throw new Error('Unsupported platform');
   }
 }

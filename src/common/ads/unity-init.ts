@@ -1,4 +1,5 @@
-import { adNetworks, type AdNetworks } from '../../platform/ads/ad-networks';
+import type { AdNetworks } from '../../platform/ads/ad-networks';
+import { platform } from '../../platform/platform-services';
 import { AdManagerUnity } from './ad-manager-unity';
 
 /** Initialises Unity Ads; its outcome shows nothing to the learner. */
@@ -8,7 +9,7 @@ export class UnityInit {
     androidGameId: string,
     iosGameId: string,
     liveMode: string,
-    networks: AdNetworks = adNetworks(),
+    networks: AdNetworks = platform().ads,
   ): void {
     networks.unity.initialize({
       gameId: AdManagerUnity.gameId(androidGameId, iosGameId, networks.platform),

@@ -1,8 +1,10 @@
 import { setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { alertController } from '@ionic/core/components';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { pressBack } from '../../lib/navigator-view';
-import { ScriptedStoreVersion, type VersionStatus } from '../../platform/store-version';
+import type { VersionStatus } from '../../platform/store-version';
+import { ScriptedStoreVersion } from '../../testing/doubles';
 import { UpdateChecker, updateDialogAction, updateDialogTitle } from './check-version';
 
 const link = 'https://play.google.com/store/apps/details?id=com.kavro.android';
@@ -25,6 +27,7 @@ async function presentedAlert(): Promise<HTMLIonAlertElement> {
 beforeAll(() => setupIonicReact());
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   for (const alert of alerts()) await alert.dismiss();
   for (const alert of alerts()) alert.remove();
 });
@@ -83,5 +86,18 @@ describe('UpdateChecker', () => {
     expect(alert.classList.contains('overlay-hidden')).toBe(false);
     expect(store.opened).toEqual([status('1.0.3', '1.0.4'), status('1.0.3', '1.0.4')]);
     expect(checker.dialogOpen).toBe(true);
+  });
+
+  it('a dialog that fails to open lets the next check try again', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(alertController, 'create').mockRejectedValueOnce(new Error('no overlay host'));
+    const store = new ScriptedStoreVersion(status('1.0.3', '1.0.4'));
+    const checker = new UpdateChecker(() => store);
+    await checker.check();
+    expect(checker.dialogOpen).toBe(false);
+    expect(alerts()).toHaveLength(0);
+    await checker.check();
+    await presentedAlert();
+    expect(alerts()).toHaveLength(1);
   });
 });

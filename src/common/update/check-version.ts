@@ -1,6 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { storeVersion, type StoreVersionService, type VersionStatus } from '../../platform/store-version';
+import { platform } from '../../platform/platform-services';
+import type { StoreVersionService, VersionStatus } from '../../platform/store-version';
 import { compareVersions } from './compare-versions';
 
 export const updateDialogTitle = 'Kavro Need UPDATE!!!';
@@ -18,7 +19,7 @@ export class UpdateChecker {
   readonly #service: () => StoreVersionService;
   #dialogOpen = false;
 
-  constructor(service: () => StoreVersionService = storeVersion) {
+  constructor(service: () => StoreVersionService = () => platform().storeVersion) {
     this.#service = service;
   }
 

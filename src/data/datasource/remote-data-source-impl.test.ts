@@ -6,10 +6,10 @@ import { ModelCourse } from '../models/model-course';
 import { ModelHistory } from '../models/model-history';
 import { ModelLeaderboards } from '../models/model-leaderboards';
 import { ModelQuiz } from '../models/model-quiz';
-import { categoryJson, courseJson, historyJson, leaderboardsJson, quizJson } from '../models/test-fixtures';
+import { categoryJson, courseJson, historyJson, leaderboardsJson, quizJson } from '../../testing/fixtures';
 import { RemoteDataSourceImpl } from './remote-data-source-impl';
-import { FixedReplyClient } from './test-http-client';
-import { startTestServer, type TestServer } from './test-server';
+import { RecordingHttpClient } from '../../testing/http';
+import { startTestServer, type TestServer } from '../../testing/server';
 
 let server: TestServer;
 let api: RemoteDataSourceImpl;
@@ -33,7 +33,7 @@ afterAll(() => server.close());
 
 /** The API client over one fixed reply body, without a network. */
 const over = (body: string) =>
-  new RemoteDataSourceImpl(new FixedReplyClient({ status: 200, body }), 'http://x/');
+  new RemoteDataSourceImpl(new RecordingHttpClient({ status: 200, body }), 'http://x/');
 
 function lastRequest() {
   return server.requests.at(-1)!;
@@ -117,9 +117,48 @@ describe('RemoteDataSourceImpl queries', () => {
     ]);
   });
 
-  it('sends a keyword with a broken surrogate pair instead of throwing', async () => {
-    await api.getSearch('ab\uD800', 1);
-    expect(lastRequest().target).toBe('/api.php?search=ab%EF%BF%BD&page=1');
+  it.each<[string, string, string]>([
+    ['a lone high surrogate', 'ab\uD800', 'ab%EF%BF%BD'],
+    ['a lone low surrogate', '\uDC00ab', '%EF%BF%BDab'],
+    ['a high surrogate before another', '\uD800\uD83D\uDE00', '%EF%BF%BD%F0%9F%98%80'],
+    ['a whole pair, kept', 'a\uD83D\uDE00', 'a%F0%9F%98%80'],
+  ])('sends a keyword with %s instead of throwing', async (_name, keyword, sent) => {
+    await api.getSearch(keyword, 1);
+    expect(lastRequest().target).toBe(`/api.php?search=${sent}&page=1`);
+  });
+
+  it.each<[string, (api: RemoteDataSourceImpl, id: string) => Promise<unknown>, string]>([
+    ['getCourse', (a, id) => a.getCourse(id, 1), 'home=ID&page=1'],
+    ['getPopular', (a, id) => a.getPopular(id, 1), 'popular=ID&page=1'],
+    ['getRandomHomes', (a, id) => a.getRandomHomes(id, 1), 'random_home=ID&page=1'],
+    ['getCourseByCategory', (a, id) => a.getCourseByCategory(id, 1), 'category_course=ID&page=1'],
+    ['getHomeLimit', (a, id) => a.getHomeLimit(id), 'home_limit=ID'],
+    ['getPopularLimit', (a, id) => a.getPopularLimit(id), 'popular_limit=ID'],
+    ['getRandomLimit', (a, id) => a.getRandomLimit(id), 'random_home_limit=ID'],
+    ['getDetail', (a, id) => a.getDetail(id), 'detail=ID'],
+    ['getDetailAuthor', (a, id) => a.getDetailAuthor(id), 'detail_author=ID'],
+    ['getFavorites', (a, id) => a.getFavorites(id, 1), 'favorite=ID&page=1'],
+    ['getLearningMyCourse', (a, id) => a.getLearningMyCourse(id, 1), 'my_course=ID&page=1'],
+    ['getMyLiveCourse', (a, id) => a.getMyLiveCourse(id), 'my_live_class=ID'],
+    [
+      'getMainCourseVideoPlayer, course',
+      (a, id) => a.getMainCourseVideoPlayer(id, '7'),
+      'main_course=ID&id_user=7',
+    ],
+    [
+      'getMainCourseVideoPlayer, user',
+      (a, id) => a.getMainCourseVideoPlayer('12', id),
+      'main_course=12&id_user=ID',
+    ],
+    ['getRandomPurchased', (a, id) => a.getRandomPurchased(id), 'random_purchased=ID'],
+    ['getHistoryPurchased', (a, id) => a.getHistoryPurchased(id), 'history.php?id_user=ID'],
+  ])('%s percent-encodes its id', async (_name, call, query) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await call(api, '1&x=2 #');
+    const expected = query.replace('ID', '1%26x%3D2%20%23');
+    expect(lastRequest().target.slice(-expected.length)).toBe(expected);
+    vi.restoreAllMocks();
   });
 
   it('logs the request URLs of getCourse and getMainCourseVideoPlayer', async () => {
@@ -144,16 +183,16 @@ describe('RemoteDataSourceImpl forms', () => {
   });
 
   it('posts the transaction form in field order and returns the JSON text', async () => {
-    const text = await api.createTransaction(
-      'T-1',
-      2000,
-      '12',
-      '7',
-      '4',
-      'Café & co',
-      'https://x/p.png',
-      '2',
-    );
+    const text = await api.createTransaction({
+      reference: 'T-1',
+      amount: 2000,
+      idCourse: '12',
+      idUser: '7',
+      idAuthorPurchase: '4',
+      name: 'Café & co',
+      photoCourse: 'https://x/p.png',
+      typeTransaction: '2',
+    });
     expect(text).toBe('success');
     expect(lastRequest()).toMatchObject({ method: 'POST', target: '/utils/transaction.php' });
     expect(lastRequest().headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
@@ -171,7 +210,16 @@ describe('RemoteDataSourceImpl forms', () => {
 
   it('rejects a transaction reply that is JSON but not a text', async () => {
     await expect(
-      over('{"status":"ok"}').createTransaction('', 0, '1', '2', '3', 'n', 'p', '0'),
+      over('{"status":"ok"}').createTransaction({
+        reference: '',
+        amount: 0,
+        idCourse: '1',
+        idUser: '2',
+        idAuthorPurchase: '3',
+        name: 'n',
+        photoCourse: 'p',
+        typeTransaction: '0',
+      }),
     ).rejects.toThrow('transaction reply must be a JSON text, found a value of type object');
   });
 });

@@ -8,6 +8,7 @@ import { ModelLeaderboards } from '../models/model-leaderboards';
 import { ModelQuiz } from '../models/model-quiz';
 import type { HttpClient, HttpReply } from './http-client';
 import { RemoteDataSource } from './remote-data-source';
+import type { TransactionRequest } from '../../domain/entities/transaction-request';
 
 /** Where a list operation finds its list: under "course" of an object, or the whole reply. */
 type ListAt = 'course' | 'top';
@@ -146,25 +147,16 @@ export class RemoteDataSourceImpl extends RemoteDataSource {
     return readListReply(reply, 'top', ModelHistory.fromJson);
   }
 
-  async createTransaction(
-    reference: string,
-    amount: number,
-    idCourse: string,
-    idUser: string,
-    idAuthorPurchase: string,
-    name: string,
-    photoCourse: string,
-    typeTransaction: string,
-  ): Promise<string> {
+  async createTransaction(request: TransactionRequest): Promise<string> {
     const reply = await this.#client.postForm(this.#baseUrl + Constant.transaction, {
-      reference,
-      amount: String(amount),
-      id_course: idCourse,
-      id_user: idUser,
-      id_author_purchase: idAuthorPurchase,
-      name,
-      photo_course: photoCourse,
-      type_transaction: typeTransaction,
+      reference: request.reference,
+      amount: String(request.amount),
+      id_course: request.idCourse,
+      id_user: request.idUser,
+      id_author_purchase: request.idAuthorPurchase,
+      name: request.name,
+      photo_course: request.photoCourse,
+      type_transaction: request.typeTransaction,
     });
     const decoded: unknown = JSON.parse(reply.body);
     if (typeof decoded !== 'string') {

@@ -3,6 +3,7 @@ import type { ModelCourse } from '../models/model-course';
 import type { ModelHistory } from '../models/model-history';
 import type { ModelLeaderboards } from '../models/model-leaderboards';
 import type { ModelQuiz } from '../models/model-quiz';
+import type { TransactionRequest } from '../../domain/entities/transaction-request';
 
 /**
  * The backend's query interface and its two form operations. A reply of the wrong
@@ -29,14 +30,5 @@ export abstract class RemoteDataSource {
   abstract getQuiz(): Promise<ModelQuiz[]>;
   abstract getLeaderboards(page: number): Promise<ModelLeaderboards[]>;
   abstract getHistoryPurchased(userId: string): Promise<ModelHistory[]>;
-  abstract createTransaction(
-    reference: string,
-    amount: number,
-    idCourse: string,
-    idUser: string,
-    idAuthorPurchase: string,
-    name: string,
-    photoCourse: string,
-    typeTransaction: string,
-  ): Promise<string>;
+  abstract createTransaction(request: TransactionRequest): Promise<string>;
 }

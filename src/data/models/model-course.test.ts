@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Course } from '../../domain/entities/course';
 import { ModelCourse } from './model-course';
 import { ModelLecture } from './model-lecture';
-import { courseJson, lectureJson } from './test-fixtures';
+import { courseJson, lectureJson } from '../../testing/fixtures';
 
 const courseKeys = Object.keys(courseJson());
 

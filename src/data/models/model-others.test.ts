@@ -14,7 +14,7 @@ import {
   leaderboardsJson,
   quizContentJson,
   quizJson,
-} from './test-fixtures';
+} from '../../testing/fixtures';
 
 interface RecordCase {
   name: string;
@@ -107,6 +107,11 @@ const cases: RecordCase[] = [
         '"score" must be a JSON integer, found the text "340"',
       ],
       ['"id_user": "7"', { ...leaderboardsJson(), id_user: '7' }, '"id_user" must be a JSON integer'],
+      [
+        'a badge whose name is a number',
+        leaderboardsJson({ badge: [{ ...badgeJson(), badge_name: 3 } as never] }),
+        '"badge"[0]: ModelLeaderboardBadge: "badge_name" must be a JSON text, found the number 3',
+      ],
       [
         'a badge without image',
         leaderboardsJson({ badge: [{ badge_name: 'x' } as never] }),

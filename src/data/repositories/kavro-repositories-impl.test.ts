@@ -6,8 +6,8 @@ import type { Result } from '../../domain/result';
 import { GetLearningMyCourse } from '../../domain/usecase/get-learning-my-course';
 import { FetchHttpClient } from '../../platform/http/fetch-http-client';
 import { RemoteDataSourceImpl } from '../datasource/remote-data-source-impl';
-import { startTestServer, type TestServer } from '../datasource/test-server';
-import { categoryJson, courseJson } from '../models/test-fixtures';
+import { startTestServer, type TestServer } from '../../testing/server';
+import { categoryJson, courseJson } from '../../testing/fixtures';
 import { KavroRepositoriesImpl } from './kavro-repositories-impl';
 
 function outcome<T>(result: Result<T>): { error: KavroException } | { value: T } {
@@ -42,7 +42,20 @@ const everyOperation: [string, (r: KavroRepositoriesImpl) => Promise<Result<unkn
   ['getQuiz', (r) => r.getQuiz()],
   ['getLeaderboards', (r) => r.getLeaderboards(1)],
   ['getHistoryPurchased', (r) => r.getHistoryPurchased('7')],
-  ['createTransaction', (r) => r.createTransaction('', 0, '12', '7', '4', 'n', 'p', '0')],
+  [
+    'createTransaction',
+    (r) =>
+      r.createTransaction({
+        reference: '',
+        amount: 0,
+        idCourse: '12',
+        idUser: '7',
+        idAuthorPurchase: '4',
+        name: 'n',
+        photoCourse: 'p',
+        typeTransaction: '0',
+      }),
+  ],
 ];
 
 describe('KavroRepositoriesImpl failures', () => {
@@ -108,7 +121,20 @@ describe('KavroRepositoriesImpl replies', () => {
 
   it('passes the transaction text on unchanged', async () => {
     server.script = () => ({ body: '"success"' });
-    expect(outcome(await repository.createTransaction('R', 20, '12', '7', '4', 'n', 'p', '2'))).toEqual({
+    expect(
+      outcome(
+        await repository.createTransaction({
+          reference: 'R',
+          amount: 20,
+          idCourse: '12',
+          idUser: '7',
+          idAuthorPurchase: '4',
+          name: 'n',
+          photoCourse: 'p',
+          typeTransaction: '2',
+        }),
+      ),
+    ).toEqual({
       value: 'success',
     });
   });

@@ -6,6 +6,7 @@ import type { Quiz } from '../../domain/entities/quiz';
 import { KavroRepositories } from '../../domain/repositories/kavro-repositories';
 import { KavroException, Result } from '../../domain/result';
 import type { RemoteDataSource } from '../datasource/remote-data-source';
+import type { TransactionRequest } from '../../domain/entities/transaction-request';
 
 /** The text form of anything thrown; a transport error also names its cause when it has one. */
 function describeFailure(thrown: unknown): string {
@@ -120,27 +121,7 @@ export class KavroRepositoriesImpl extends KavroRepositories {
     return attempt(async () => entities(await this.#remote.getHistoryPurchased(userId)));
   }
 
-  createTransaction(
-    reference: string,
-    amount: number,
-    idCourse: string,
-    idUser: string,
-    idAuthorPurchase: string,
-    name: string,
-    photoCourse: string,
-    typeTransaction: string,
-  ): Promise<Result<string>> {
-    return attempt(() =>
-      this.#remote.createTransaction(
-        reference,
-        amount,
-        idCourse,
-        idUser,
-        idAuthorPurchase,
-        name,
-        photoCourse,
-        typeTransaction,
-      ),
-    );
+  createTransaction(request: TransactionRequest): Promise<Result<string>> {
+    return attempt(() => this.#remote.createTransaction(request));
   }
 }

@@ -4,6 +4,7 @@ import type { History } from '../entities/history';
 import type { Leaderboards } from '../entities/leaderboards';
 import type { Quiz } from '../entities/quiz';
 import type { Result } from '../result';
+import type { TransactionRequest } from '../entities/transaction-request';
 
 /** Every backend read and the purchase record, each answered by a result, never by an exception. */
 export abstract class KavroRepositories {
@@ -27,14 +28,5 @@ export abstract class KavroRepositories {
   abstract getQuiz(): Promise<Result<Quiz[]>>;
   abstract getLeaderboards(page: number): Promise<Result<Leaderboards[]>>;
   abstract getHistoryPurchased(userId: string): Promise<Result<History[]>>;
-  abstract createTransaction(
-    reference: string,
-    amount: number,
-    idCourse: string,
-    idUser: string,
-    idAuthorPurchase: string,
-    name: string,
-    photoCourse: string,
-    typeTransaction: string,
-  ): Promise<Result<string>>;
+  abstract createTransaction(request: TransactionRequest): Promise<Result<string>>;
 }

@@ -1,5 +1,6 @@
 import type { KavroRepositories } from '../repositories/kavro-repositories';
 import type { Result } from '../result';
+import type { TransactionRequest } from '../entities/transaction-request';
 
 /** Records a purchase (free enrolment or card payment) on the backend. */
 export class DoTransaction {
@@ -9,25 +10,7 @@ export class DoTransaction {
     this.#repository = repository;
   }
 
-  createTransaction(
-    reference: string,
-    amount: number,
-    idCourse: string,
-    idUser: string,
-    idAuthorPurchase: string,
-    name: string,
-    photoCourse: string,
-    typeTransaction: string,
-  ): Promise<Result<string>> {
-    return this.#repository.createTransaction(
-      reference,
-      amount,
-      idCourse,
-      idUser,
-      idAuthorPurchase,
-      name,
-      photoCourse,
-      typeTransaction,
-    );
+  createTransaction(request: TransactionRequest): Promise<Result<string>> {
+    return this.#repository.createTransaction(request);
   }
 }

@@ -77,9 +77,30 @@ describe('use cases', () => {
     ['GetHistoryPurchased', (r) => new GetHistoryPurchased(r).execute('7'), 'getHistoryPurchased', ['7']],
     [
       'DoTransaction',
-      (r) => new DoTransaction(r).createTransaction('R', 20, '12', '7', '4', 'n', 'p', '2'),
+      (r) =>
+        new DoTransaction(r).createTransaction({
+          reference: 'R',
+          amount: 20,
+          idCourse: '12',
+          idUser: '7',
+          idAuthorPurchase: '4',
+          name: 'n',
+          photoCourse: 'p',
+          typeTransaction: '2',
+        }),
       'createTransaction',
-      ['R', 20, '12', '7', '4', 'n', 'p', '2'],
+      [
+        {
+          reference: 'R',
+          amount: 20,
+          idCourse: '12',
+          idUser: '7',
+          idAuthorPurchase: '4',
+          name: 'n',
+          photoCourse: 'p',
+          typeTransaction: '2',
+        },
+      ],
     ],
   ])(
     '%s forwards to the repository and returns its result unchanged',

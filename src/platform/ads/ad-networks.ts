@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { settings } from '../../settings';
+import type { AdapterChoice } from '../../read-settings';
 import type { AdmobNetwork } from './admob';
 import { CapacitorAdmob } from './capacitor-admob';
 import {
@@ -47,39 +46,30 @@ export function simulatedAdNetworks(
   };
 }
 
-/** The loads named by the page address's "ad-fail" parameter ("all", or kinds separated by commas). */
-function failingFromAddress(): SimulatedAdKind[] {
-  if (typeof location === 'undefined') return [];
-  const asked = new URLSearchParams(location.search).get('ad-fail');
+/** The loads named by a page address's "ad-fail" parameter ("all", or kinds separated by commas). */
+export function failingFromAddress(search: string): SimulatedAdKind[] {
+  const asked = new URLSearchParams(search).get('ad-fail');
   if (!asked) return [];
   if (asked === 'all') return [...simulatedAdKinds];
   const kinds = new Set<string>(asked.split(',').map((kind) => kind.trim()));
   return simulatedAdKinds.filter((kind) => kinds.has(kind));
 }
 
-function choose(): AdNetworks {
-  const platform = Capacitor.getPlatform();
-  if (settings.adsAdapter === 'real') {
+/**
+ * The ad networks for `runtime`: the SDKs with real ads, or the simulated ones, whose loads
+ * named by `search` ("?ad-fail=...") fail.
+ */
+export function chooseAdNetworks(runtime: string, adapter: AdapterChoice, search: string): AdNetworks {
+  if (adapter === 'real') {
     // On the web there is no SDK: the unit-id choice fails before AdMob is reached.
     return {
-      platform,
+      platform: runtime,
       admob: new CapacitorAdmob(),
       unity: new UnavailableUnityAds(),
       startApp: new UnavailableStartApp(),
     };
   }
-  const script = new SimulatedAdScript({ failing: failingFromAddress() });
-  return simulatedAdNetworks(script, Capacitor.isNativePlatform() ? platform : 'android');
-}
-
-let current: AdNetworks | undefined;
-
-/** The ad networks of this run, chosen once from the settings and the platform. */
-export function adNetworks(): AdNetworks {
-  return (current ??= choose());
-}
-
-/** Replaces the networks (tests); `undefined` chooses again from the settings. */
-export function installAdNetworks(networks: AdNetworks | undefined): void {
-  current = networks;
+  const script = new SimulatedAdScript({ failing: failingFromAddress(search) });
+  const native = runtime === 'android' || runtime === 'ios';
+  return simulatedAdNetworks(script, native ? runtime : 'android');
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { MountableAd } from './admob';
-import { adNetworks } from './ad-networks';
 import type { StartAppNativeAd } from './startapp';
+import { platform } from '../platform-services';
 import { testAdLabel } from './test-ad';
 
 /** A box of the given size that shows a loaded ad while it is on screen. */
@@ -40,7 +40,7 @@ export function UnityBannerView({
   });
   useEffect(
     () =>
-      adNetworks().unity.mountBanner(host.current!, {
+      platform().ads.unity.mountBanner(host.current!, {
         placementId,
         width,
         height,

@@ -23,18 +23,3 @@ export class WebAppService implements AppService {
 
   async exitApp(): Promise<void> {}
 }
-
-/** Records what the app asked for, for tests. */
-export class RecordingAppService implements AppService {
-  readonly calls: string[] = [];
-
-  constructor(readonly platform: DevicePlatform = 'web') {}
-
-  async listenToBackButton(): Promise<void> {
-    this.calls.push('listenToBackButton');
-  }
-
-  async exitApp(): Promise<void> {
-    this.calls.push('exitApp');
-  }
-}

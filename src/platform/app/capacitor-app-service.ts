@@ -1,12 +1,6 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import type { AppService, DevicePlatform } from './app-service';
 import { WebAppService } from './app-service';
-
-/** The platform Capacitor reports, as a string (other shells may report more than ours). */
-export function runtimePlatform(): string {
-  return Capacitor.getPlatform();
-}
 
 class CapacitorAppService implements AppService {
   constructor(readonly platform: DevicePlatform) {}
@@ -24,7 +18,7 @@ class CapacitorAppService implements AppService {
 }
 
 /** The app service of the running platform; the web has no app to exit. */
-export function createAppService(platform: string = runtimePlatform()): AppService {
+export function createAppService(platform: string): AppService {
   if (platform === 'android' || platform === 'ios') return new CapacitorAppService(platform);
   return new WebAppService();
 }

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { CountryCodes, FixedCountryCodes, IntlCountryCodes, countryOfLocale } from './country-codes';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FixedCountryCodes, IntlCountryCodes, countryOfLocale } from './country-codes';
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('country of the device locale', () => {
   it.each([
@@ -13,13 +15,16 @@ describe('country of the device locale', () => {
     expect(countryOfLocale(tag)).toEqual({ name, alpha2Code });
   });
 
-  it('reads the device language tag on init and is installed for the app to read', async () => {
+  it('reads the device language tag on init, and builds the country names only when first read', async () => {
+    const displayNames = vi.spyOn(Intl, 'DisplayNames');
     const service = new IntlCountryCodes(async () => 'de-AT');
     expect(() => service.deviceCountry).toThrow('init()');
     await service.init();
-    CountryCodes.install(service);
-    expect(CountryCodes.instance.localeTag).toBe('de-AT');
-    expect(CountryCodes.instance.deviceCountry).toEqual({ name: 'Österreich', alpha2Code: 'AT' });
+    expect(service.localeTag).toBe('de-AT');
+    expect(displayNames).not.toHaveBeenCalled();
+    expect(service.deviceCountry).toEqual({ name: 'Österreich', alpha2Code: 'AT' });
+    expect(service.deviceCountry).toBe(service.deviceCountry);
+    expect(displayNames).toHaveBeenCalledTimes(1);
   });
 
   it('a malformed language tag fails init, which stops start-up', async () => {

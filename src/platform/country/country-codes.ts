@@ -8,9 +8,7 @@ export interface CountryDetails {
 
 /** The country-codes service: opened once at start-up, then read without waiting. */
 export abstract class CountryCodes {
-  static #installed: CountryCodes | undefined;
-
-  /** Reads the device locale and prepares the country names. */
+  /** Reads the device locale; a malformed one fails here, at start-up. */
   abstract init(): Promise<void>;
 
   /** The device's language tag ("en-US"), once `init()` has run. */
@@ -18,17 +16,6 @@ export abstract class CountryCodes {
 
   /** The country of the device locale, once `init()` has run. */
   abstract get deviceCountry(): CountryDetails;
-
-  /** Makes `service` the one the app reads. */
-  static install(service: CountryCodes): void {
-    CountryCodes.#installed = service;
-  }
-
-  static get instance(): CountryCodes {
-    const service = CountryCodes.#installed;
-    if (!service) throw new Error('The country-codes service is not initialised');
-    return service;
-  }
 }
 
 const noCountry: CountryDetails = Object.freeze({ name: undefined, alpha2Code: undefined });
@@ -42,7 +29,11 @@ export function countryOfLocale(tag: string): CountryDetails {
   return name ? Object.freeze({ name, alpha2Code: region }) : noCountry;
 }
 
-/** The device locale from the platform (the web view reports the device's language). */
+/**
+ * The device locale from the platform (the web view reports the device's language). The
+ * country names are built on the first read only: loading them costs tens of milliseconds
+ * on a phone, and only registration reads them.
+ */
 export class IntlCountryCodes extends CountryCodes {
   #tag: string | undefined;
   #country: CountryDetails | undefined;
@@ -53,7 +44,8 @@ export class IntlCountryCodes extends CountryCodes {
 
   async init(): Promise<void> {
     const tag = await this.languageTag();
-    this.#country = countryOfLocale(tag);
+    // Checks the tag now (cheap), so that a malformed one still stops start-up.
+    new Intl.Locale(tag);
     this.#tag = tag;
   }
 
@@ -63,23 +55,21 @@ export class IntlCountryCodes extends CountryCodes {
   }
 
   get deviceCountry(): CountryDetails {
-    if (!this.#country) throw new Error('CountryCodes.init() must complete first');
-    return this.#country;
+    return (this.#country ??= countryOfLocale(this.localeTag));
   }
 }
 
-/** A device locale fixed in advance, for tests and demos. */
+/** A device locale fixed in advance: the simulated service of tests and demos. */
 export class FixedCountryCodes extends CountryCodes {
-  readonly #country: CountryDetails;
+  #country: CountryDetails | undefined;
 
   constructor(readonly localeTag: string = 'en-US') {
     super();
-    this.#country = countryOfLocale(localeTag);
   }
 
   async init(): Promise<void> {}
 
   get deviceCountry(): CountryDetails {
-    return this.#country;
+    return (this.#country ??= countryOfLocale(this.localeTag));
   }
 }

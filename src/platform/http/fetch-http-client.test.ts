@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../data/datasource/test-server';
+import { startTestServer, type TestServer } from '../../testing/server';
 import { FetchHttpClient, HttpTimeoutError } from './fetch-http-client';
 
 let server: TestServer;

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { settings } from '../../settings';
-import { urlLauncher } from '../url-launcher/url-launcher';
+import type { UrlLauncher } from '../url-launcher/url-launcher';
 import { reduceVersion, StoreVersionService, type VersionStatus } from './store-version';
 
 /**
@@ -10,6 +10,11 @@ import { reduceVersion, StoreVersionService, type VersionStatus } from './store-
  * (whole numbers) and compare the same way; on iOS they are version names.
  */
 export class CapacitorStoreVersion extends StoreVersionService {
+  /** `launcher` opens the listing's web address when the store app cannot be opened. */
+  constructor(private readonly launcher: UrlLauncher) {
+    super();
+  }
+
   async getVersionStatus(): Promise<VersionStatus | null> {
     try {
       const info = await AppUpdate.getAppUpdateInfo();
@@ -41,7 +46,7 @@ export class CapacitorStoreVersion extends StoreVersionService {
         Capacitor.getPlatform() === 'android' ? { androidPackageName: settings.storeAppId } : {},
       );
     } catch {
-      await urlLauncher().launch(status.appStoreLink);
+      await this.launcher.launch(status.appStoreLink);
     }
   }
 }

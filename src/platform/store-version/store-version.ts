@@ -32,24 +32,3 @@ export class NoStoreVersion extends StoreVersionService {
     throw new Error('There is no app store on this platform');
   }
 }
-
-/** A store whose answers a test sets; it records every listing opened. */
-export class ScriptedStoreVersion extends StoreVersionService {
-  status: VersionStatus | null;
-  readonly opened: VersionStatus[] = [];
-  openFailure: Error | null = null;
-
-  constructor(status: VersionStatus | null = null) {
-    super();
-    this.status = status;
-  }
-
-  async getVersionStatus(): Promise<VersionStatus | null> {
-    return this.status;
-  }
-
-  async openStoreListing(status: VersionStatus): Promise<void> {
-    this.opened.push(status);
-    if (this.openFailure) throw this.openFailure;
-  }
-}

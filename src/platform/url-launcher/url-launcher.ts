@@ -22,26 +22,3 @@ export class CapacitorUrlLauncher extends UrlLauncher {
     window.open(url, Capacitor.isNativePlatform() ? '_system' : '_blank', 'noopener');
   }
 }
-
-/** Records the addresses it is asked to open; fails when told to. */
-export class RecordingUrlLauncher extends UrlLauncher {
-  readonly launched: string[] = [];
-  failWith: Error | null = null;
-
-  async launch(url: string): Promise<void> {
-    this.launched.push(url);
-    if (this.failWith) throw this.failWith;
-  }
-}
-
-let current: UrlLauncher | undefined;
-
-/** The launcher of this run. */
-export function urlLauncher(): UrlLauncher {
-  return (current ??= new CapacitorUrlLauncher());
-}
-
-/** Replaces the launcher (tests); `undefined` goes back to the default one. */
-export function installUrlLauncher(launcher: UrlLauncher | undefined): void {
-  current = launcher;
-}

@@ -1,16 +1,20 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SharedPref } from '../../common/shared-pref';
 import { useCubitState } from '../../lib/cubit';
 import { SimulatedAdScript } from '../../platform/ads/simulated';
-import { installAdNetworks, simulatedAdNetworks } from '../../platform/ads/ad-networks';
+import { simulatedAdNetworks } from '../../platform/ads/ad-networks';
+import { installPlatform } from '../../platform/platform-services';
 import { InMemoryPreferences } from '../../platform/preferences/preferences-service';
 import { AdsCubit } from '../cubit/ads/ads-cubit';
-import { adsConfigJson, ScriptedAdsHttp } from '../cubit/ads/ads-test-kit';
+import { AdsLoaded } from '../cubit/ads/ads-state';
+import { adsConfigJson } from '../../testing/fixtures';
+import { RecordingHttpClient } from '../../testing/http';
+import { testPlatform } from '../../testing/platform';
 import { DetailAdsSlot, HomeAdsSlot } from './ads-slot';
 
-function configHttp(ads: string): ScriptedAdsHttp {
-  return new ScriptedAdsHttp(() => adsConfigJson({ ads, startapplivemode: '0' }));
+function configHttp(ads: string): RecordingHttpClient {
+  return new RecordingHttpClient(() => adsConfigJson({ ads, startapplivemode: '0' }));
 }
 
 function Placement({ cubit, placement }: { cubit: AdsCubit; placement: string }) {
@@ -25,7 +29,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   cleanup();
-  installAdNetworks(undefined);
+  installPlatform(undefined);
 });
 
 describe('ad slots', () => {
@@ -39,7 +43,7 @@ describe('ad slots', () => {
     'selector %s, placement %s: a labelled test ad of the placement’s size',
     async (ads, placement, name, width, height) => {
       const networks = simulatedAdNetworks(new SimulatedAdScript({ delayMs: 20 }));
-      installAdNetworks(networks);
+      installPlatform(testPlatform({ ads: networks }));
       const cubit = new AdsCubit(configHttp(ads), networks);
       const { container } = render(<Placement cubit={cubit} placement={placement} />);
       await cubit.fetchAds(placement);
@@ -73,13 +77,18 @@ describe('ad slots', () => {
 
   it.each(['home', 'detail'])('a failed load and selector 7 leave the %s slot empty', async (placement) => {
     const networks = simulatedAdNetworks(
-      new SimulatedAdScript({ delayMs: 20, failing: ['admob-banner', 'admob-native'] }),
+      new SimulatedAdScript({ delayMs: 'manual', failing: ['admob-banner', 'admob-native'] }),
     );
     for (const ads of ['1', '7']) {
       const cubit = new AdsCubit(configHttp(ads), networks);
       const { container, unmount } = render(<Placement cubit={cubit} placement={placement} />);
       await cubit.fetchAds(placement);
-      await new Promise((resolve) => setTimeout(resolve, 80));
+      // Every load the slot could show finishes (and fails), and the slot draws from the outcome.
+      await act(async () => {
+        while (networks.script.settle()) await Promise.resolve();
+      });
+      expect(networks.script.pending).toEqual([]);
+      expect(cubit.state).toBeInstanceOf(AdsLoaded);
       expect(container.innerHTML).toBe('');
       unmount();
     }
@@ -89,7 +98,7 @@ describe('ad slots', () => {
     'a Unity banner that fails to load leaves no room in the %s slot',
     async (placement) => {
       const networks = simulatedAdNetworks(new SimulatedAdScript({ delayMs: 20, failing: ['unity-banner'] }));
-      installAdNetworks(networks);
+      installPlatform(testPlatform({ ads: networks }));
       const cubit = new AdsCubit(configHttp('2'), networks);
       const { container } = render(<Placement cubit={cubit} placement={placement} />);
       await cubit.fetchAds(placement);
@@ -100,7 +109,7 @@ describe('ad slots', () => {
 
   it('keeps the AdMob banner’s 60 high room while it loads, so that the banner moves nothing', async () => {
     const networks = simulatedAdNetworks(new SimulatedAdScript({ delayMs: 100 }));
-    installAdNetworks(networks);
+    installPlatform(testPlatform({ ads: networks }));
     const cubit = new AdsCubit(configHttp('1'), networks);
     const { container } = render(<Placement cubit={cubit} placement="home" />);
     expect(container.innerHTML).toBe('');

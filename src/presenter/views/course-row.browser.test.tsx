@@ -1,7 +1,8 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { course, renderShell, ScriptedFeed, signIn } from '../pages/homepage/home-test-kit';
+import { course } from '../../testing/fixtures';
+import { renderShell, ScriptedFeed, signIn } from '../../testing/home-feed';
 import { CourseRow } from './course-row';
 
 afterEach(cleanup);
@@ -9,7 +10,7 @@ afterEach(cleanup);
 describe('CourseRow', () => {
   it('shows a 120 × 120 rounded picture beside the course texts and opens the detail when tapped', async () => {
     await signIn('');
-    const shell = renderShell(
+    const shell = await renderShell(
       new ScriptedFeed(),
       <CourseRow course={course('5', { name: 'Design Basics' })} />,
     );

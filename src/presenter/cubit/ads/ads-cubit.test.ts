@@ -5,15 +5,16 @@ import { SimulatedAdScript, type SimulatedAdKind } from '../../../platform/ads/s
 import { InMemoryPreferences } from '../../../platform/preferences/preferences-service';
 import { settings } from '../../../settings';
 import { AdsCubit } from './ads-cubit';
-import { adsConfigJson as config, ScriptedAdsHttp } from './ads-test-kit';
+import { adsConfigJson as config } from '../../../testing/fixtures';
+import { RecordingHttpClient } from '../../../testing/http';
 import { AdsInitial, AdsLoaded, type AdsState } from './ads-state';
 
 let networks: SimulatedAdNetworks;
 let preferences: InMemoryPreferences;
 let log: MockInstance<typeof console.log>;
 
-function cubitWith(...bodies: string[]): { cubit: AdsCubit; http: ScriptedAdsHttp; states: AdsState[] } {
-  const http = new ScriptedAdsHttp(bodies);
+function cubitWith(...bodies: string[]): { cubit: AdsCubit; http: RecordingHttpClient; states: AdsState[] } {
+  const http = new RecordingHttpClient(bodies);
   const cubit = new AdsCubit(http, networks);
   const states: AdsState[] = [];
   cubit.subscribe((state) => states.push(state));

@@ -2,13 +2,13 @@ import { AdManager } from '../../../common/ads/ad-manager';
 import { UnityInit } from '../../../common/ads/unity-init';
 import { SharedPref } from '../../../common/shared-pref';
 import type { HttpClient } from '../../../data/datasource/http-client';
-import { getAdsConfig } from '../../../data/datasource/form-requests';
-import { ModelAds } from '../../../data/models/model-ads';
+import { FormRequests } from '../../../data/datasource/form-requests';
+import type { ModelAds } from '../../../data/models/model-ads';
 import { Cubit } from '../../../lib/cubit';
-import { adNetworks, type AdNetworks } from '../../../platform/ads/ad-networks';
+import type { AdNetworks } from '../../../platform/ads/ad-networks';
 import { describeAdmobError, type AdmobBannerAd, type AdmobNativeAd } from '../../../platform/ads/admob';
 import type { StartAppSdk } from '../../../platform/ads/startapp';
-import { FetchHttpClient } from '../../../platform/http/fetch-http-client';
+import { platform } from '../../../platform/platform-services';
 import { AdsInitial, AdsLoaded, type AdsState } from './ads-state';
 
 /** The layout registered on the platform side for the detail screen's native ad. */
@@ -23,15 +23,16 @@ export const admobBannerSize = Object.freeze({ width: 468, height: 60 });
  * changes only its own values, so a late completion never clears the other placement.
  */
 export class AdsCubit extends Cubit<AdsState> {
-  readonly #http: HttpClient;
+  readonly #forms: FormRequests;
   readonly #networks: AdNetworks;
   readonly #startApp: StartAppSdk;
   #bannerAd: AdmobBannerAd | undefined;
   #nativeAd: AdmobNativeAd | undefined;
 
-  constructor(http: HttpClient = new FetchHttpClient(), networks: AdNetworks = adNetworks()) {
+  /** `http` comes from the registry like every holder's; the networks from the platform record. */
+  constructor(http: HttpClient, networks: AdNetworks = platform().ads) {
     super(new AdsInitial());
-    this.#http = http;
+    this.#forms = new FormRequests(http);
     this.#networks = networks;
     this.#startApp = networks.startApp;
   }
@@ -43,8 +44,7 @@ export class AdsCubit extends Cubit<AdsState> {
   async fetchAds(placement: string): Promise<void> {
     let model: ModelAds;
     try {
-      const reply = await getAdsConfig(this.#http);
-      model = ModelAds.fromJson(JSON.parse(reply.body));
+      model = await this.#forms.getAds();
     } catch (error) {
       console.debug('ads configuration not loaded:', error);
       return;

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { Routes } from '../../../common/routes';
 import { useCubitState } from '../../../lib/cubit';
 import { useScreenContext } from '../../../lib/navigator-view';
 import { useCubit } from '../../../lib/provider';
@@ -6,7 +7,7 @@ import { CategoryCubit } from '../../cubit/category/category-cubit';
 import { CategoryLoaded } from '../../cubit/category/category-state';
 import { CustomImage } from '../../views/custom-image';
 import { CategoryShimmer } from '../../views/shimmer';
-import { HomeHeading, type AllCourseArgument } from './home-course-section';
+import { HomeHeading } from './home-course-section';
 
 /**
  * The categories. Looking the holder up creates it, and its creation fetches them once
@@ -26,10 +27,9 @@ export function HomeCategoryRow() {
             key={`${index}-${category.catId}`}
             type="button"
             className="kavro-category-item"
-            onClick={() => {
-              const argument: AllCourseArgument = { type: 'coursebycat', id: category.catId };
-              void context.navigator.push('/all-course-view', argument);
-            }}
+            onClick={() =>
+              void Routes.push(context, '/all-course-view', { type: 'coursebycat', id: category.catId })
+            }
           >
             <CustomImage height={80} width={80} url={category.photoCat} />
             <span className="kavro-category-name">{category.name}</span>

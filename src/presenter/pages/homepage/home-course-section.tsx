@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { Routes, type AllCourseType } from '../../../common/routes';
 import type { Course } from '../../../domain/entities/course';
 import type { Cubit } from '../../../lib/cubit';
 import { useCubitState } from '../../../lib/cubit';
@@ -7,15 +8,6 @@ import { useCubit } from '../../../lib/provider';
 import type { Token } from '../../../lib/locator';
 import { CourseTile } from '../../views/course-tile';
 import { PopularShimmer } from '../../views/shimmer';
-
-/** The kinds of the paged course list, as "/all-course-view" takes them. */
-export type AllCourseType = 'newcourse' | 'popularcourse' | 'bestcourse' | 'coursebycat';
-
-/** The argument of "/all-course-view": "type" is text, "id" an integer. */
-export interface AllCourseArgument {
-  readonly type: AllCourseType;
-  readonly id: number;
-}
 
 /** A heading line: the title on the left and, when given, "See All" on the right. */
 export function HomeHeading({ title, id, onSeeAll }: { title: string; id: string; onSeeAll?: () => void }) {
@@ -58,8 +50,7 @@ export function HomeCourseSection<S>({
   if (courses === undefined) return <PopularShimmer />;
   if (hideWhenEmpty && courses.length === 0) return null;
   const seeAll = () => {
-    const argument: AllCourseArgument = { type, id: 1 };
-    void context.navigator.push('/all-course-view', argument);
+    void Routes.push(context, '/all-course-view', { type, id: 1 });
   };
   return (
     <section className="kavro-home-section" aria-labelledby={headingId}>

@@ -1,6 +1,8 @@
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { AdsCubit } from '../../cubit/ads/ads-cubit';
+import { AdsLoaded } from '../../cubit/ads/ads-state';
 import { CategoryCubit } from '../../cubit/category/category-cubit';
 import { CategoryError } from '../../cubit/category/category-state';
 import { HomeCubit } from '../../cubit/home/home-cubit';
@@ -12,7 +14,8 @@ import { RandomError } from '../../cubit/random/random-state';
 import { SliderCubit } from '../../cubit/slider/slider-cubit';
 import { SliderError } from '../../cubit/slider/slider-state';
 import { carouselAdvanceMs, carouselTransitionMs } from './home-carousel';
-import { course, failing, ok, pending, renderShell, ScriptedFeed, signIn } from './home-test-kit';
+import { course } from '../../../testing/fixtures';
+import { failing, ok, pending, renderShell, ScriptedFeed, signIn } from '../../../testing/home-feed';
 
 afterEach(cleanup);
 
@@ -33,7 +36,7 @@ describe('HomePage', () => {
   ])('asks for the rows of %s with the key "%s", in the build order', async (_, userId, key) => {
     await signIn(userId);
     const feed = new ScriptedFeed();
-    renderShell(feed);
+    await renderShell(feed);
     await screen.findByRole('region', { name: 'Best Course' });
     // The category row's holder is created by its first lookup, after the five build calls.
     expect(feed.calls).toEqual([
@@ -50,7 +53,7 @@ describe('HomePage', () => {
   it('shows the carousel, the three rows, the banner and the categories once loaded', async () => {
     await signIn('');
     const feed = new ScriptedFeed();
-    renderShell(feed);
+    await renderShell(feed);
     const newRow = await screen.findByRole('region', { name: 'New Course' });
     expect(within(newRow).getByRole('button', { name: /^Course 11/ })).toBeTruthy();
     expect(within(newRow).getByText('See All')).toBeTruthy();
@@ -88,7 +91,7 @@ describe('HomePage', () => {
       await signIn('');
       const feed = new ScriptedFeed();
       feed.adsSelector = selector;
-      renderShell(feed);
+      await renderShell(feed);
       const banner = await screen.findByRole('img', { name: ad });
       expect([banner.style.width, banner.style.height]).toEqual([`${width}px`, `${height}px`]);
       const newRow = screen.getByRole('region', { name: 'New Course' });
@@ -102,10 +105,13 @@ describe('HomePage', () => {
     await signIn('');
     const feed = new ScriptedFeed();
     feed.adsSelector = '5';
-    renderShell(feed);
+    await renderShell(feed);
     await screen.findByRole('region', { name: 'Best Course' });
     await waitFor(() => expect(feed.calls).toContain('ads true'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The configuration is in, and the home has drawn from it.
+    await waitFor(() => expect(feed.holder(AdsCubit).state).toBeInstanceOf(AdsLoaded));
+    await act(async () => {});
+    expect(feed.adScript.requests).toEqual([]);
     expect(screen.queryByRole('complementary', { name: 'Advertisement' })).toBeNull();
   });
 
@@ -116,7 +122,7 @@ describe('HomePage', () => {
     feed.home = ok([]);
     feed.popular = ok([]);
     feed.random = ok([]);
-    renderShell(feed);
+    await renderShell(feed);
     const popular = await screen.findByRole('region', { name: 'Popular Course' });
     expect(within(popular).getByText('See All')).toBeTruthy();
     expect(within(popular).queryAllByRole('button')).toHaveLength(1);
@@ -132,7 +138,7 @@ describe('HomePage', () => {
   ])('shows every placeholder %s, the course rows all headed "New Course"', async (_, reply) => {
     await signIn('');
     const feed = new ScriptedFeed().all(reply);
-    renderShell(feed);
+    await renderShell(feed);
     await screen.findByLabelText('Loading featured courses');
     if (reply === failing) {
       await waitFor(() => {
@@ -180,7 +186,7 @@ describe('HomePage', () => {
     ['the search box', () => screen.getByRole('button', { name: 'Search' }), '/search-view', undefined],
   ])('tapping %s opens %s', async (_, control, name, argument) => {
     await signIn('');
-    const shell = renderShell(new ScriptedFeed());
+    const shell = await renderShell(new ScriptedFeed());
     await screen.findByRole('region', { name: 'Best Course' });
     await userEvent.click(control());
     await screen.findByText(`Route ${name}`);
@@ -191,7 +197,7 @@ describe('HomePage', () => {
     await signIn('');
     const feed = new ScriptedFeed();
     feed.slider = ok([course('1'), course('2')]);
-    renderShell(feed);
+    await renderShell(feed);
     const carousel = await screen.findByRole('region', { name: 'Featured courses' });
     const names = [...carousel.querySelectorAll('.kavro-carousel-name')].map((name) => name.textContent);
     expect(names.sort()).toEqual(['Course 1', 'Course 1', 'Course 1', 'Course 2', 'Course 2', 'Course 2']);
@@ -199,7 +205,7 @@ describe('HomePage', () => {
 
   it('opens the detail of a carousel page', async () => {
     await signIn('');
-    const shell = renderShell(new ScriptedFeed());
+    const shell = await renderShell(new ScriptedFeed());
     const carousel = await screen.findByRole('region', { name: 'Featured courses' });
     const active = carousel.querySelector<HTMLElement>('.swiper-slide-active button')!;
     const id = active.textContent!.replace('Course ', '');
@@ -231,7 +237,7 @@ describe('HomePage', () => {
     await signIn('');
     const feed = new ScriptedFeed();
     feed.slider = ok([course('1'), course('2'), course('3'), course('4'), course('5')]);
-    renderShell(feed);
+    await renderShell(feed);
     const carousel = await screen.findByRole('region', { name: 'Featured courses' });
     screen.getByRole('button', { name: 'Search' }).focus();
     await userEvent.tab();
@@ -256,7 +262,7 @@ describe('HomePage', () => {
   it('fetches again on every selection of the Home tab, never on a redraw, and the categories only once', async () => {
     await signIn('');
     const feed = new ScriptedFeed();
-    renderShell(feed);
+    await renderShell(feed);
     await screen.findByText('Test ad');
     const builds = () => feed.calls.filter((call) => call === 'slider').length;
     expect(builds()).toBe(1);
@@ -274,7 +280,7 @@ describe('HomePage', () => {
   it('shows the last lists at once when the Home tab is selected again', async () => {
     await signIn('');
     const feed = new ScriptedFeed();
-    renderShell(feed);
+    await renderShell(feed);
     await screen.findByRole('region', { name: 'Best Course' });
     feed.all(pending);
     await userEvent.click(screen.getByRole('tab', { name: 'Home' }));

@@ -1,8 +1,9 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { UserInfo } from '../../../common/user-info';
 import { useCubitState } from '../../../lib/cubit';
 import { useCubit } from '../../../lib/provider';
+import { useScreenFetch } from '../../../lib/screen-fetch';
 import { AdsCubit, admobBannerSize } from '../../cubit/ads/ads-cubit';
 import { AdsInitial, type AdsState } from '../../cubit/ads/ads-state';
 import { HomeCubit } from '../../cubit/home/home-cubit';
@@ -53,8 +54,6 @@ export function HomePage() {
   const popular = useCubit(PopularCubit);
   const random = useCubit(RandomCubit);
   const ads = useCubit(AdsCubit);
-  const built = useRef(false);
-  const [categoriesShown, showCategories] = useState(false);
   const sections = [slider, home, popular, random];
   // Shown when the sections' fetches failed, until the next reply; "Try again" is held
   // back while its own fetches are on their way.
@@ -73,16 +72,9 @@ export function HomePage() {
     void popular.fetchCourse(userKey);
     void random.fetchCourse(userKey);
   }, [slider, home, ads, popular, random]);
-
-  useLayoutEffect(() => {
-    // A mount builds once; React's development double effect run is not a second build.
-    if (built.current) return;
-    built.current = true;
-    build();
-    // The category row looks its holder up only now, so that on the first build its
-    // one fetch follows the five above; this re-render happens before anything is painted.
-    showCategories(true);
-  }, [build]);
+  // The category row looks its holder up only once the build has fetched, so that on the
+  // first build its one fetch follows the five above.
+  const categoriesShown = useScreenFetch(build);
 
   useEffect(() => {
     const listen = (state: unknown) => {

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { mic, search } from 'ionicons/icons';
+import { Routes } from '../../../common/routes';
 import { useScreenContext } from '../../../lib/navigator-view';
 
 /** The app bar's search box: a tap anywhere opens the search screen. The microphone is only drawn. */
@@ -10,7 +11,7 @@ export function HomeSearchBar() {
       type="button"
       className="kavro-home-search"
       aria-label="Search"
-      onClick={() => void context.navigator.push('/search-view')}
+      onClick={() => void Routes.push(context, '/search-view')}
     >
       <IonIcon icon={search} aria-hidden="true" />
       <span className="kavro-home-search-label">Search</span>

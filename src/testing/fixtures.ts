@@ -1,12 +1,14 @@
-// Well-formed JSON of every record, for tests. Each builder takes overrides.
-import type { CategoryJson } from './model-category';
-import type { CourseJson } from './model-course';
-import type { HistoryJson } from './model-history';
-import type { LeaderboardBadgeJson } from './model-leaderboard-badge';
-import type { LeaderboardsJson } from './model-leaderboards';
-import type { LectureJson } from './model-lecture';
-import type { QuizJson } from './model-quiz';
-import type { QuizContentJson } from './model-quiz-content';
+// Well-formed JSON of every record and entities built from it, for tests. Each builder takes overrides.
+import { Category } from '../domain/entities/category';
+import { Course, type CourseFields } from '../domain/entities/course';
+import type { CategoryJson } from '../data/models/model-category';
+import type { CourseJson } from '../data/models/model-course';
+import type { HistoryJson } from '../data/models/model-history';
+import type { LeaderboardBadgeJson } from '../data/models/model-leaderboard-badge';
+import type { LeaderboardsJson } from '../data/models/model-leaderboards';
+import type { LectureJson } from '../data/models/model-lecture';
+import type { QuizJson } from '../data/models/model-quiz';
+import type { QuizContentJson } from '../data/models/model-quiz-content';
 
 export function lectureJson(overrides: Partial<LectureJson> = {}): LectureJson {
   return {
@@ -111,4 +113,66 @@ export function historyJson(overrides: Partial<HistoryJson> = {}): HistoryJson {
     p_date: '2026-12-01 10:00:00',
     ...overrides,
   };
+}
+
+/** An ads configuration reply body with every key of the record; `changes` replace values. */
+export function adsConfigJson(changes: Record<string, string> = {}): string {
+  return JSON.stringify({
+    ads: '1',
+    currency: 'NGN',
+    publickey: 'pk_test_1',
+    secretkey: 'sk_test_1',
+    startapplivemode: '1',
+    startappaccountid: 'acc',
+    androidappid: 'ca-app~android',
+    iosappid: 'ca-app~ios',
+    admobreward: 'reward-unit',
+    banner: 'banner-unit',
+    interstitial: 'interstitial-unit',
+    nativeadmob: 'native-unit',
+    unitylivemode: '0',
+    unitygameid: '4455',
+    unitybanner: 'Banner_Android',
+    unityinterstitial: 'Interstitial_Android',
+    unityreward: 'Rewarded_Android',
+    ...changes,
+  });
+}
+
+/** A 1×1 opaque PNG, so that pictures load without a network. */
+export const pixel =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=';
+
+/** A course entity with every field set; `fields` replace values. */
+export function course(idCourse: string, fields: Partial<CourseFields> = {}): Course {
+  return new Course({
+    idCourse,
+    name: `Course ${idCourse}`,
+    authorId: '3',
+    author: 'Ann Author',
+    imageAuthor: '',
+    shortDescAuthor: '',
+    descAuthor: '',
+    duration: '',
+    photoCourse: pixel,
+    category: '',
+    onlineclass: '0',
+    roomkey: '',
+    ocdate: '',
+    rating: '4.5',
+    ratingTotal: '12',
+    price: '50',
+    oridiscount: '40',
+    discount: '30',
+    saved: '',
+    shortdes: '',
+    description: '',
+    type: 'server',
+    lecture: [],
+    ...fields,
+  });
+}
+
+export function category(catId: number, name: string): Category {
+  return new Category({ catId, photoCat: pixel, name, status: 1, color: '#000000' });
 }

@@ -1,0 +1,30 @@
+import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { arrowBack, chevronBack } from 'ionicons/icons';
+import { useScreenContext } from '../lib/navigator-view';
+
+export interface PageBackButtonProps {
+  /** The arrow's colour (any CSS colour); the toolbar's text colour by default. */
+  color?: string;
+}
+
+/**
+ * The back arrow of a page header. A tap is a back press of the navigator, so the page's
+ * back guards are asked first, as for the hardware and browser back. Not drawn on the
+ * bottom route, which has nothing to go back to.
+ */
+export function PageBackButton({ color }: PageBackButtonProps) {
+  const { navigator, route } = useScreenContext();
+  if (navigator.routes[0] === route) return null;
+  return (
+    <IonButtons slot="start">
+      <IonButton
+        aria-label="Back"
+        fill="clear"
+        style={color ? { color } : undefined}
+        onClick={() => void navigator.maybePop()}
+      >
+        <IonIcon slot="icon-only" ios={chevronBack} md={arrowBack} aria-hidden="true" />
+      </IonButton>
+    </IonButtons>
+  );
+}

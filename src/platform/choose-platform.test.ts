@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { settings } from '../settings';
+import { CapacitorAdmob } from './ads/capacitor-admob';
+import { SimulatedAdmob } from './ads/simulated';
+import { choosePlatformServices } from './choose-platform';
+import { CapacitorPreferences } from './preferences/capacitor-preferences';
+import { LocalStoragePreferences } from './preferences/web-preferences';
+import { CapacitorStoreVersion } from './store-version/capacitor-store-version';
+import { NoStoreVersion } from './store-version/store-version';
+
+describe('choosePlatformServices', () => {
+  it.each([
+    ['android', 'simulated', CapacitorPreferences, CapacitorStoreVersion, SimulatedAdmob, 'android'],
+    ['ios', 'simulated', CapacitorPreferences, CapacitorStoreVersion, SimulatedAdmob, 'ios'],
+    // The web has no ad SDKs: simulated ads play Android's; real ones fail at the unit-id choice.
+    ['web', 'simulated', LocalStoragePreferences, NoStoreVersion, SimulatedAdmob, 'android'],
+    ['web', 'real', LocalStoragePreferences, NoStoreVersion, CapacitorAdmob, 'web'],
+  ] as const)(
+    'on %s with %s ads picks its adapters once',
+    (runtime, adsAdapter, preferences, storeVersion, admob, adsPlatform) => {
+      const services = choosePlatformServices({ ...settings, adsAdapter }, runtime, '');
+      expect(services.runtime).toBe(runtime);
+      expect(services.app.platform).toBe(runtime);
+      expect(services.preferences).toBeInstanceOf(preferences);
+      expect(services.storeVersion).toBeInstanceOf(storeVersion);
+      expect(services.ads.admob).toBeInstanceOf(admob);
+      expect(services.ads.platform).toBe(adsPlatform);
+      expect(services.http()).not.toBe(services.http());
+    },
+  );
+});

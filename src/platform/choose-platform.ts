@@ -1,0 +1,43 @@
+import { Capacitor } from '@capacitor/core';
+import type { AppSettings } from '../read-settings';
+import { chooseAdNetworks } from './ads/ad-networks';
+import { createAppService } from './app/capacitor-app-service';
+import { IntlCountryCodes } from './country/country-codes';
+import { FirebaseSdk } from './firebase/firebase-core';
+import { FetchHttpClient } from './http/fetch-http-client';
+import { CapacitorPreferences } from './preferences/capacitor-preferences';
+import { LocalStoragePreferences } from './preferences/web-preferences';
+import type { PlatformServices } from './platform-services';
+import { CapacitorStoreVersion } from './store-version/capacitor-store-version';
+import { NoStoreVersion } from './store-version/store-version';
+import { CapacitorUrlLauncher } from './url-launcher/url-launcher';
+
+/** The platform Capacitor reports, as a string (other shells may report more than ours). */
+export function runtimePlatform(): string {
+  return Capacitor.getPlatform();
+}
+
+/**
+ * Chooses every adapter once, from the runtime and the settings: the device's SDKs on
+ * Android and iOS, the browser's on the web, simulated ads and payment where the settings
+ * ask for them.
+ */
+export function choosePlatformServices(
+  settings: AppSettings,
+  runtime: string = runtimePlatform(),
+  search: string = typeof location === 'undefined' ? '' : location.search,
+): PlatformServices {
+  const native = runtime === 'android' || runtime === 'ios';
+  const urlLauncher = new CapacitorUrlLauncher();
+  return {
+    runtime,
+    app: createAppService(runtime),
+    preferences: native ? new CapacitorPreferences() : new LocalStoragePreferences(),
+    http: () => new FetchHttpClient(settings.httpTimeoutMs),
+    firebase: new FirebaseSdk(),
+    countryCodes: new IntlCountryCodes(),
+    storeVersion: native ? new CapacitorStoreVersion(urlLauncher) : new NoStoreVersion(),
+    urlLauncher,
+    ads: chooseAdNetworks(runtime, settings.adsAdapter, search),
+  };
+}

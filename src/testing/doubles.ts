@@ -1,0 +1,90 @@
+// Scripted and recording stand-ins for the platform services, for tests.
+import type { BackHistory } from '../lib/back-history';
+import type { AppService, DevicePlatform } from '../platform/app/app-service';
+import type { FirebaseCore } from '../platform/firebase/firebase-core';
+import { StoreVersionService, type VersionStatus } from '../platform/store-version/store-version';
+import { UrlLauncher } from '../platform/url-launcher/url-launcher';
+import type { FirebaseOptionsRecord } from '../settings';
+
+/** Records what the app asked for. */
+export class RecordingAppService implements AppService {
+  readonly calls: string[] = [];
+
+  constructor(readonly platform: DevicePlatform = 'web') {}
+
+  async listenToBackButton(): Promise<void> {
+    this.calls.push('listenToBackButton');
+  }
+
+  async exitApp(): Promise<void> {
+    this.calls.push('exitApp');
+  }
+}
+
+/** A store whose answers a test sets; it records every status asked for and listing opened. */
+export class ScriptedStoreVersion extends StoreVersionService {
+  status: VersionStatus | null;
+  readonly opened: VersionStatus[] = [];
+  openFailure: Error | null = null;
+  /** How many times the status was asked for. */
+  asked = 0;
+  /** Runs on every status lookup (a test's call log). */
+  onAsk: (() => void) | undefined;
+
+  constructor(status: VersionStatus | null = null) {
+    super();
+    this.status = status;
+  }
+
+  async getVersionStatus(): Promise<VersionStatus | null> {
+    this.asked++;
+    this.onAsk?.();
+    return this.status;
+  }
+
+  async openStoreListing(status: VersionStatus): Promise<void> {
+    this.opened.push(status);
+    if (this.openFailure) throw this.openFailure;
+  }
+}
+
+/** A history with no browser behind it: tests press back with `back()` and see `left`. */
+export class MemoryBackHistory implements BackHistory {
+  #onBack: (() => void) | undefined;
+  left = 0;
+
+  start(onBack: () => void): () => void {
+    this.#onBack = onBack;
+    return () => (this.#onBack = undefined);
+  }
+
+  back(): void {
+    this.#onBack?.();
+  }
+
+  leave(): void {
+    this.left++;
+  }
+}
+
+/** Records the addresses it is asked to open; fails when told to. */
+export class RecordingUrlLauncher extends UrlLauncher {
+  readonly launched: string[] = [];
+  failWith: Error | null = null;
+
+  async launch(url: string): Promise<void> {
+    this.launched.push(url);
+    if (this.failWith) throw this.failWith;
+  }
+}
+
+/** Firebase that is never reached: it records the options and fails when told to. */
+export class RecordingFirebase implements FirebaseCore {
+  readonly initialized: FirebaseOptionsRecord[] = [];
+  failWith: Error | null = null;
+
+  async initialize(options: FirebaseOptionsRecord): Promise<void> {
+    this.initialized.push(options);
+    if (this.failWith) throw this.failWith;
+  }
+}

@@ -1,0 +1,32 @@
+import { simulatedAdNetworks } from '../platform/ads/ad-networks';
+import { SimulatedAdScript } from '../platform/ads/simulated';
+import { FixedCountryCodes } from '../platform/country/country-codes';
+import type { PlatformServices } from '../platform/platform-services';
+import { InMemoryPreferences } from '../platform/preferences/preferences-service';
+import {
+  RecordingAppService,
+  RecordingFirebase,
+  RecordingUrlLauncher,
+  ScriptedStoreVersion,
+} from './doubles';
+import { RecordingHttpClient } from './http';
+
+/**
+ * A platform record of simulated and recording services: the web runtime, empty in-memory
+ * preferences, no store update, ads that load at once, and an HTTP client that refuses every
+ * request (a test that expects requests passes `http`). `overrides` replace fields.
+ */
+export function testPlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
+  return {
+    runtime: 'web',
+    app: new RecordingAppService('web'),
+    preferences: new InMemoryPreferences(),
+    http: () => new RecordingHttpClient(),
+    firebase: new RecordingFirebase(),
+    countryCodes: new FixedCountryCodes('en-US'),
+    storeVersion: new ScriptedStoreVersion(null),
+    urlLauncher: new RecordingUrlLauncher(),
+    ads: simulatedAdNetworks(new SimulatedAdScript({ delayMs: 0 })),
+    ...overrides,
+  };
+}

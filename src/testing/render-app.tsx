@@ -1,0 +1,146 @@
+import { setupIonicReact } from '@ionic/react';
+import { render, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { SharedPref } from '../common/shared-pref';
+import { KavroRepositories } from '../domain/repositories/kavro-repositories';
+import { init, locator } from '../inject';
+import type { Factory, Token } from '../lib/locator';
+import type { Navigator } from '../lib/navigator';
+import { ionicMode } from '../platform/app/app-service';
+import { installPlatform, type PlatformServices } from '../platform/platform-services';
+import { InMemoryPreferences } from '../platform/preferences/preferences-service';
+import { MyApp } from '../presenter/my-app';
+import { buildRoute } from '../presenter/route-table';
+import { appElement } from '../startup';
+import { MemoryBackHistory } from './doubles';
+import { testPlatform } from './platform';
+import { Result } from '../domain/result';
+import { scriptedRepository, type RepositoryScript } from './scripted-repository';
+
+export interface AppOverrides {
+  /** Platform services in place of the simulated ones of `testPlatform()`. */
+  readonly platform?: Partial<PlatformServices>;
+  /**
+   * What the repository every use case gets answers; any other call fails, naming itself.
+   * Below a pushed route the home feed is drawn too: its five reads answer empty lists
+   * unless scripted here.
+   */
+  readonly repository?: RepositoryScript;
+  /**
+   * The user signed in (their id; the empty text for a guest). Without it (and without
+   * `stored`), preferences a test opened itself are kept, or empty ones are opened.
+   */
+  readonly signedIn?: string;
+  /** Stored preferences, key to stored text, opened in place of any earlier ones. */
+  readonly stored?: Readonly<Record<string, string>>;
+  /** Pages of extra route names, tried before the app's route table. */
+  readonly routes?: Readonly<Record<string, (argument: unknown) => ReactElement>>;
+  /** Every other route opens a page that shows "Route <name>" instead of its screen. */
+  readonly stubRoutes?: boolean;
+  /** The argument of `route`. */
+  readonly argument?: unknown;
+}
+
+/** A route pushed while the app ran, as the route factory was asked for it. */
+export interface Pushed {
+  readonly name: string;
+  readonly argument: unknown;
+}
+
+export interface RenderedApp {
+  readonly platform: PlatformServices;
+  /** Every repository call, as `name(arguments)`, in order. */
+  readonly calls: string[];
+  /** The routes pushed after the start, in order. */
+  readonly pushed: Pushed[];
+  /** The browser history behind the back button. */
+  readonly history: MemoryBackHistory;
+  navigator(): Navigator;
+  /** The latest object of `type` that the registry built. */
+  built<T>(type: Token<T>): T;
+}
+
+const none = async () => Result.success([]);
+
+/** The home feed's reads, answered with empty lists. */
+const quietHome: RepositoryScript = {
+  getSliderCourse: none,
+  getHomeLimit: none,
+  getPopularLimit: none,
+  getRandomLimit: none,
+  getCategory: none,
+};
+
+let toolkitMode: string | undefined;
+
+/**
+ * Starts the app as start-up does: the platform record installed, the preferences opened,
+ * the real registry filled (`init()`) with a scripted repository in place of the backend,
+ * and the real root drawn under StrictMode. The home route "/" shows first; any other
+ * `route` is pushed on top of it.
+ */
+export async function renderApp(route = '/', overrides: AppOverrides = {}): Promise<RenderedApp> {
+  const services = testPlatform(overrides.platform);
+  const mode = ionicMode(services.runtime);
+  if (toolkitMode !== mode) {
+    setupIonicReact({ mode, animated: false });
+    toolkitMode = mode;
+  }
+  installPlatform(services);
+
+  if (overrides.signedIn !== undefined || overrides.stored !== undefined || !SharedPref.preferences) {
+    const stored: Record<string, string> = { ...overrides.stored };
+    if (overrides.signedIn) {
+      stored.login = JSON.stringify([overrides.signedIn, 'Ann', 'ann@example.com', '', '', '']);
+    }
+    SharedPref.reset();
+    await SharedPref.init(new InMemoryPreferences(stored));
+  }
+
+  locator.reset();
+  init();
+  const calls: string[] = [];
+  const script = { ...(route === '/' ? {} : quietHome), ...overrides.repository };
+  const repository = scriptedRepository(script, calls);
+  locator.override(KavroRepositories, () => repository);
+  const built = new Map<Token<unknown>, unknown>();
+  for (const type of locator.types) {
+    const make: Factory<unknown> = locator.override(type, () => {
+      const made = make();
+      built.set(type, made);
+      return made;
+    });
+  }
+
+  const pushed: Pushed[] = [];
+  let startPending = route !== '/';
+  const routes = overrides.routes ?? {};
+  const routeFactory = (name: string, argument: unknown): ReactElement => {
+    if (startPending && name === route) startPending = false;
+    else pushed.push({ name, argument });
+    const extra = routes[name];
+    if (extra) return extra(argument);
+    return overrides.stubRoutes ? <p>{`Route ${name}`}</p> : buildRoute(name, argument);
+  };
+  const history = new MemoryBackHistory();
+  render(appElement({ history, routeFactory }));
+
+  const navigator = () => {
+    const found = MyApp.navigatorKey.navigator;
+    if (!found) throw new Error('the app is not drawn yet');
+    return found;
+  };
+  await waitFor(navigator);
+  if (route !== '/') void navigator().push(route, overrides.argument);
+  return {
+    platform: services,
+    calls,
+    pushed,
+    history,
+    navigator,
+    built: <T,>(type: Token<T>): T => {
+      if (!built.has(type)) throw new Error(`${type.name} was not built`);
+      return built.get(type) as T;
+    },
+  };
+}
