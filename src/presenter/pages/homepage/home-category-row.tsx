@@ -19,7 +19,7 @@ export function HomeCategoryRow() {
   const headingId = useId();
   if (!(state instanceof CategoryLoaded)) return <CategoryShimmer />;
   return (
-    <section className="kavro-home-section kavro-category-section" aria-labelledby={headingId}>
+    <section className="kavro-home-section" aria-labelledby={headingId}>
       <HomeHeading title="Category" id={headingId} />
       <div className="kavro-home-strip kavro-category-strip">
         {state.categories.map((category, index) => (
