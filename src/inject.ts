@@ -29,12 +29,15 @@ import { GetSearch } from './domain/usecase/get-search';
 import { GetSliderCourse } from './domain/usecase/get-slider-course';
 import { Locator } from './lib/locator';
 import { platform } from './platform/platform-services';
+import { AccountCubit } from './presenter/cubit/account/account-cubit';
 import { AdsCubit } from './presenter/cubit/ads/ads-cubit';
 import { CategoryCubit } from './presenter/cubit/category/category-cubit';
 import { HomeCubit } from './presenter/cubit/home/home-cubit';
 import { LiveclassCubit } from './presenter/cubit/liveclass/liveclass-cubit';
+import { LoginCubit } from './presenter/cubit/login/login-cubit';
 import { PopularCubit } from './presenter/cubit/popular/popular-cubit';
 import { RandomCubit } from './presenter/cubit/random/random-cubit';
+import { RegisterCubit } from './presenter/cubit/register/register-cubit';
 import { SliderCubit } from './presenter/cubit/slider/slider-cubit';
 
 /** The one process-wide service locator. Every registration is a factory. */
@@ -80,12 +83,17 @@ export function init(): void {
 
   // 27-49: the state holders.
   locator.registerFactory(HomeCubit, () => new HomeCubit(locator.get(GetHomeLimit)));
+  locator.registerFactory(LoginCubit, () => new LoginCubit(locator.get(HttpClient)));
   locator.registerFactory(CategoryCubit, () => new CategoryCubit(locator.get(GetCategory)));
   locator.registerFactory(LiveclassCubit, () => new LiveclassCubit());
   locator.registerFactory(PopularCubit, () => new PopularCubit(locator.get(GetPopularLimit)));
   locator.registerFactory(RandomCubit, () => new RandomCubit(locator.get(GetRandomLimit)));
   locator.registerFactory(SliderCubit, () => new SliderCubit(locator.get(GetSliderCourse)));
+  // 38: it reads the country of the device locale when it is made; it posts the form itself.
+  locator.registerFactory(RegisterCubit, () => new RegisterCubit(locator.get(HttpClient)));
   locator.registerFactory(AdsCubit, () => new AdsCubit(locator.get(HttpClient)));
+  // 45: it takes the platform's image picker and posts the photo forms itself.
+  locator.registerFactory(AccountCubit, () => new AccountCubit(locator.get(HttpClient)));
 
   // 50: the repository over a new API client.
   locator.registerFactory(

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import type { Locator, Token } from './locator';
 
@@ -21,7 +21,8 @@ interface Scope {
 
 /**
  * The app-wide holders: each is built by the locator on its first lookup, gets its first
- * call, and then serves every later lookup for the rest of the run. They are never closed.
+ * call, and then serves every later lookup for the rest of the run, or until sign-out has them
+ * forgotten; nothing else closes them.
  */
 export class AppScope implements Scope {
   readonly parent = undefined;
@@ -42,6 +43,15 @@ export class AppScope implements Scope {
     this.#instances.set(type, instance);
     entry.firstCall?.(instance);
     return instance;
+  }
+
+  /**
+   * Closes every holder made so far and forgets it (sign-out): a late reply for the old
+   * holder is dropped, and the next lookup makes a new one, with its first call.
+   */
+  forgetAll(): void {
+    for (const instance of this.#instances.values()) (instance as Partial<Closable>).close?.();
+    this.#instances.clear();
   }
 }
 
@@ -104,6 +114,15 @@ export function ScreenProvider<T extends Closable>(props: {
     };
   }, [instance]);
   return <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>;
+}
+
+/** `forgetAll` of the app-wide holders above the calling component. */
+export function useForgetAppWide(): () => void {
+  let scope = useContext(ScopeContext);
+  while (scope?.parent) scope = scope.parent;
+  if (!(scope instanceof AppScope)) throw new Error('useForgetAppWide() is used outside an AppProvider');
+  const app = scope;
+  return useCallback(() => app.forgetAll(), [app]);
 }
 
 /** The nearest provided holder of `type`: a screen's own first, then the app-wide one. */

@@ -10,7 +10,12 @@ import { LocalStoragePreferences } from './preferences/web-preferences';
 import type { PlatformServices } from './platform-services';
 import { CapacitorStoreVersion } from './store-version/capacitor-store-version';
 import { NoStoreVersion } from './store-version/store-version';
-import { CapacitorUrlLauncher } from './url-launcher/url-launcher';
+import { NativeUrlLauncher, WebUrlLauncher } from './url-launcher/url-launcher';
+import { NativeImagePicker } from './image-picker/native-image-picker';
+import { WebImagePicker } from './image-picker/web-image-picker';
+import { CanvasJpegCompressor } from './jpeg-compressor/jpeg-compressor';
+import { BuildPackageInfo, NativePackageInfo } from './package-info/package-info';
+import { NativeShareSheet, WebShareSheet } from './share/share-sheet';
 
 /** The platform Capacitor reports, as a string (other shells may report more than ours). */
 export function runtimePlatform(): string {
@@ -28,7 +33,7 @@ export function choosePlatformServices(
   search: string = typeof location === 'undefined' ? '' : location.search,
 ): PlatformServices {
   const native = runtime === 'android' || runtime === 'ios';
-  const urlLauncher = new CapacitorUrlLauncher();
+  const urlLauncher = native ? new NativeUrlLauncher() : new WebUrlLauncher();
   return {
     runtime,
     app: createAppService(runtime),
@@ -38,6 +43,11 @@ export function choosePlatformServices(
     countryCodes: new IntlCountryCodes(),
     storeVersion: native ? new CapacitorStoreVersion(urlLauncher) : new NoStoreVersion(),
     urlLauncher,
+    imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),
+    // The web view's canvas re-encodes on every platform.
+    jpegCompressor: new CanvasJpegCompressor(),
+    shareSheet: native ? new NativeShareSheet() : new WebShareSheet(),
+    packageInfo: native ? new NativePackageInfo() : new BuildPackageInfo(),
     ads: chooseAdNetworks(runtime, settings.adsAdapter, search),
   };
 }

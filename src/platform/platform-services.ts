@@ -10,6 +10,10 @@ import type { FirebaseCore } from './firebase/firebase-core';
 import type { PreferencesService } from './preferences/preferences-service';
 import type { StoreVersionService } from './store-version/store-version';
 import type { UrlLauncher } from './url-launcher/url-launcher';
+import type { ImagePicker } from './image-picker/image-picker';
+import type { JpegCompressor } from './jpeg-compressor/jpeg-compressor';
+import type { PackageInfoService } from './package-info/package-info';
+import type { ShareSheet } from './share/share-sheet';
 
 export interface PlatformServices {
   /** The runtime Capacitor reports: "android", "ios", "web", or another shell's name. */
@@ -25,6 +29,13 @@ export interface PlatformServices {
   readonly countryCodes: CountryCodes;
   readonly storeVersion: StoreVersionService;
   readonly urlLauncher: UrlLauncher;
+  /** The camera or the gallery, for profile photos. */
+  readonly imagePicker: ImagePicker;
+  /** Shrinks registration photos before upload. */
+  readonly jpegCompressor: JpegCompressor;
+  readonly shareSheet: ShareSheet;
+  /** The installed app's name, package name and version. */
+  readonly packageInfo: PackageInfoService;
   /** AdMob, Unity Ads and StartApp, and the platform their SDKs run on. */
   readonly ads: AdNetworks;
 }

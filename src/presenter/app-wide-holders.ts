@@ -4,8 +4,10 @@ import { AdsCubit } from './cubit/ads/ads-cubit';
 import { CategoryCubit } from './cubit/category/category-cubit';
 import { HomeCubit } from './cubit/home/home-cubit';
 import { LiveclassCubit } from './cubit/liveclass/liveclass-cubit';
+import { LoginCubit } from './cubit/login/login-cubit';
 import { PopularCubit } from './cubit/popular/popular-cubit';
 import { RandomCubit } from './cubit/random/random-cubit';
+import { RegisterCubit } from './cubit/register/register-cubit';
 import { SliderCubit } from './cubit/slider/slider-cubit';
 
 /**
@@ -23,5 +25,7 @@ export const appWideHolders: readonly ProvidedEntry[] = [
   provided(PopularCubit),
   provided(RandomCubit),
   provided(SliderCubit),
+  provided(LoginCubit, (cubit) => cubit.init()),
+  provided(RegisterCubit, (cubit) => cubit.init()),
   provided(AdsCubit),
 ];

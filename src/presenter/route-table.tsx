@@ -2,6 +2,9 @@ import type { ReactElement } from 'react';
 import type { RouteArguments, RouteName } from '../common/routes';
 import { BottomView } from './bottom-view';
 import { NotFoundPage } from './not-found-page';
+import { LoginMainPage } from './pages/login-main-page';
+import { LoginPage } from './pages/login-page';
+import { RegisterPage } from './pages/register-page';
 
 /** How each named route builds its page from the argument `Routes` pushes with it. */
 type RouteRows = { readonly [N in RouteName]: (argument: RouteArguments[N]) => ReactElement };
@@ -18,12 +21,12 @@ const rows: RouteRows = {
   '/author-detail-view': notFound,
   '/history-purchase-view': notFound,
   '/all-quiz-view': notFound,
-  '/register-view': notFound,
+  '/register-view': () => <RegisterPage />,
   '/search-view': notFound,
   '/detail-view': notFound,
   '/main-course-view': notFound,
-  '/login-view': notFound,
-  '/login-main-view': notFound,
+  '/login-view': () => <LoginPage />,
+  '/login-main-view': () => <LoginMainPage />,
   '/random-purchased-view': notFound,
   '/all-course-view': notFound,
   '/all-quiz-main-view': notFound,

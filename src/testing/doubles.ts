@@ -67,10 +67,19 @@ export class MemoryBackHistory implements BackHistory {
   }
 }
 
-/** Records the addresses it is asked to open; fails when told to. */
+/** Records what it is asked and opens nothing; can be told that nothing opens, or to fail. */
 export class RecordingUrlLauncher extends UrlLauncher {
+  /** The addresses asked about with `canLaunch`. */
+  readonly asked: string[] = [];
   readonly launched: string[] = [];
+  /** What `canLaunch` answers. */
+  canOpen = true;
   failWith: Error | null = null;
+
+  async canLaunch(url: string): Promise<boolean> {
+    this.asked.push(url);
+    return this.canOpen;
+  }
 
   async launch(url: string): Promise<void> {
     this.launched.push(url);

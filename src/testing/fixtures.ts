@@ -1,6 +1,7 @@
 // Well-formed JSON of every record and entities built from it, for tests. Each builder takes overrides.
 import { Category } from '../domain/entities/category';
 import { Course, type CourseFields } from '../domain/entities/course';
+import type { TransactionRequest } from '../domain/entities/transaction-request';
 import type { CategoryJson } from '../data/models/model-category';
 import type { CourseJson } from '../data/models/model-course';
 import type { HistoryJson } from '../data/models/model-history';
@@ -175,4 +176,18 @@ export function course(idCourse: string, fields: Partial<CourseFields> = {}): Co
 
 export function category(catId: number, name: string): Category {
   return new Category({ catId, photoCat: pixel, name, status: 1, color: '#000000' });
+}
+
+export function transactionRequest(overrides: Partial<TransactionRequest> = {}): TransactionRequest {
+  return {
+    reference: 'R',
+    amount: 20,
+    idCourse: '12',
+    idUser: '7',
+    idAuthorPurchase: '4',
+    name: 'n',
+    photoCourse: 'p',
+    typeTransaction: '2',
+    ...overrides,
+  };
 }

@@ -10,6 +10,12 @@ import {
   ScriptedStoreVersion,
 } from './doubles';
 import { RecordingHttpClient } from './http';
+import {
+  FixedPackageInfo,
+  RecordingJpegCompressor,
+  RecordingShareSheet,
+  ScriptedImagePicker,
+} from './device-doubles';
 
 /**
  * A platform record of simulated and recording services: the web runtime, empty in-memory
@@ -26,6 +32,14 @@ export function testPlatform(overrides: Partial<PlatformServices> = {}): Platfor
     countryCodes: new FixedCountryCodes('en-US'),
     storeVersion: new ScriptedStoreVersion(null),
     urlLauncher: new RecordingUrlLauncher(),
+    imagePicker: new ScriptedImagePicker(),
+    jpegCompressor: new RecordingJpegCompressor(),
+    shareSheet: new RecordingShareSheet(),
+    packageInfo: new FixedPackageInfo({
+      appName: 'Kavro',
+      packageName: 'com.kavro.android',
+      version: '1.0.0',
+    }),
     ads: simulatedAdNetworks(new SimulatedAdScript({ delayMs: 0 })),
     ...overrides,
   };

@@ -7,7 +7,7 @@ import { GetLearningMyCourse } from '../../domain/usecase/get-learning-my-course
 import { FetchHttpClient } from '../../platform/http/fetch-http-client';
 import { RemoteDataSourceImpl } from '../datasource/remote-data-source-impl';
 import { startTestServer, type TestServer } from '../../testing/server';
-import { categoryJson, courseJson } from '../../testing/fixtures';
+import { categoryJson, courseJson, transactionRequest } from '../../testing/fixtures';
 import { KavroRepositoriesImpl } from './kavro-repositories-impl';
 
 function outcome<T>(result: Result<T>): { error: KavroException } | { value: T } {
@@ -121,20 +121,7 @@ describe('KavroRepositoriesImpl replies', () => {
 
   it('passes the transaction text on unchanged', async () => {
     server.script = () => ({ body: '"success"' });
-    expect(
-      outcome(
-        await repository.createTransaction({
-          reference: 'R',
-          amount: 20,
-          idCourse: '12',
-          idUser: '7',
-          idAuthorPurchase: '4',
-          name: 'n',
-          photoCourse: 'p',
-          typeTransaction: '2',
-        }),
-      ),
-    ).toEqual({
+    expect(outcome(await repository.createTransaction(transactionRequest()))).toEqual({
       value: 'success',
     });
   });

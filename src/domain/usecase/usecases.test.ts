@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { KavroRepositories } from '../repositories/kavro-repositories';
 import { KavroException, Result } from '../result';
+import { transactionRequest } from '../../testing/fixtures';
 import { DoTransaction } from './do-transaction';
 import { GetCategory } from './get-category';
 import { GetCourse } from './get-course';
@@ -22,6 +23,8 @@ import { GetRandomLimit } from './get-random-limit';
 import { GetRandomPurchased } from './get-random-purchased';
 import { GetSearch } from './get-search';
 import { GetSliderCourse } from './get-slider-course';
+
+const transaction = transactionRequest();
 
 /** A repository that records each call and answers with one fixed result. */
 function recordingRepository() {
@@ -77,30 +80,9 @@ describe('use cases', () => {
     ['GetHistoryPurchased', (r) => new GetHistoryPurchased(r).execute('7'), 'getHistoryPurchased', ['7']],
     [
       'DoTransaction',
-      (r) =>
-        new DoTransaction(r).createTransaction({
-          reference: 'R',
-          amount: 20,
-          idCourse: '12',
-          idUser: '7',
-          idAuthorPurchase: '4',
-          name: 'n',
-          photoCourse: 'p',
-          typeTransaction: '2',
-        }),
+      (r) => new DoTransaction(r).createTransaction(transaction),
       'createTransaction',
-      [
-        {
-          reference: 'R',
-          amount: 20,
-          idCourse: '12',
-          idUser: '7',
-          idAuthorPurchase: '4',
-          name: 'n',
-          photoCourse: 'p',
-          typeTransaction: '2',
-        },
-      ],
+      [transaction],
     ],
   ])(
     '%s forwards to the repository and returns its result unchanged',

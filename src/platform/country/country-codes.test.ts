@@ -9,7 +9,10 @@ describe('country of the device locale', () => {
     ['id-ID', 'Indonesia', 'ID'],
     ['fr-FR', 'France', 'FR'],
     ['pt-BR', 'Brasil', 'BR'],
-    ['en', undefined, undefined],
+    // No region: the language's likeliest one.
+    ['en', 'United States', 'US'],
+    ['pt', 'Brasil', 'BR'],
+    ['ja', '日本', 'JP'],
     ['es-419', undefined, undefined],
   ])('%s gives %s / %s', (tag, name, alpha2Code) => {
     expect(countryOfLocale(tag)).toEqual({ name, alpha2Code });

@@ -20,9 +20,13 @@ export abstract class CountryCodes {
 
 const noCountry: CountryDetails = Object.freeze({ name: undefined, alpha2Code: undefined });
 
-/** The country of `tag` ("pt-BR" → Brasil, "BR"), named in that locale's language. */
+/**
+ * The country of `tag` ("pt-BR" → Brasil, "BR"), named in that locale's language. A tag
+ * without a region stands for its language's likeliest one ("en" → United States).
+ */
 export function countryOfLocale(tag: string): CountryDetails {
-  const region = new Intl.Locale(tag).region;
+  const locale = new Intl.Locale(tag);
+  const region = locale.region ?? locale.maximize().region;
   // Regions such as "419" (Latin America) are not countries.
   if (!region || !/^[A-Z]{2}$/.test(region)) return noCountry;
   const name = new Intl.DisplayNames([tag], { type: 'region', fallback: 'none' }).of(region);

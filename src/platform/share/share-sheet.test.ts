@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { WebShareSheet } from './share-sheet';
+import type { WebShareHost } from './share-sheet';
+
+function host(share?: () => Promise<void>, canShare?: () => boolean) {
+  const copied: string[] = [];
+  const shared: ShareData[] = [];
+  const value: WebShareHost = {
+    ...(share && {
+      share: async (data: ShareData) => {
+        shared.push(data);
+        await share();
+      },
+    }),
+    ...(canShare && { canShare }),
+    clipboard: { writeText: async (text: string) => void copied.push(text) },
+  };
+  return { value, copied, shared };
+}
+
+describe('web share sheet', () => {
+  it.each([
+    ['the Web Share API takes it', host(async () => {}), 'shared', 0],
+    [
+      'the learner dismisses the sheet',
+      host(() => Promise.reject(new DOMException('x', 'AbortError'))),
+      'cancelled',
+      0,
+    ],
+    [
+      'the browser refuses to share',
+      host(() => Promise.reject(new DOMException('x', 'NotAllowedError'))),
+      'copied',
+      1,
+    ],
+    [
+      'the browser cannot share text',
+      host(
+        async () => {},
+        () => false,
+      ),
+      'copied',
+      1,
+    ],
+    ['there is no Web Share API', host(), 'copied', 1],
+  ])('%s: %s', async (_case, fake, outcome, copies) => {
+    expect(await new WebShareSheet(fake.value).shareText('Learning free\nDownload now: x')).toBe(outcome);
+    expect(fake.copied).toEqual(Array(copies).fill('Learning free\nDownload now: x'));
+  });
+
+  it('rejects when it can neither share nor copy', async () => {
+    await expect(new WebShareSheet({}).shareText('x')).rejects.toThrow('neither share nor copy');
+  });
+});

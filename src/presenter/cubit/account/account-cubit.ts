@@ -1,0 +1,87 @@
+import { displaySnackbar } from '../../../common/display-snackbar';
+import { showPictureSourceSheet } from '../../../common/picture-source-sheet';
+import { UserInfo } from '../../../common/user-info';
+import { FormRequests } from '../../../data/datasource/form-requests';
+import type { HttpClient } from '../../../data/datasource/http-client';
+import { Cubit } from '../../../lib/cubit';
+import type { ImagePicker, PickLimits, PictureSource } from '../../../platform/image-picker/image-picker';
+import { platform } from '../../../platform/platform-services';
+import { AccountInitial, AccountLoaded, type AccountState } from './account-state';
+
+/** Shown when a new photo is refused or cannot be sent; the picture and "Save" stay. */
+export const photoNotSavedMessage = 'Your photo could not be saved. Please try again.';
+
+/** The camera takes small profile photos: at most 100 × 100 at full quality. */
+export const cameraPhotoLimits: PickLimits = { maxWidth: 100, maxHeight: 100, quality: 100 };
+
+/** The profile photo: looks it up, takes a new one from the camera or gallery, uploads it. */
+export class AccountCubit extends Cubit<AccountState> {
+  readonly #requests: FormRequests;
+  readonly #picker: ImagePicker;
+
+  constructor(client: HttpClient, picker: ImagePicker = platform().imagePicker) {
+    super(new AccountInitial());
+    this.#requests = new FormRequests(client);
+    this.#picker = picker;
+  }
+
+  /** Looks the photo up, dropping any chosen picture; a failed lookup changes nothing. */
+  async fetchAccount(): Promise<void> {
+    try {
+      const photo = await this.#requests.getPhoto({ idUser: UserInfo.getUserInfo(0) });
+      this.emit(new AccountLoaded(undefined, photo));
+    } catch (error) {
+      console.warn('photo lookup failed:', error);
+    }
+  }
+
+  imagePicker(): Promise<void> {
+    return showPictureSourceSheet([
+      { text: 'Photo from Library', source: 'gallery', pick: () => void this.imageFromGallery() },
+      { text: 'Photo from Camera', source: 'camera', pick: () => void this.imageFromCamera() },
+    ]);
+  }
+
+  imageFromCamera(): Promise<void> {
+    return this.#pick('camera', cameraPhotoLimits);
+  }
+
+  imageFromGallery(): Promise<void> {
+    return this.#pick('gallery');
+  }
+
+  async #pick(source: PictureSource, limits?: PickLimits): Promise<void> {
+    let file;
+    try {
+      file = await this.#picker.pick(source, limits);
+    } catch (error) {
+      console.warn('picking a photo failed:', error);
+      return;
+    }
+    if (!file) {
+      console.debug('No image selected');
+      return;
+    }
+    const photo = this.state instanceof AccountLoaded ? this.state.photo : '';
+    this.emit(new AccountLoaded(file, photo));
+  }
+
+  /** Uploads the chosen picture unchanged; once stored, the photo is looked up again. */
+  async updatePhotoProfile(): Promise<void> {
+    const file = this.state instanceof AccountLoaded ? this.state.file : undefined;
+    if (!file) return;
+    console.debug(`path file photo location: ${file.path}`);
+    let stored: boolean;
+    try {
+      stored = await this.#requests.updatePhoto(
+        { idUser: UserInfo.getUserInfo(0) },
+        { fileName: file.fileName, bytes: file.bytes },
+      );
+    } catch (error) {
+      console.warn('photo upload failed:', error);
+      stored = false;
+    }
+    if (stored) await this.fetchAccount();
+    else void displaySnackbar(photoNotSavedMessage);
+  }
+}

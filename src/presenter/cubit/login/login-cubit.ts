@@ -1,0 +1,67 @@
+import { displaySnackbar } from '../../../common/display-snackbar';
+import { EnumStatus } from '../../../common/enum-status';
+import { SharedPref } from '../../../common/shared-pref';
+import { Routes } from '../../../common/routes';
+import { FormRequests, type LoginReply } from '../../../data/datasource/form-requests';
+import type { HttpClient } from '../../../data/datasource/http-client';
+import { Cubit } from '../../../lib/cubit';
+import { rootNavigatorKey, ScreenHandle } from '../../../lib/screen-handle';
+import { TextController } from '../../../lib/text-controller';
+import { LoginInitial, LoginLoaded, type LoginState } from './login-state';
+
+/** Shown when a sign-in gets no answer, or one that is neither a success nor a refusal. */
+export const signInFailedMessage = 'Sign-in failed. Please try again.';
+
+/** Signs a learner in: posts the two fields, keeps the user, opens a new shell. */
+export class LoginCubit extends Cubit<LoginState> {
+  /** The "Username" field; what is typed stays for the whole run. */
+  static readonly username = new TextController();
+  /** The "Password" field. */
+  static readonly password = new TextController();
+  /** The sign-in screen, while it is mounted. */
+  static readonly globalKey = new ScreenHandle();
+
+  readonly #requests: FormRequests;
+
+  constructor(client: HttpClient) {
+    super(new LoginInitial());
+    this.#requests = new FormRequests(client);
+  }
+
+  init(): void {
+    this.emit(new LoginLoaded(EnumStatus.empty));
+  }
+
+  async login(): Promise<void> {
+    this.emit(new LoginLoaded(EnumStatus.loading));
+    let reply: LoginReply | undefined;
+    try {
+      reply = await this.#requests.login({
+        email: LoginCubit.username.text,
+        password: LoginCubit.password.text,
+      });
+    } catch (error) {
+      // No answer, or one that is neither a user nor a message.
+      console.warn('sign-in failed:', error);
+    }
+    if (reply?.signedIn) {
+      const { id, name, email, fifth, sixth } = reply.user;
+      // Readable at once, before it reaches the disk: the new shell reads the user id.
+      SharedPref.prefLogin(id, name, email, fifth, sixth);
+      // A sign-in that ends after its screen was left still opens the shell.
+      const context = LoginCubit.globalKey.currentContext ?? rootNavigatorKey.currentContext;
+      // Pushed routes carry no name, so this leaves the new shell the only route.
+      if (context) void Routes.pushAndRemoveUntil(context, '/bottom-view', '/bottom-view');
+      this.emit(new LoginLoaded(EnumStatus.loaded));
+      return;
+    }
+    void displaySnackbar(reply ? reply.message : signInFailedMessage);
+    this.emit(new LoginLoaded(EnumStatus.empty));
+  }
+
+  /** Forgets what the signed-out learner typed. */
+  static forget(): void {
+    LoginCubit.username.clear();
+    LoginCubit.password.clear();
+  }
+}
