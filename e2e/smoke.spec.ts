@@ -19,6 +19,11 @@ test('the built app opens on the home shell with no console errors; an unknown r
   await expect(home).toBeVisible();
   await expect(home.getByRole('tab')).toHaveText(['Home', 'Courses', 'Leaderboards', 'Favorites', 'Profile']);
   await expect(page.getByText('Not page found')).toHaveCount(0);
+  // The app's palette wins over Ionic's own base colours, whatever order the styles load in.
+  const primary = await page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+  );
+  expect(primary).toBe('#00bcd4');
 
   // The navigator that Routes.goToLiveClass drives: "/meeting-view" is not a route of the app.
   await page.waitForFunction(() => (window as AppWindow).__kavroNavigator !== undefined);

@@ -108,6 +108,8 @@ describe('api.php course lists', () => {
     ['_', []],
     ['" OR 1=1 --', []],
     ['   ', []],
+    ['\u0000', []],
+    ['languages\u0000x', []],
   ])('search %j finds %j', async (keyword, names) => {
     const reply = await server.api(`search=${encodeURIComponent(keyword)}&page=1`);
     expect(coursesOf(reply.body).map((c) => c.name)).toEqual(names);
@@ -168,6 +170,36 @@ describe('api.php course detail and ownership', () => {
       if (expected === 'file') expect(video).toBe(`${testUrl}media/video/sample-lecture.mp4`);
       else expect(video).toMatch(/^[A-Za-z0-9_-]{11}$/);
     }
+  });
+
+  it('sends the room key of a paid live class only to its owners', async () => {
+    const everyone: Json[] = [];
+    for (let page = 1; page <= 7; page += 1)
+      everyone.push(...coursesOf((await server.api(`home=1&page=${page}`)).body));
+    const live = everyone.filter((c) => c.onlineclass === '1');
+    const paid = live.filter((c) => c.price !== '0');
+    expect(paid.map((c) => c.name).sort()).toEqual([
+      'Live: Jam Session Q&A',
+      'Live: Mandarin Speaking Circle',
+      'Live: Portfolio Review Night',
+    ]);
+    for (const query of [
+      'search=live&page=1',
+      'random_purchased=2',
+      ...paid.map((c) => `detail=${c.id_course}`),
+    ])
+      everyone.push(...coursesOf((await server.api(query)).body));
+    const keys = (name: string) => everyone.filter((c) => c.name === name).map((c) => c.roomkey);
+    for (const course of paid)
+      expect(new Set(keys(course.name as string)), course.name as string).toEqual(new Set(['']));
+    expect(live.filter((c) => c.price === '0').every((c) => c.roomkey !== '')).toBe(true);
+
+    // The demo learner owns the Mandarin circle.
+    const mandarin = paid.find((c) => c.name === 'Live: Mandarin Speaking Circle')!;
+    const owned = coursesOf((await server.api('my_live_class=1')).body).find((c) => c.name === mandarin.name);
+    expect(owned?.roomkey).toBe('kavro-live-mandarin-circle');
+    const main = coursesOf((await server.api(`main_course=${mandarin.id_course}&id_user=1`)).body);
+    expect(main[0]!.roomkey).toBe('kavro-live-mandarin-circle');
   });
 
   it("lists the learner's favourites, recorded courses and live classes", async () => {

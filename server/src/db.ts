@@ -1,8 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
+import { DatabaseSync, type StatementSync } from 'node:sqlite';
+import { nameKey } from './text';
 
 export type Database = DatabaseSync;
+export type Statement = StatementSync;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS categories (
@@ -61,6 +63,8 @@ CREATE INDEX IF NOT EXISTS lectures_by_course ON lectures(course_id, position);
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  -- The name as compared for uniqueness: see nameKey.
+  name_key TEXT,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
   password_hash TEXT,
   country TEXT NOT NULL,
@@ -160,7 +164,31 @@ export function openDatabase(path: string): Database {
   db.exec('PRAGMA foreign_keys = ON');
   db.exec('PRAGMA busy_timeout = 5000');
   db.exec(schema);
+  addNameKeys(db);
   return db;
+}
+
+/** Gives every user its name key, adding the column to a database made before it existed. */
+function addNameKeys(db: Database): void {
+  const columns = db.prepare('PRAGMA table_info(users)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'name_key')) db.exec('ALTER TABLE users ADD COLUMN name_key TEXT');
+  const missing = db.prepare('SELECT id, name FROM users WHERE name_key IS NULL').all() as {
+    id: number;
+    name: string;
+  }[];
+  if (missing.length > 0) {
+    const setKey = db.prepare('UPDATE users SET name_key = ? WHERE id = ?');
+    transaction(db, () => {
+      for (const user of missing) setKey.run(nameKey(user.name), user.id);
+    });
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS users_by_name_key ON users(name_key)');
+}
+
+/** Whether `error` is SQLite's "database is locked": another connection holds the write lock. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { errcode?: unknown } | null)?.errcode;
+  return typeof code === 'number' && (code & 0xff) === 5;
 }
 
 /** Runs `work` in one transaction: all of its writes land, or none do. */

@@ -11,6 +11,14 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 it('loses no acknowledged purchase when the server process is killed mid-burst', async () => {
   const dbPath = join(dir, 'kavro.sqlite');
   const { child, url, exited } = await spawnDemoServer(['--db', dbPath]);
+  // A card payment is recorded only at the course's price.
+  const seeded = openDatabase(dbPath);
+  const prices = seeded.prepare('SELECT id, discount FROM courses').all() as {
+    id: number;
+    discount: string;
+  }[];
+  seeded.close();
+  const priceOf = new Map(prices.map((c) => [String(c.id), c.discount]));
 
   const acknowledged: string[] = [];
   let next = 0;
@@ -26,7 +34,7 @@ it('loses no acknowledged purchase when the server process is killed mid-burst',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
           body: new URLSearchParams({
             reference,
-            amount: '10',
+            amount: priceOf.get(courseId)!,
             id_course: courseId,
             id_user: '2',
             id_author_purchase: '1',

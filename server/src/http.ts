@@ -3,12 +3,28 @@
 const jsonType = 'application/json; charset=utf-8';
 const textType = 'text/plain; charset=utf-8';
 
+// The body text of a reply made below, kept on the reply so that compression can read the
+// body without consuming it (which would turn the reply into a stream).
+const body = Symbol('body text');
+
+/** The body of a reply made by `json`, `text` or `textReply`; undefined for any other reply. */
+export function bodyText(response: Response): string | undefined {
+  return (response as { [body]?: string })[body];
+}
+
+/** A reply with a text body, which compression reads without consuming it. */
+export function textReply(text: string, status: number, headers: Record<string, string>): Response {
+  const response: Response & { [body]?: string } = new Response(text, { status, headers });
+  response[body] = text;
+  return response;
+}
+
 export function json(value: unknown, status = 200): Response {
-  return new Response(JSON.stringify(value), { status, headers: { 'Content-Type': jsonType } });
+  return textReply(JSON.stringify(value), status, { 'Content-Type': jsonType });
 }
 
 export function text(body: string, status = 200): Response {
-  return new Response(body, { status, headers: { 'Content-Type': textType } });
+  return textReply(body, status, { 'Content-Type': textType });
 }
 
 /** A refused request: the reason as a JSON text. */

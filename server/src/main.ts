@@ -13,6 +13,7 @@ const usage = `Usage: npm run server -- [options]
   --public-url <url>   address the app reaches this server at (default http://host:port/)
   --uploads <dir>      folder for uploaded photos (default: "uploads" beside the database)
   --demo-password <p>  password of the demo learner when seeding (default kavro-demo)
+  --registrations <n>  registrations allowed per client address every 10 minutes (default 10)
   --help               show this help`;
 
 // node:sqlite announces itself as experimental on first use; that notice is noise here.
@@ -42,6 +43,7 @@ try {
       'public-url': { type: 'string' },
       uploads: { type: 'string' },
       'demo-password': { type: 'string' },
+      registrations: { type: 'string' },
       help: { type: 'boolean' },
     },
     strict: true,
@@ -58,6 +60,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`Invalid port: ${p
 if (parsed['public-url'] !== undefined && !/^https?:\/\/[^/]+(\/.*)?$/.test(parsed['public-url'])) {
   fail(`Invalid public URL: ${parsed['public-url']}`);
 }
+const registrations = parsed.registrations === undefined ? undefined : Number(parsed.registrations);
+if (registrations !== undefined && !(Number.isInteger(registrations) && registrations > 0))
+  fail(`Invalid number of registrations: ${parsed.registrations}`);
 for (const origin of parsed['allow-origin'] ?? []) {
   if (!/^[a-z][a-z0-9+.-]*:\/\/[^/]+$/i.test(origin))
     fail(`Invalid origin (scheme://host[:port]): ${origin}`);
@@ -77,6 +82,7 @@ const server = await startDemoServer({
   ...(parsed['public-url'] !== undefined && { publicUrl: parsed['public-url'] }),
   ...(parsed.uploads !== undefined && { uploadsDir: parsed.uploads }),
   ...(parsed['demo-password'] !== undefined && { demoPassword: parsed['demo-password'] }),
+  ...(registrations !== undefined && { registrations }),
   onSeed: () => console.log('Seeding the demo database…'),
 }).catch((error: unknown) => {
   const code = (error as { code?: string }).code;

@@ -76,6 +76,20 @@ describe('static files', () => {
     expect((await raw('/media/pictures/course/no-such-course.svg')).status).toBe(404);
   });
 
+  it('gives the four web pages one stylesheet that their content policy allows', async () => {
+    for (const page of ['privacy_policy.html', 'tos.html', 'faq.html', 'about.html']) {
+      const reply = await server.app.request(`/${page}`);
+      const html = await reply.text();
+      expect(html).toContain('<link rel="stylesheet" href="pages.css" />');
+      expect(html).not.toContain('<style');
+      expect(reply.headers.get('content-security-policy')).toContain("style-src 'self'");
+    }
+    const css = await raw('/pages.css');
+    expect(css.status).toBe(200);
+    expect(css.type).toBe('text/css; charset=utf-8');
+    expect(css.body.toString()).toContain('max-width: 42rem');
+  });
+
   it('serves every picture the catalogue replies name', async () => {
     const urls = new Set<string>();
     const collect = (value: unknown): void => {

@@ -15,7 +15,7 @@ import {
 import { clearAll, transaction, type Database } from './db';
 import { hashPassword } from './passwords';
 import { picturePath } from './pictures';
-import { fold, slugify } from './text';
+import { fold, nameKey, slugify } from './text';
 
 export const sampleVideoPath = 'media/video/sample-lecture.mp4';
 
@@ -254,12 +254,23 @@ function insertAll(db: Database, now: Date, demo: DemoLearner, demoHash: string)
   for (const b of badges) insertBadge.run(b.id, b.name, picturePath('badge', b.slug));
 
   const insertUser = db.prepare(
-    `INSERT INTO users (id, name, email, password_hash, country, code, photo, score, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO users (id, name, name_key, email, password_hash, country, code, photo, score, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertUserBadge = db.prepare('INSERT INTO user_badges (user_id, badge_id) VALUES (?, ?)');
   const joined = localIso(daysFrom(now, -90));
-  insertUser.run(1, demo.name, demo.email, demoHash, 'Ghana', 'GH', picturePath('user', 'demo'), 640, joined);
+  insertUser.run(
+    1,
+    demo.name,
+    nameKey(demo.name),
+    demo.email,
+    demoHash,
+    'Ghana',
+    'GH',
+    picturePath('user', 'demo'),
+    640,
+    joined,
+  );
   insertUserBadge.run(1, 1);
   insertUserBadge.run(1, 3);
   learners.forEach(([name, country, code], i) => {
@@ -269,7 +280,7 @@ function insertAll(db: Database, now: Date, demo: DemoLearner, demoHash: string)
     // Scores fall with the rank, with a few ties.
     const score = i % 9 === 4 ? 2400 - (i - 1) * 48 : 2400 - i * 48 - Math.floor(rand() * 20);
     // Seeded learners have no password: they appear on the leaderboard but cannot sign in.
-    insertUser.run(id, name, `${slug}@example.com`, null, country, code, photo, score, joined);
+    insertUser.run(id, name, nameKey(name), `${slug}@example.com`, null, country, code, photo, score, joined);
     const count = i % 7 === 3 ? 0 : 1 + Math.floor(rand() * 5);
     const owned = shuffle(
       badges.map((b) => b.id),

@@ -1,30 +1,33 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { connect, createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { openDatabase } from './db';
-import { startDemoServer } from './start';
+import { refuseUnreadable, startDemoServer } from './start';
 import { pictureBytes } from './testing';
 
 const dir = mkdtempSync(join(tmpdir(), 'kavro-start-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+/** Registers a learner with a photo; the reply's status. */
+async function register(url: string, name = 'ana') {
+  const form = new FormData();
+  for (const [key, value] of Object.entries({
+    name,
+    email: `${name}@kavro.test`,
+    password: 'pw',
+    country: 'Chile',
+    code: 'CL',
+  })) {
+    form.append(key, value);
+  }
+  form.append('photo', new Blob([pictureBytes.jpg], { type: 'application/octet-stream' }), `${name}.jpg`);
+  return (await fetch(`${url}utils/register.php`, { method: 'POST', body: form })).status;
+}
+
 it('seeds a new database once, keeps what learners stored across restarts, and seeds again on reset', async () => {
   const dbPath = join(dir, 'data', 'kavro.sqlite');
-  const register = async (url: string) => {
-    const form = new FormData();
-    for (const [key, value] of Object.entries({
-      name: 'ana',
-      email: 'ana@kavro.test',
-      password: 'pw',
-      country: 'Chile',
-      code: 'CL',
-    })) {
-      form.append(key, value);
-    }
-    form.append('photo', new Blob([pictureBytes.jpg], { type: 'application/octet-stream' }), 'ana.jpg');
-    return (await fetch(`${url}utils/register.php`, { method: 'POST', body: form })).status;
-  };
   const signIn = async (url: string) =>
     (
       await fetch(`${url}utils/login.php`, {
@@ -51,6 +54,25 @@ it('seeds a new database once, keeps what learners stored across restarts, and s
   await reset.close();
 });
 
+it('seeding one database leaves the photos of another database in the same folder alone', async () => {
+  const folder = join(dir, 'shared');
+  const uploads = () => readdirSync(join(folder, 'uploads')).sort();
+  const run = async (file: string, name: string, reset = false) => {
+    const server = await startDemoServer({ port: 0, dbPath: join(folder, file), reset });
+    expect(await register(server.url, name)).toBe(200);
+    await server.close();
+  };
+  await run('a.sqlite', 'ana');
+  const [ana] = uploads();
+  await run('b.sqlite', 'bea');
+  expect(uploads()).toHaveLength(2);
+  const bea = uploads().find((file) => file !== ana);
+  await run('a.sqlite', 'ana', true);
+  const [anaAgain] = uploads().filter((file) => file !== bea);
+  expect(uploads()).toEqual([bea, anaAgain].sort());
+  expect(anaAgain).not.toBe(ana);
+});
+
 it('opens the database with a WAL journal, full sync, foreign keys and a busy wait', () => {
   const db = openDatabase(join(dir, 'pragmas.sqlite'));
   const pragma = (name: string) => Object.values(db.prepare(`PRAGMA ${name}`).get() as object)[0];
@@ -60,5 +82,44 @@ it('opens the database with a WAL journal, full sync, foreign keys and a busy wa
     pragma('foreign_keys'),
     pragma('busy_timeout'),
   ]).toEqual(['wal', 2, 1, 5000]);
+  db.close();
+});
+
+it('closes the socket of a request it cannot read once the refusal is handed over, though the client never reads it', async () => {
+  const refused = Object.assign(new Error('Parse Error'), { code: 'HPE_INVALID_METHOD' });
+  const server = createNetServer((socket) => refuseUnreadable(refused, socket));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const serverSide = new Promise<string>((resolve) => {
+    server.once('connection', (socket) => {
+      const deadline = setTimeout(() => resolve('still open after 5 s'), 5_000);
+      socket.once('close', () => {
+        clearTimeout(deadline);
+        resolve('closed');
+      });
+    });
+  });
+  // The client keeps its side open and reads nothing.
+  const client = connect((server.address() as AddressInfo).port, '127.0.0.1');
+  client.pause();
+  expect(await serverSide).toBe('closed');
+  client.destroy();
+  server.close();
+});
+
+it('gives the learners of a database made before name keys their keys when it opens', () => {
+  const file = join(dir, 'before-keys.sqlite');
+  const old = openDatabase(file);
+  old.exec('DROP INDEX users_by_name_key');
+  old.exec('ALTER TABLE users DROP COLUMN name_key');
+  old
+    .prepare(
+      "INSERT INTO users (name, email, country, code, created_at) VALUES ('AMÉLIE', 'a@x', '', '', '')",
+    )
+    .run();
+  old.close();
+  const db = openDatabase(file);
+  expect(db.prepare('SELECT name, name_key FROM users').all()).toEqual([
+    { name: 'AMÉLIE', name_key: 'amélie' },
+  ]);
   db.close();
 });

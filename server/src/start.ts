@@ -12,7 +12,8 @@ import { createServer, defaultAllowedOrigins } from './app';
 import { isEmpty, openDatabase } from './db';
 import { json } from './http';
 import { defaultDemoLearner, seedDatabase } from './seed';
-import { removeAllPictures } from './uploads';
+import { UserStore } from './stores/users';
+import { removePicture } from './uploads';
 
 export const defaultDatabasePath = fileURLToPath(new URL('../data/kavro.sqlite', import.meta.url));
 
@@ -36,6 +37,8 @@ export interface DemoServerOptions {
   uploadsDir?: string;
   demoPassword?: string;
   loginAttempts?: number;
+  /** Registrations allowed per client address every 10 minutes (default 10). */
+  registrations?: number;
   /** Called before a new database is seeded, which takes a moment. */
   onSeed?: () => void;
 }
@@ -57,11 +60,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const seeded = options.reset === true || tempDir !== undefined || isEmpty(db);
   if (seeded) {
     options.onSeed?.();
-    // Photos uploaded to the old data would be left without an owner.
-    removeAllPictures(uploadsDir);
+    // Photos uploaded to the old data would be left without an owner. Databases in one
+    // folder share its uploads folder, so only the photos this database names go.
+    const uploaded = new UserStore(db).uploadedPhotos();
     await seedDatabase(db, {
       demo: { ...defaultDemoLearner, password: options.demoPassword ?? defaultDemoLearner.password },
     });
+    for (const photo of uploaded) removePicture(uploadsDir, photo);
   }
 
   // The app is built once the port is known, since its media addresses carry it.
@@ -94,6 +99,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     allowedOrigins: [...defaultAllowedOrigins, ...(options.extraOrigins ?? [])],
     ...(options.adsSelector !== undefined && { adsSelector: options.adsSelector }),
     ...(options.loginAttempts !== undefined && { loginAttempts: options.loginAttempts }),
+    ...(options.registrations !== undefined && { registrations: options.registrations }),
   });
   handle = (request, env) => app.fetch(request, env);
 
@@ -113,8 +119,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
 }
 
+const refusalGraceMs = 2_000;
+
 /** Answers a request that Node's HTTP parser refused with a JSON text, as the routes do. */
-function refuseUnreadable(error: NodeJS.ErrnoException, socket: Duplex): void {
+export function refuseUnreadable(error: NodeJS.ErrnoException, socket: Duplex): void {
   // As Node's own handler does: write nothing into a reply that has already started.
   const reply = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage;
   if (error.code === 'ECONNRESET' || !socket.writable || reply?.headersSent) {
@@ -124,11 +132,18 @@ function refuseUnreadable(error: NodeJS.ErrnoException, socket: Duplex): void {
   const status =
     error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
   const body = JSON.stringify('The request could not be read');
+  // Ending alone leaves the socket half-open for as long as the client keeps its side open:
+  // it is closed once the refusal has been handed over, or after a grace time when the
+  // client does not take it.
+  const grace = setTimeout(() => socket.destroy(), refusalGraceMs);
+  grace.unref();
+  socket.once('close', () => clearTimeout(grace));
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +
       `Content-Length: ${Buffer.byteLength(body)}\r\n` +
       'X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
       body,
+    () => socket.destroy(),
   );
 }

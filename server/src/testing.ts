@@ -81,7 +81,7 @@ export async function testServer(options: Partial<ServerOptions> = {}) {
         fileName,
       );
     const response = await app.request(`/${path}`, { method: 'POST', body: form });
-    return { status: response.status, body: await response.text() };
+    return { status: response.status, headers: response.headers, body: await response.text() };
   }
 
   return {

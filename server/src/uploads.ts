@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type PictureType = 'jpg' | 'png' | 'webp';
@@ -32,10 +32,4 @@ const storedName = /^[0-9a-f-]{36}\.(?:jpg|png|webp)$/;
 export function removePicture(dir: string, path: string): void {
   const name = path.startsWith(uploadsPrefix) ? path.slice(uploadsPrefix.length) : '';
   if (storedName.test(name)) rmSync(join(dir, name), { force: true });
-}
-
-/** Removes every picture stored by `storePicture` in `dir` (before a fresh seed). */
-export function removeAllPictures(dir: string): void {
-  if (!existsSync(dir)) return;
-  for (const name of readdirSync(dir)) if (storedName.test(name)) rmSync(join(dir, name), { force: true });
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './db';
 import { idOf, pictureBytes, testServer, testUrl, type TestServer } from './testing';
 
 type Json = Record<string, unknown>;
@@ -101,9 +102,58 @@ describe('register.php', () => {
     expect(hash.password_hash).toMatch(/^scrypt\$65536\$8\$1\$/);
   });
 
+  const userCount = (db: TestServer['db']) =>
+    (db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n;
+
+  it('stores a name in its composed form, and the same name in any case or composition is taken', async () => {
+    const register = (name: string, email: string) =>
+      server.postMultipart('utils/register.php', { ...fields, name, email }, pictureBytes.png);
+    expect((await register('Noe\u0308l', 'noel@example.org')).status).toBe(200);
+    expect((await register('NOËL', 'noel2@example.org')).status).toBe(409);
+    expect((await register('Strasse', 'strasse@example.org')).status).toBe(200);
+    expect((await register('straße', 'strasse2@example.org')).status).toBe(409);
+    const names = server.db.prepare('SELECT name FROM users WHERE id > 46 ORDER BY id').all();
+    expect(names).toEqual([{ name: 'No\u00ebl' }, { name: 'Strasse' }]);
+    expect(server.uploads()).toHaveLength(2);
+  });
+
+  it('limits registrations per address with 429 and a retry time, storing nothing beyond', async () => {
+    const limited = await testServer({ registrations: 2 });
+    const replies = [];
+    for (const name of ['ana', 'bea', 'cai']) {
+      const form = { ...fields, name, email: `${name}@example.org` };
+      replies.push(await limited.postMultipart('utils/register.php', form, pictureBytes.jpg));
+    }
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 429]);
+    expect(Number(replies[2]!.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(JSON.parse(replies[2]!.body)).toMatch(/^Too many registrations/);
+    expect(userCount(limited.db)).toBe(48);
+    expect(limited.uploads()).toHaveLength(2);
+    limited.close();
+  });
+
+  it('hashes at most two registrations at once and refuses the others with 429', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        server.postMultipart(
+          'utils/register.php',
+          { ...fields, name: `nia${i}`, email: `nia${i}@example.org` },
+          pictureBytes.jpg,
+        ),
+      ),
+    );
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 200, ...Array(6).fill(429)]);
+    expect(userCount(server.db)).toBe(48);
+  });
+
   it.each([
     ['a taken user name', { name: 'DEMO' }, pictureBytes.png, 409],
     ['a taken e-mail address', { email: 'Demo@Kavro.Test' }, pictureBytes.png, 409],
+    ["a learner's name in other case, beyond ASCII", { name: 'AMÉLIE' }, pictureBytes.png, 409],
+    ["a learner's name with a combining accent", { name: 'ame\u0301lie' }, pictureBytes.png, 409],
+    ['a name with a zero-width space', { name: 'am\u200bélie' }, pictureBytes.png, 400],
+    ['a name with a right-to-left mark', { name: 'amé\u200flie' }, pictureBytes.png, 400],
+    ['a name with a direction override', { name: '\u202eeilèma' }, pictureBytes.png, 400],
     ['a missing field', { country: undefined }, pictureBytes.png, 400],
     ['an empty password', { password: '' }, pictureBytes.png, 400],
     ['a user name with "@"', { name: 'nia@home' }, pictureBytes.png, 400],
@@ -145,9 +195,12 @@ describe('favourites, purchase check and views', () => {
     ['a guest', { id_course: '1', id_user: '' }, 400],
     ['an unknown course', { id_course: '999', id_user: '1' }, 400],
   ])('does not toggle a favourite for %s', async (_, form, status) => {
+    const favourites = () => server.db.prepare('SELECT user_id, course_id FROM favorites').all();
+    const before = favourites();
     const reply = await server.post('utils/save_favorite.php', form);
     expect(reply.status).toBe(status);
-    expect(reply.body).not.toBe('"success"');
+    expect(typeof JSON.parse(reply.body)).toBe('string');
+    expect(favourites()).toEqual(before);
   });
 
   it.each([
@@ -306,17 +359,58 @@ describe('transaction.php and history.php', () => {
     expect(live.course.map((c) => c.id_course)).toEqual([course]);
   });
 
-  it.each([
+  it('records a card payment of a price with cents, compared as a decimal number', async () => {
+    const payment = { id_course: idOf('sql-essentials'), reference: 'r-2', type_transaction: '2' };
+    expect((await record({ ...payment, amount: '19.9' })).status).toBe(400);
+    expect((await record({ ...payment, amount: '19.99' })).status).toBe(200);
+    expect(await history('2')).toEqual([expect.objectContaining({ type: 'paystack', amount: '19.99' })]);
+  });
+
+  it.each<[string, Record<string, string>, number]>([
     ['a free enrolment in a paid course', { id_course: idOf('colour-theory') }, 403],
     ['a card payment without reference', { id_course: idOf('colour-theory'), type_transaction: '2' }, 400],
     ['an unknown kind', { id_course: idOf('git-and-friends'), type_transaction: '1' }, 400],
     ['an unknown learner', { id_course: idOf('git-and-friends'), id_user: '999' }, 400],
     ['an unknown course', { id_course: '999' }, 400],
-    ['an amount that is not a whole number', { id_course: idOf('git-and-friends'), amount: '19.99' }, 400],
+    ['an amount that is not a price', { id_course: idOf('git-and-friends'), amount: '19,99' }, 400],
+    ...['1', '15.5', '150'].map((amount): [string, Record<string, string>, number] => [
+      `a card payment of ${JSON.stringify(amount)} for a course of 15`,
+      { id_course: idOf('live-jam-session'), amount, reference: 'r-1', type_transaction: '2' },
+      400,
+    ]),
   ])('refuses %s and grants nothing', async (_, fields, status) => {
     const reply = await record(fields);
     expect(reply.status).toBe(status);
     expect(typeof JSON.parse(reply.body)).toBe('string');
     expect(await history('2')).toEqual([]);
+  });
+});
+
+describe('a database another process holds the write lock of', () => {
+  it('answers writes at once with 503 and a retry time, and reads as usual', async () => {
+    const other = openDatabase(server.dbPath);
+    other.exec('BEGIN IMMEDIATE');
+    other.prepare('UPDATE courses SET views = views + 100 WHERE id = 3').run();
+    const writes = [
+      ['utils/views.php', { add_view: '1', id: '3' }],
+      ['utils/save_favorite.php', { id_course: '3', id_user: '1' }],
+      ['utils/score.php', { add_view: '10', id: '1' }],
+    ] as const;
+    for (const [path, fields] of writes) {
+      const reply = await server.app.request(`/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      });
+      expect(reply.status, path).toBe(503);
+      expect(reply.headers.get('retry-after')).toBe('1');
+      expect(typeof (await reply.json())).toBe('string');
+    }
+    expect(((await server.api('detail=3')).body as { course: unknown[] }).course).toHaveLength(1);
+    expect((await server.post('utils/checkfav.php', { id_course: '3', id_user: '1' })).status).toBe(200);
+    expect(await history('1')).toHaveLength(10);
+    other.exec('ROLLBACK');
+    other.close();
+    expect((await server.post('utils/views.php', { add_view: '1', id: '3' })).status).toBe(200);
   });
 });

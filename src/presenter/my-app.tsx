@@ -1,11 +1,4 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
+import '../theme/theme.css';
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';

@@ -1,8 +1,8 @@
 // Read queries over the catalogue, and the JSON records the app decodes. Every field of a
 // course, lecture, quiz question text and history row is a JSON text; category and
 // leaderboard ids, statuses, scores and quiz answers are JSON integers.
-import type { Database } from './db';
-import { fold } from './text';
+import type { Database } from '../db';
+import { fold } from '../text';
 
 const pageSize = 10;
 
@@ -57,11 +57,18 @@ const courseFrom = `courses c JOIN authors a ON a.id = c.author_id JOIN categori
 /** Whether lectures are sent with the course, and with their video addresses. */
 export type Lectures = 'none' | 'titles' | 'full';
 
+/**
+ * Who a list is for: anyone, or the learner who owns every course in it. The room key of a
+ * paid live class, like the video addresses, goes only to its owners.
+ */
+type Audience = 'anyone' | 'owner';
+
 export class Catalogue {
   private readonly statements = new Map<string, ReturnType<Database['prepare']>>();
-  // Course records by id, without lectures. No endpoint changes a course's fields (views
-  // only reorder lists), so they are kept until another connection writes to the database.
-  private readonly cache = new Map<number, ReturnType<Catalogue['record']>>();
+  // Course records by id, without lectures, as owners and as anyone else see them. No
+  // endpoint changes a course's fields (views only reorder lists), so they are kept until
+  // another connection writes to the database.
+  private readonly cache = new Map<number, Record<Audience, ReturnType<Catalogue['record']>>>();
   private dataVersion: unknown;
 
   constructor(
@@ -80,7 +87,13 @@ export class Catalogue {
   }
 
   /** The courses `where` selects, in `order`: ids from the query, records from the cache. */
-  private courses(where: string, order: string, params: (string | number)[], lectures: Lectures = 'none') {
+  private courses(
+    where: string,
+    order: string,
+    params: (string | number)[],
+    audience: Audience = 'anyone',
+    lectures: Lectures = 'none',
+  ) {
     const version = (this.query('PRAGMA data_version').get() as { data_version: number }).data_version;
     if (version !== this.dataVersion) {
       this.cache.clear();
@@ -94,14 +107,29 @@ export class Catalogue {
       const rows = this.query(
         `SELECT ${courseColumns} FROM ${courseFrom} WHERE c.id IN (SELECT value FROM json_each(?))`,
       ).all(JSON.stringify(missing)) as unknown as CourseRow[];
-      for (const row of rows) this.cache.set(row.id, this.record(row));
+      for (const row of rows) {
+        const owner = this.record(row);
+        const paidLive = owner.onlineclass === '1' && owner.price !== '0';
+        this.cache.set(row.id, { owner, anyone: paidLive ? { ...owner, roomkey: '' } : owner });
+      }
     }
     const lists = lectures === 'none' ? new Map<number, LectureJson[]>() : this.lectures(ids, lectures);
-    return ids.map((id) => ({ ...this.cache.get(id)!, lecture: lists.get(id) ?? [] }));
+    return ids.map((id) => ({ ...this.cache.get(id)![audience], lecture: lists.get(id) ?? [] }));
   }
 
-  private page(where: string, order: string, params: (string | number)[], page: number) {
-    return this.courses(where, `${order} LIMIT ? OFFSET ?`, [...params, pageSize, (page - 1) * pageSize]);
+  private page(
+    where: string,
+    order: string,
+    params: (string | number)[],
+    page: number,
+    audience: Audience = 'anyone',
+  ) {
+    return this.courses(
+      where,
+      `${order} LIMIT ? OFFSET ?`,
+      [...params, pageSize, (page - 1) * pageSize],
+      audience,
+    );
   }
 
   newest(page: number) {
@@ -128,7 +156,9 @@ export class Catalogue {
   /** Courses whose name, author or category contains the keyword, ignoring case and accents. */
   search(keyword: string, page: number) {
     const folded = fold(keyword).trim();
-    if (folded === '') return [];
+    // No name holds a control character, so a keyword with one matches nothing (and a NUL
+    // would end the pattern early, matching everything before it).
+    if (folded === '' || /\p{Cc}/u.test(folded)) return [];
     const pattern = `%${folded.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
     return this.page(
       `WHERE c.search_text LIKE ? ESCAPE '\\'`,
@@ -142,9 +172,12 @@ export class Catalogue {
     return this.courses('WHERE c.featured = 1', 'ORDER BY c.id', []);
   }
 
-  /** One course with its curriculum; video addresses only with `lectures` "full". */
+  /**
+   * One course with its curriculum. `lectures` "full" is for the course's owner: with the
+   * video addresses and the room key.
+   */
   detail(courseId: number, lectures: Lectures) {
-    return this.courses('WHERE c.id = ?', '', [courseId], lectures);
+    return this.courses('WHERE c.id = ?', '', [courseId], lectures === 'full' ? 'owner' : 'anyone', lectures);
   }
 
   byAuthor(authorId: number) {
@@ -166,8 +199,8 @@ export class Catalogue {
       ON p.course_id = c.id WHERE c.onlineclass ${live ? "= '1'" : "<> '1'"}`;
     const order = 'ORDER BY p.last DESC';
     return page === undefined
-      ? this.courses(where, order, [userId])
-      : this.page(where, order, [userId], page);
+      ? this.courses(where, order, [userId], 'owner')
+      : this.page(where, order, [userId], page, 'owner');
   }
 
   owns(userId: number, courseId: number): boolean {

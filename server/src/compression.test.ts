@@ -1,0 +1,98 @@
+import { request, type IncomingHttpHeaders } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { negotiateEncoding } from './compression';
+import { startDemoServer } from './start';
+import { testServer, type TestServer } from './testing';
+
+describe('negotiateEncoding', () => {
+  it.each([
+    [null, undefined],
+    ['', undefined],
+    ['identity', undefined],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=1.0, gzip;q=0.999', 'br'],
+    ['gzip;q=0.8, br;q=0.8', 'br'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['*', 'br'],
+    ['*;q=0.5, br;q=0', 'gzip'],
+    ['gzip;q=0, *', 'br'],
+    ['br;q=2, gzip', 'gzip'],
+    ['br;q=high', undefined],
+    ['deflate', undefined],
+  ])('%j gives %j', (header, expected) => {
+    expect(negotiateEncoding(header)).toBe(expected);
+  });
+});
+
+describe('compressed replies', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await testServer();
+  });
+  afterAll(() => server.close());
+
+  const decode: Record<string, (bytes: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+  };
+
+  it.each([
+    ['a course list', '/api.php?home=1&page=1', 'br'],
+    ['the quizzes', '/api.php?quiz', 'gzip'],
+    ['a web page', '/faq.html', 'br'],
+    ['another web page', '/tos.html', 'gzip'],
+    ['a generated picture', '/media/pictures/course/javascript-from-zero.svg', 'br'],
+  ])(
+    'sends %s in the encoding asked for, and as it is to a client that asks for none',
+    async (_, path, encoding) => {
+      const plain = await server.app.request(path);
+      const original = Buffer.from(await plain.arrayBuffer());
+      expect(plain.headers.get('content-encoding')).toBeNull();
+      expect(plain.headers.get('vary')).toMatch(/Accept-Encoding/);
+      const reply = await server.app.request(path, {
+        headers: { 'Accept-Encoding': `${encoding}, identity;q=0.5` },
+      });
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('content-encoding')).toBe(encoding);
+      expect(reply.headers.get('content-type')).toBe(plain.headers.get('content-type'));
+      expect(reply.headers.get('vary')).toMatch(/Accept-Encoding/);
+      const body = Buffer.from(await reply.arrayBuffer());
+      expect(Number(reply.headers.get('content-length'))).toBe(body.byteLength);
+      expect(body.byteLength).toBeLessThan(original.byteLength / 2);
+      expect(decode[encoding]!(body)).toEqual(original);
+      const again = await server.app.request(path, { headers: { 'Accept-Encoding': encoding } });
+      expect(Buffer.from(await again.arrayBuffer())).toEqual(body);
+    },
+  );
+
+  it('sends a compressed reply over a real socket with its length', async () => {
+    const live = await startDemoServer({ port: 0, temp: true });
+    const reply = await new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const path = '/api.php?home_limit=1';
+      request({ host: '127.0.0.1', port: live.port, path, headers: { 'Accept-Encoding': 'gzip' } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+        .on('error', reject)
+        .end();
+    });
+    await live.close();
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.byteLength);
+    expect(JSON.parse(gunzipSync(reply.body).toString()).course).toHaveLength(10);
+  });
+
+  it.each([
+    ['a short text reply', '/utils/checkfav.php', 'POST'],
+    ['a video', '/media/video/sample-lecture.mp4', 'GET'],
+  ])('leaves %s as it is', async (_, path, method) => {
+    const reply = await server.app.request(path, { method, headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect(reply.headers.get('content-encoding')).toBeNull();
+  });
+});
