@@ -13,11 +13,18 @@ export interface BenchResult {
   readonly ratio: number;
   /** The ratio aimed at, when there is one. */
   readonly goal?: number;
+  /** How the goal bounds the figure: at most (the default), under, or at least. */
+  readonly goalKind?: '≤' | '<' | '≥';
+  /** Decimals the figure is printed with; 2 unless given. */
+  readonly digits?: number;
   readonly detail: string;
 }
 
 /** Each module's default export runs its benchmark. Add a module here to run it too. */
-const benchmarks = ['decode', 'server'];
+const allBenchmarks = ['decode', 'server', 'startup'];
+// `npm run bench -- startup` runs only the modules named.
+const named = process.argv.slice(2);
+const benchmarks = named.length > 0 ? allBenchmarks.filter((name) => named.includes(name)) : allBenchmarks;
 
 async function main(): Promise<void> {
   const root = fileURLToPath(new URL('..', import.meta.url));
@@ -51,8 +58,8 @@ async function main(): Promise<void> {
           default: () => Promise<BenchResult[]>;
         };
         for (const result of await module.default()) {
-          const goal = result.goal === undefined ? '' : ` (goal ≤ ${result.goal})`;
-          console.log(`${result.name}: ${result.ratio.toFixed(2)}${goal}  ${result.detail}`);
+          const goal = result.goal === undefined ? '' : ` (goal ${result.goalKind ?? '≤'} ${result.goal})`;
+          console.log(`${result.name}: ${result.ratio.toFixed(result.digits ?? 2)}${goal}  ${result.detail}`);
         }
       } catch (error) {
         failed = true;

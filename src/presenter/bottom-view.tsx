@@ -1,7 +1,7 @@
 import { IonFooter, IonIcon } from '@ionic/react';
 import { heart, home, personCircleOutline, playCircleOutline, podiumOutline } from 'ionicons/icons';
-import { useId, useLayoutEffect, useRef, useState } from 'react';
-import type { KeyboardEvent, ReactElement } from 'react';
+import { useId, useState } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactElement } from 'react';
 import { CustomColor } from '../common/custom-color';
 import { UserInfo } from '../common/user-info';
 import { KavroSplash } from './kavro-splash';
@@ -14,6 +14,8 @@ import './bottom-view.css';
 
 interface Tab {
   readonly label: string;
+  /** The label's width in em of the bar's font (Gothic A1, weight 400), measured once. */
+  readonly labelEm: number;
   readonly icon: string;
   /** The tab's screen; a new one each time the tab is selected. */
   readonly body: () => ReactElement;
@@ -22,11 +24,21 @@ interface Tab {
 function shellTabs(signedIn: boolean): readonly Tab[] {
   const splash = () => <KavroSplash />;
   return [
-    { label: 'Home', icon: home, body: () => <HomePage /> },
-    { label: 'Courses', icon: playCircleOutline, body: signedIn ? () => <LearningPage /> : splash },
-    { label: 'Leaderboards', icon: podiumOutline, body: () => <LeaderboardPage /> },
-    { label: 'Favorites', icon: heart, body: signedIn ? () => <FavoritePage /> : splash },
-    { label: 'Profile', icon: personCircleOutline, body: signedIn ? () => <AccountPage /> : splash },
+    { label: 'Home', labelEm: 2.66, icon: home, body: () => <HomePage /> },
+    {
+      label: 'Courses',
+      labelEm: 3.66,
+      icon: playCircleOutline,
+      body: signedIn ? () => <LearningPage /> : splash,
+    },
+    { label: 'Leaderboards', labelEm: 6.25, icon: podiumOutline, body: () => <LeaderboardPage /> },
+    { label: 'Favorites', labelEm: 4.18, icon: heart, body: signedIn ? () => <FavoritePage /> : splash },
+    {
+      label: 'Profile',
+      labelEm: 2.98,
+      icon: personCircleOutline,
+      body: signedIn ? () => <AccountPage /> : splash,
+    },
   ];
 }
 
@@ -96,7 +108,7 @@ export function BottomView(): ReactElement {
                 onClick={() => indexBottom(index)}
               >
                 <IonIcon icon={item.icon} aria-hidden="true" />
-                <TabLabel text={item.label} size={isSelected ? 14 : 12} />
+                <TabLabel text={item.label} em={item.labelEm} size={isSelected ? 14 : 12} />
               </button>
             );
           })}
@@ -108,26 +120,13 @@ export function BottomView(): ReactElement {
 
 /**
  * A tab label at `size`, made smaller only when it would not fit its tab (five tabs on a
- * narrow phone), so that every label stays whole.
+ * narrow phone), so that every label stays whole. The size is worked out in CSS from the
+ * tab's width and the label's width in em, without measuring.
  */
-function TabLabel({ text, size }: { text: string; size: number }) {
-  const label = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const element = label.current!;
-    const tab = element.parentElement!;
-    const fit = () => {
-      element.style.fontSize = `${size}px`;
-      const room = tab.clientWidth - 4;
-      if (element.scrollWidth > room) element.style.fontSize = `${(size * room) / element.scrollWidth}px`;
-    };
-    fit();
-    const observer = new ResizeObserver(fit);
-    observer.observe(tab);
-    void document.fonts?.ready.then(fit);
-    return () => observer.disconnect();
-  }, [text, size]);
+function TabLabel({ text, em, size }: { text: string; em: number; size: number }) {
+  const style = { '--label-size': `${size}px`, '--label-em': em } as CSSProperties;
   return (
-    <span ref={label} style={{ fontSize: size }}>
+    <span className="kavro-bottom-label" style={style}>
       {text}
     </span>
   );

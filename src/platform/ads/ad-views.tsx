@@ -24,19 +24,30 @@ export function UnityBannerView({
   placementId,
   width,
   height,
+  onFailed,
 }: {
   placementId: string;
   width: number;
   height: number;
+  /** Called when no banner can be shown. */
+  onFailed?: () => void;
 }) {
   const host = useRef<HTMLDivElement>(null);
+  // The latest callback, so that a new one does not mount the banner again.
+  const failed = useRef(onFailed);
+  useEffect(() => {
+    failed.current = onFailed;
+  });
   useEffect(
     () =>
       platform().ads.unity.mountBanner(host.current!, {
         placementId,
         width,
         height,
-        onFailed: (placement, message) => console.debug(`Unity banner ${placement} failed: ${message}`),
+        onFailed: (placement, message) => {
+          console.debug(`Unity banner ${placement} failed: ${message}`);
+          failed.current?.();
+        },
       }),
     [placementId, width, height],
   );

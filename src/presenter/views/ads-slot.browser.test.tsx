@@ -93,4 +93,30 @@ describe('ad slots', () => {
       unmount();
     }
   });
+
+  it.each(['home', 'detail'])(
+    'a Unity banner that fails to load leaves no room in the %s slot',
+    async (placement) => {
+      const networks = simulatedAdNetworks(new SimulatedAdScript({ delayMs: 20, failing: ['unity-banner'] }));
+      installPlatform(testPlatform({ ads: networks }));
+      const cubit = new AdsCubit(configHttp('2'), networks);
+      const { container } = render(<Placement cubit={cubit} placement={placement} />);
+      await cubit.fetchAds(placement);
+      expect(container.getBoundingClientRect().height).toBe(50);
+      await expect.poll(() => container.innerHTML).toBe('');
+    },
+  );
+
+  it('keeps the AdMob banner’s 60 high room while it loads, so that the banner moves nothing', async () => {
+    const networks = simulatedAdNetworks(new SimulatedAdScript({ delayMs: 100 }));
+    installPlatform(testPlatform({ ads: networks }));
+    const cubit = new AdsCubit(configHttp('1'), networks);
+    const { container } = render(<Placement cubit={cubit} placement="home" />);
+    expect(container.innerHTML).toBe('');
+    await cubit.fetchAds('home');
+    expect(screen.queryByRole('complementary')).toBeNull();
+    expect(container.getBoundingClientRect().height).toBe(60);
+    await screen.findByRole('img', { name: 'Test ad: AdMob banner' });
+    expect(container.getBoundingClientRect().height).toBe(60);
+  });
 });

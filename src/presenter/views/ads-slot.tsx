@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { CustomColor } from '../../common/custom-color';
 import { CustomText } from '../../common/custom-text';
 import { AdView, StartAppNativeView, UnityBannerView } from '../../platform/ads/ad-views';
@@ -24,8 +24,28 @@ function Slot({ children, style }: { children: ReactNode; style?: CSSProperties 
 }
 
 /**
+ * A Unity banner in its slot; a banner that fails to load takes its slot away, so no
+ * empty band is left.
+ */
+function UnityBannerSlot({ placementId }: { placementId: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <Slot>
+      <UnityBannerView placementId={placementId} {...unityBannerSize} onFailed={() => setFailed(true)} />
+    </Slot>
+  );
+}
+
+/** Room kept for a banner on its way, so that it moves nothing below when it comes. */
+function ReservedSlot({ height }: { height: number }) {
+  return <div className="kavro-ad-slot" style={{ height }} aria-hidden="true" />;
+}
+
+/**
  * The home screen's banner slot, drawn from the app-wide ads state: nothing until the
- * configuration has arrived and the selected network's banner is there.
+ * configuration has arrived and the selected network's banner is there. While the AdMob
+ * banner loads its box is kept empty; a failed banner leaves no room behind.
  */
 export function HomeAdsSlot({ state }: { state: AdsState }) {
   if (!(state instanceof AdsLoaded)) return null;
@@ -37,17 +57,16 @@ export function HomeAdsSlot({ state }: { state: AdsState }) {
         </Slot>
       ) : null;
     case '1':
-      return state.bannerReady && state.bannerAd ? (
-        <Slot>
-          <AdView ad={state.bannerAd} {...admobBannerSize} />
-        </Slot>
-      ) : null;
+      if (state.bannerReady && state.bannerAd) {
+        return (
+          <Slot>
+            <AdView ad={state.bannerAd} {...admobBannerSize} />
+          </Slot>
+        );
+      }
+      return state.bannerFailed ? null : <ReservedSlot height={admobBannerSize.height} />;
     case '2':
-      return (
-        <Slot>
-          <UnityBannerView placementId={state.unitybanner} {...unityBannerSize} />
-        </Slot>
-      );
+      return <UnityBannerSlot key={state.unitybanner} placementId={state.unitybanner} />;
     default:
       return null;
   }
@@ -72,11 +91,7 @@ export function DetailAdsSlot({ state }: { state: AdsState }) {
         </Slot>
       ) : null;
     case '2':
-      return (
-        <Slot>
-          <UnityBannerView placementId={state.unitybanner} {...unityBannerSize} />
-        </Slot>
-      );
+      return <UnityBannerSlot key={state.unitybanner} placementId={state.unitybanner} />;
     default:
       return null;
   }

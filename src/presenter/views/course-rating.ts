@@ -14,8 +14,3 @@ export function ratingValue(rating: string): number | undefined {
   if (!decimal.test(text)) return undefined;
   return Math.min(starCount, Math.max(0, Number(text)));
 }
-
-/** How much of each of the five stars is filled, from 0 to 1. */
-export function starFills(value: number): number[] {
-  return Array.from({ length: starCount }, (_, i) => Math.min(1, Math.max(0, value - i)));
-}

@@ -10,17 +10,19 @@ export interface CustomImageProps {
   readonly url: string;
   /** Text for assistive technology; empty (decorative) when the picture sits beside its title. */
   readonly alt?: string;
+  /** The first screen's largest picture: fetched at once, ahead of the others. */
+  readonly priority?: boolean;
 }
 
 /** Accessible name of the icon shown when the picture cannot be loaded. */
 export const imageErrorLabel = 'Picture not available';
 
 /**
- * A network picture, loaded lazily through the browser's cache, clipped to corners of
+ * A network picture, loaded lazily (or, with `priority`, at once) through the browser's cache, clipped to corners of
  * radius 8. Nothing is drawn while it loads; if it cannot be loaded an error icon takes
  * its place, at the same size.
  */
-export function CustomImage({ height, width, url, alt = '' }: CustomImageProps) {
+export function CustomImage({ height, width, url, alt = '', priority = false }: CustomImageProps) {
   const [settled, setSettled] = useState<{ url: string; failed: boolean } | null>(null);
   const status =
     url === '' ? 'error' : settled?.url !== url ? 'loading' : settled.failed ? 'error' : 'loaded';
@@ -34,7 +36,8 @@ export function CustomImage({ height, width, url, alt = '' }: CustomImageProps) 
         <img
           src={url}
           alt={alt}
-          loading="lazy"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : 'auto'}
           decoding="async"
           onLoad={() => setSettled({ url, failed: false })}
           onError={() => setSettled({ url, failed: true })}

@@ -1,78 +1,54 @@
-import { useLayoutEffect, useRef } from 'react';
+import type { CSSProperties } from 'react';
 import { CustomColor } from '../../common/custom-color';
 import { ratingValue } from './course-rating';
 import { StarBar } from './star-bar';
+import './rating-line.css';
 
-const countSize = 11;
+const starSize = 16;
 
-/**
- * Keeps the count whole on a card too narrow for it (a four-digit count on a home tile):
- * its text is made just small enough to fit, and is at its own size wherever it fits.
- */
-function useCountFit(shown: boolean, ratingTotal: string) {
-  const count = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const element = count.current;
-    if (!element) return;
-    const fit = () => {
-      element.style.fontSize = `${countSize}px`;
-      const { scrollWidth, clientWidth } = element;
-      // One pixel spare: the widths are whole pixels, the text's is not.
-      if (scrollWidth > clientWidth)
-        element.style.fontSize = `${(countSize * (clientWidth - 1)) / scrollWidth}px`;
-    };
-    fit();
-    const observer = new ResizeObserver(fit);
-    observer.observe(element.parentElement!);
-    void document.fonts?.ready.then(fit);
-    return () => observer.disconnect();
-  }, [shown, ratingTotal]);
-  return count;
+// Advance widths in em of the body font (Gothic A1, weight 400): its digits share one
+// width. Other characters are taken at a generous width, so the estimate never falls short.
+const charEm: Record<string, number> = { ' ': 0.245, '(': 0.444, ')': 0.444, '.': 0.344 };
+const digitEm = 0.556;
+const otherEm = 0.65;
+
+/** The width of `text` in em of the body font, counted from its characters. */
+function textEm(text: string): number {
+  let em = 0;
+  for (const char of text) em += charEm[char] ?? (char >= '0' && char <= '9' ? digitEm : otherEm);
+  return em;
 }
 
 /**
  * "No reviews yet" for a course without ratings, else five stars filled to the rating
- * with the rating and its count beside them. The texts are shown exactly as sent.
+ * with the rating and its count beside them. The texts are shown exactly as sent. The
+ * count keeps its size where it fits; on a card too narrow for it (a four-digit count on
+ * a home tile) its size is worked out in CSS from the room the card gives the line, so
+ * it stays whole without measuring anything.
  */
 export function RatingLine({ rating, ratingTotal }: { rating: string; ratingTotal: string }) {
   const value = rating === '0' ? undefined : ratingValue(rating);
-  const count = useCountFit(value !== undefined, ratingTotal);
   // A rating that cannot be read as a number is shown like no rating at all.
   if (value === undefined) {
     return <div style={{ fontSize: 12 }}>No reviews yet</div>;
   }
+  const ratingText = ` ${rating}`;
+  const countText = ` (${ratingTotal})`;
+  const line = {
+    '--stars-width': `${starSize * 5}px`,
+    '--rating-em': textEm(ratingText),
+    '--count-em': textEm(countText),
+  } as CSSProperties;
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        flexWrap: 'nowrap',
-        whiteSpace: 'nowrap',
-        maxWidth: '100%',
-      }}
-    >
+    <div className="kavro-rating-line" style={line}>
       <StarBar
         value={value}
-        size={16}
+        size={starSize}
         unfilled={CustomColor.opacityCanvas}
         label={`Rated ${rating} out of 5`}
       />
-      <span style={{ color: '#000', fontSize: 12, fontWeight: 400, whiteSpace: 'pre', flex: 'none' }}>
-        {` ${rating}`}
-      </span>
-      <span
-        ref={count}
-        style={{
-          fontSize: countSize,
-          fontWeight: 400,
-          whiteSpace: 'pre',
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {` (${ratingTotal})`}
-      </span>
+      <span className="kavro-rating-value">{ratingText}</span>
+      <span className="kavro-rating-count">{countText}</span>
     </div>
   );
 }

@@ -32,7 +32,7 @@ function ShimmerHeading({ title }: { title: string }) {
 /** Stands for any home course row while it loads; always headed "New Course". */
 export function PopularShimmer() {
   return (
-    <section className="kavro-shimmer" aria-busy="true" aria-label="Loading courses">
+    <section className="kavro-shimmer kavro-shimmer-courses" aria-busy="true" aria-label="Loading courses">
       <ShimmerHeading title="New Course" />
       <ShimmerStrip stripHeight={130} boxWidth={130} boxHeight={130} />
     </section>
@@ -42,7 +42,11 @@ export function PopularShimmer() {
 /** Stands for the category row while it loads. */
 export function CategoryShimmer() {
   return (
-    <section className="kavro-shimmer" aria-busy="true" aria-label="Loading categories">
+    <section
+      className="kavro-shimmer kavro-shimmer-categories"
+      aria-busy="true"
+      aria-label="Loading categories"
+    >
       <ShimmerHeading title="Category" />
       <ShimmerStrip stripHeight={100} boxWidth={100} boxHeight={40} />
     </section>

@@ -91,9 +91,9 @@ export class AdsCubit extends Cubit<AdsState> {
     const banner = this.#networks.admob.createBanner(
       { adUnitId, ...admobBannerSize },
       {
-        onAdLoaded: (ad) => this.#update({ bannerReady: true, bannerAd: ad }),
+        onAdLoaded: (ad) => this.#update({ bannerReady: true, bannerAd: ad, bannerFailed: false }),
         onAdFailedToLoad: (ad, error) => {
-          this.#update({ bannerReady: false });
+          this.#update({ bannerReady: false, bannerFailed: true });
           console.debug(`banner admob error: ${describeAdmobError(error)}`);
           ad.dispose();
           if (this.#bannerAd === ad) this.#bannerAd = undefined;

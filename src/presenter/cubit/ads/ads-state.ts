@@ -27,6 +27,8 @@ export interface AdsPlacements {
   /** The AdMob banner has loaded. */
   readonly bannerReady: boolean;
   readonly bannerAd?: AdmobBannerAd;
+  /** The AdMob banner of this configuration failed to load: the home slot gives up its room. */
+  readonly bannerFailed?: boolean;
   readonly admobNativeReady: boolean;
   readonly admobNativeAd?: AdmobNativeAd;
   readonly startAppBannerAd?: StartAppBannerAd;
@@ -50,6 +52,7 @@ export class AdsLoaded extends AdsState implements AdsConfig, AdsPlacements {
   readonly unitylivemode: string;
   readonly bannerReady: boolean;
   readonly bannerAd?: AdmobBannerAd;
+  readonly bannerFailed?: boolean;
   readonly admobNativeReady: boolean;
   readonly admobNativeAd?: AdmobNativeAd;
   readonly startAppBannerAd?: StartAppBannerAd;
@@ -70,6 +73,7 @@ export class AdsLoaded extends AdsState implements AdsConfig, AdsPlacements {
     this.unitylivemode = config.unitylivemode;
     this.bannerReady = placements.bannerReady;
     this.bannerAd = placements.bannerAd;
+    this.bannerFailed = placements.bannerFailed ?? false;
     this.admobNativeReady = placements.admobNativeReady;
     this.admobNativeAd = placements.admobNativeAd;
     this.startAppBannerAd = placements.startAppBannerAd;
@@ -87,6 +91,7 @@ export class AdsLoaded extends AdsState implements AdsConfig, AdsPlacements {
     return new AdsLoaded(this, {
       bannerReady: this.bannerReady,
       bannerAd: this.bannerAd,
+      bannerFailed: this.bannerFailed,
       admobNativeReady: this.admobNativeReady,
       admobNativeAd: this.admobNativeAd,
       startAppBannerAd: this.startAppBannerAd,

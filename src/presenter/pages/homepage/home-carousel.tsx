@@ -1,5 +1,5 @@
-import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
-import { A11y, Autoplay } from 'swiper/modules';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { A11y } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
@@ -51,16 +51,42 @@ export function HomeCarousel() {
   return <Carousel courses={state.courses} />;
 }
 
+/**
+ * Turns to the next page every `carouselAdvanceMs` unless held, by one timer per page:
+ * nothing runs on the main thread between turns. Holding and letting go starts the wait
+ * afresh; a page turned by hand does too.
+ */
+function useAutoplay(swiper: { current: SwiperInstance | null }, moving: boolean) {
+  const holds = useRef(new Set<string>());
+  const [turns, setTurns] = useState(0);
+  useEffect(() => {
+    if (!moving || holds.current.size > 0) return;
+    const timer = setTimeout(() => swiper.current?.slideNext(carouselTransitionMs), carouselAdvanceMs);
+    return () => clearTimeout(timer);
+  }, [swiper, moving, turns]);
+  const restart = () => setTurns((count) => count + 1);
+  return {
+    /** A page was shown (by the timer or by hand): wait the full time again. */
+    restart,
+    hold: (reason: string) => {
+      holds.current.add(reason);
+      restart();
+    },
+    release: (reason: string) => {
+      if (holds.current.delete(reason)) restart();
+    },
+  };
+}
+
 function Carousel({ courses }: { courses: readonly Course[] }) {
   const context = useScreenContext();
   const swiper = useRef<SwiperInstance | null>(null);
-  // Autoplay holds still while a finger is on the band, while a mouse is over it, and
-  // while keyboard focus is in it, so a page can be read and chosen.
-  const pause = () => swiper.current?.autoplay?.pause();
-  const resume = () => swiper.current?.autoplay?.resume();
-  const touching = (event: PointerEvent) => event.pointerType !== 'mouse';
   const slides = carouselSlides(courses);
   const moving = slides.length > 1;
+  // Autoplay holds still while a finger is on the band, while a mouse is over it, and
+  // while keyboard focus is in it, so a page can be read and chosen.
+  const autoplay = useAutoplay(swiper, moving);
+  const touching = (event: PointerEvent) => event.pointerType !== 'mouse';
   // The arrow keys turn the pages and keep the focus on the one that shows.
   const turn = (event: KeyboardEvent) => {
     const instance = swiper.current;
@@ -76,39 +102,33 @@ function Carousel({ courses }: { courses: readonly Course[] }) {
       className="kavro-carousel"
       aria-roledescription="carousel"
       aria-label="Featured courses"
-      onPointerDown={(event) => touching(event) && pause()}
-      onPointerUp={(event) => touching(event) && resume()}
-      onPointerCancel={(event) => touching(event) && resume()}
+      onPointerDown={(event) => touching(event) && autoplay.hold('touch')}
+      onPointerUp={(event) => touching(event) && autoplay.release('touch')}
+      onPointerCancel={(event) => touching(event) && autoplay.release('touch')}
+      onMouseEnter={() => autoplay.hold('mouse')}
+      onMouseLeave={() => autoplay.release('mouse')}
       onKeyDown={turn}
-      onFocus={pause}
+      onFocus={() => autoplay.hold('focus')}
       onBlur={(event) => {
-        if (!event.currentTarget.contains(event.relatedTarget)) resume();
+        if (!event.currentTarget.contains(event.relatedTarget)) autoplay.release('focus');
       }}
     >
       <Swiper
         // Wrapping around cannot be switched on or off in place: a change builds a new carousel.
         key={moving ? 'endless' : 'still'}
-        modules={[Autoplay, A11y]}
+        modules={[A11y]}
         onSwiper={(instance) => (swiper.current = instance)}
         onAfterInit={keepOneTabStop}
-        onActiveIndexChange={keepOneTabStop}
+        onActiveIndexChange={(instance) => {
+          keepOneTabStop(instance);
+          autoplay.restart();
+        }}
         onSlidesUpdated={keepOneTabStop}
         onLoopFix={keepOneTabStop}
         slidesPerView={pagesPerView}
         centeredSlides
         loop={moving}
         speed={carouselTransitionMs}
-        autoplay={
-          moving
-            ? {
-                // The library waits this long after each slide has ended: one page every 4 s.
-                delay: carouselAdvanceMs - carouselTransitionMs,
-                disableOnInteraction: false,
-                waitForTransition: true,
-                pauseOnMouseEnter: true,
-              }
-            : false
-        }
         a11y={{
           enabled: true,
           containerRoleDescriptionMessage: 'carousel',
@@ -123,7 +143,7 @@ function Carousel({ courses }: { courses: readonly Course[] }) {
               onClick={() => void Routes.goToDetail(context, course.idCourse)}
             >
               {/* The name is written over the picture, so the picture itself is decorative. */}
-              <CustomImage height="100%" width="100%" url={course.photoCourse} />
+              <CustomImage height="100%" width="100%" url={course.photoCourse} priority={index === 0} />
               <span className="kavro-carousel-name">{course.name}</span>
             </button>
           </SwiperSlide>

@@ -13,7 +13,7 @@ import { RandomCubit } from '../../cubit/random/random-cubit';
 import { RandomError } from '../../cubit/random/random-state';
 import { SliderCubit } from '../../cubit/slider/slider-cubit';
 import { SliderError } from '../../cubit/slider/slider-state';
-import { carouselTransitionMs } from './home-carousel';
+import { carouselAdvanceMs, carouselTransitionMs } from './home-carousel';
 import { course } from '../../../testing/fixtures';
 import { failing, ok, pending, renderShell, ScriptedFeed, signIn } from '../../../testing/home-feed';
 
@@ -214,6 +214,25 @@ describe('HomePage', () => {
     expect(shell.pushed).toEqual([{ name: '/detail-view', argument: id }]);
   });
 
+  it('turns to the next page by itself, and holds still while a finger is on it', async () => {
+    await signIn('');
+    const feed = new ScriptedFeed();
+    feed.slider = ok([course('1'), course('2'), course('3'), course('4'), course('5')]);
+    renderShell(feed);
+    // Away from the band: a mouse over it holds it still too.
+    await userEvent.hover(await screen.findByRole('button', { name: 'Search' }));
+    const carousel = await screen.findByRole('region', { name: 'Featured courses' });
+    const centred = () => carousel.querySelector('.swiper-slide-active')?.textContent;
+    await waitFor(() => expect(centred()).toBe('Course 1'));
+    await waitFor(() => expect(centred()).toBe('Course 2'), { timeout: carouselAdvanceMs + 1_000 });
+    const touch = { pointerType: 'touch', bubbles: true } as const;
+    carousel.dispatchEvent(new PointerEvent('pointerdown', touch));
+    await new Promise((resolve) => setTimeout(resolve, carouselAdvanceMs + 500));
+    expect(centred()).toBe('Course 2');
+    carousel.dispatchEvent(new PointerEvent('pointerup', touch));
+    await waitFor(() => expect(centred()).toBe('Course 3'), { timeout: carouselAdvanceMs + 1_000 });
+  }, 30_000);
+
   it('takes keyboard users to the page that shows, and turns the pages with the arrow keys', async () => {
     await signIn('');
     const feed = new ScriptedFeed();
@@ -267,6 +286,89 @@ describe('HomePage', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Home' }));
     expect(screen.getByRole('region', { name: 'New Course' }).textContent).toContain('Course 11');
     expect(screen.queryByRole('region', { name: 'Loading courses' })).toBeNull();
+  });
+});
+
+describe('HomePage when the server cannot be reached', () => {
+  it('says so over the placeholders, builds the feed again on "Try again", and goes once a reply comes', async () => {
+    await signIn('');
+    const feed = new ScriptedFeed().all(failing);
+    renderShell(feed);
+    const notice = await screen.findByRole('alert');
+    expect(notice.textContent).toBe('The server cannot be reached.Try again');
+    expect(screen.getAllByRole('region', { name: 'Loading courses' })).toHaveLength(3);
+    await screen.findByLabelText('Loading featured courses');
+
+    // Still failing: the same build runs, and the notice stays.
+    feed.calls.length = 0;
+    const tryAgain = within(notice).getByRole('button', { name: 'Try again' });
+    await userEvent.click(tryAgain);
+    const build = ['checkVersion', 'slider', 'home 1', 'ads true', 'popular 1', 'random 1'];
+    expect(feed.calls).toEqual(build);
+    await waitFor(() => expect(tryAgain).toHaveProperty('disabled', false));
+    expect(screen.getByRole('alert')).toBe(notice);
+
+    feed.calls.length = 0;
+    feed.slider = pending();
+    feed.home = ok([course('11')]);
+    feed.popular = pending();
+    feed.random = pending();
+    await userEvent.click(tryAgain);
+    expect(feed.calls).toEqual(build);
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(within(screen.getByRole('region', { name: 'New Course' })).getByText('Course 11')).toBeTruthy();
+  });
+
+  it('shows no notice while the feed is loading or once it has loaded', async () => {
+    await signIn('');
+    renderShell(new ScriptedFeed().all(pending));
+    await screen.findByLabelText('Loading featured courses');
+    expect(screen.queryByRole('alert')).toBeNull();
+    cleanup();
+    renderShell(new ScriptedFeed());
+    await screen.findByRole('region', { name: 'Best Course' });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('HomePage layout', () => {
+  it("keeps each section's room while it loads, so that nothing below moves when it comes", async () => {
+    const height = (element: Element) => Math.round(element.getBoundingClientRect().height);
+    const top = (element: Element) => Math.round(element.getBoundingClientRect().top);
+    await signIn('');
+    // The ads configuration is on its way too: the banner's room is kept meanwhile.
+    const waiting = new ScriptedFeed().all(pending);
+    waiting.adScript.delayMs = 60_000;
+    renderShell(waiting);
+    // Carousel, "New Course", categories, "Popular Course", "Best Course": where each starts
+    // (below the carousel's top), and how high it is.
+    const boxes = (elements: Element[]) => elements.map((e) => [top(e) - top(elements[0]!), height(e)]);
+    const placeholders = await waitFor(() => {
+      const found = [...document.querySelectorAll('ion-content [aria-busy="true"]')];
+      expect(found).toHaveLength(5);
+      // Laid out once the page shows.
+      expect(found.every((element) => height(element) > 0)).toBe(true);
+      return boxes(found);
+    });
+    cleanup();
+    renderShell(new ScriptedFeed());
+    await screen.findByText('Test ad');
+    const sections = ['Featured courses', 'New Course', 'Category', 'Popular Course', 'Best Course'];
+    expect(boxes(sections.map((name) => screen.getByRole('region', { name })))).toEqual(placeholders);
+  });
+
+  it('draws the tiles of a row at one height', async () => {
+    await signIn('');
+    const feed = new ScriptedFeed();
+    feed.home = ok([
+      course('11', { name: 'A' }),
+      course('12', { name: 'A name long enough to need its second line', rating: '0' }),
+      course('13', { price: '0' }),
+    ]);
+    renderShell(feed);
+    const row = await screen.findByRole('region', { name: 'New Course' });
+    const tiles = [...row.querySelectorAll('.kavro-course-tile')];
+    expect(new Set(tiles.map((tile) => tile.getBoundingClientRect().height)).size).toBe(1);
   });
 });
 

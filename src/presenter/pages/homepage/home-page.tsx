@@ -1,18 +1,19 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { UserInfo } from '../../../common/user-info';
 import { useCubitState } from '../../../lib/cubit';
 import { useCubit } from '../../../lib/provider';
 import { useScreenFetch } from '../../../lib/screen-fetch';
-import { AdsCubit } from '../../cubit/ads/ads-cubit';
-import type { AdsState } from '../../cubit/ads/ads-state';
+import { AdsCubit, admobBannerSize } from '../../cubit/ads/ads-cubit';
+import { AdsInitial, type AdsState } from '../../cubit/ads/ads-state';
 import { HomeCubit } from '../../cubit/home/home-cubit';
-import { HomeLoaded, type HomeState } from '../../cubit/home/home-state';
+import { HomeError, HomeLoaded, type HomeState } from '../../cubit/home/home-state';
 import { PopularCubit } from '../../cubit/popular/popular-cubit';
-import { PopularLoaded, type PopularState } from '../../cubit/popular/popular-state';
+import { PopularError, PopularLoaded, type PopularState } from '../../cubit/popular/popular-state';
 import { RandomCubit } from '../../cubit/random/random-cubit';
-import { RandomLoaded, type RandomState } from '../../cubit/random/random-state';
+import { RandomError, RandomLoaded, type RandomState } from '../../cubit/random/random-state';
 import { SliderCubit } from '../../cubit/slider/slider-cubit';
+import { SliderError, SliderLoaded } from '../../cubit/slider/slider-state';
 import { HomeAdsSlot } from '../../views/ads-slot';
 import { CategoryShimmer } from '../../views/shimmer';
 import { HomeCarousel } from './home-carousel';
@@ -31,11 +32,21 @@ const newCourses = (state: HomeState) => (state instanceof HomeLoaded ? state.co
 const popularCourses = (state: PopularState) => (state instanceof PopularLoaded ? state.courses : undefined);
 const bestCourses = (state: RandomState) => (state instanceof RandomLoaded ? state.courses : undefined);
 
+// The states of the sections a build fetches that tell a reply came, or that none could.
+const failedStates = [SliderError, HomeError, PopularError, RandomError];
+const repliedStates = [SliderLoaded, HomeLoaded, PopularLoaded, RandomLoaded];
+const isOneOf = (state: unknown, types: readonly (abstract new (...args: never[]) => unknown)[]) =>
+  types.some((type) => state instanceof type);
+
+export const unreachableText = 'The server cannot be reached.';
+export const tryAgainText = 'Try again';
+
 /**
  * The home feed. Each build (its first display, and each selection of the Home tab,
  * which mounts it anew) refreshes the carousel, the three course rows and the banner;
  * the categories are fetched once per run by their holder. Emits redraw the sections,
- * never start a fetch.
+ * never start a fetch. When the fetches fail, a notice over the feed says the server
+ * cannot be reached and offers to build the feed again; a reply takes it away.
  */
 export function HomePage() {
   const slider = useCubit(SliderCubit);
@@ -43,18 +54,38 @@ export function HomePage() {
   const popular = useCubit(PopularCubit);
   const random = useCubit(RandomCubit);
   const ads = useCubit(AdsCubit);
-  // The category row looks its holder up only once the build has fetched, so that on the
-  // first build its one fetch follows the five below.
-  const categoriesShown = useScreenFetch(
-    useCallback(() => {
-      const userKey = homeUserKey();
-      void slider.fetchCourse();
-      void home.fetchCourse(userKey);
-      void ads.fetchAds('home');
-      void popular.fetchCourse(userKey);
-      void random.fetchCourse(userKey);
-    }, [slider, home, ads, popular, random]),
+  const sections = [slider, home, popular, random];
+  // Shown when the sections' fetches failed, until the next reply; "Try again" is held
+  // back while its own fetches are on their way.
+  const [unreachable, setUnreachable] = useState(
+    () =>
+      sections.some((cubit) => isOneOf(cubit.state, failedStates)) &&
+      !sections.some((cubit) => isOneOf(cubit.state, repliedStates)),
   );
+  const [retrying, setRetrying] = useState(false);
+
+  const build = useCallback(() => {
+    const userKey = homeUserKey();
+    void slider.fetchCourse();
+    void home.fetchCourse(userKey);
+    void ads.fetchAds('home');
+    void popular.fetchCourse(userKey);
+    void random.fetchCourse(userKey);
+  }, [slider, home, ads, popular, random]);
+  // The category row looks its holder up only once the build has fetched, so that on the
+  // first build its one fetch follows the five above.
+  const categoriesShown = useScreenFetch(build);
+
+  useEffect(() => {
+    const listen = (state: unknown) => {
+      if (isOneOf(state, failedStates)) setUnreachable(true);
+      else if (isOneOf(state, repliedStates)) setUnreachable(false);
+      else return;
+      setRetrying(false);
+    };
+    const stops = [slider, home, popular, random].map((cubit) => cubit.subscribe(listen));
+    return () => stops.forEach((stop) => stop());
+  }, [slider, home, popular, random]);
 
   return (
     <>
@@ -64,6 +95,22 @@ export function HomePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        {unreachable && (
+          <div slot="fixed" className="kavro-home-notice" role="alert">
+            <span>{unreachableText}</span>
+            <button
+              type="button"
+              className="kavro-home-notice-action"
+              disabled={retrying}
+              onClick={() => {
+                setRetrying(true);
+                build();
+              }}
+            >
+              {tryAgainText}
+            </button>
+          </div>
+        )}
         <HomeCarousel />
         <HomeCourseSection
           title="New Course"
@@ -95,6 +142,16 @@ HomePage.adsSetup = function adsSetup(state: AdsState): ReactNode {
   return <HomeAdsSlot state={state} />;
 };
 
+/**
+ * The banner slot in the feed. Until the ads configuration has arrived its network is not
+ * known, so the room of the AdMob banner, the tallest home banner, is kept meanwhile: a
+ * configuration that arrives after the rows below were drawn then moves nothing (at most
+ * 10 px for a 50 high banner; all 60 when no network is configured).
+ */
 function HomeBanner() {
-  return HomePage.adsSetup(useCubitState(useCubit(AdsCubit)));
+  const state = useCubitState(useCubit(AdsCubit));
+  if (state instanceof AdsInitial) {
+    return <div className="kavro-ad-slot" style={{ height: admobBannerSize.height }} aria-hidden="true" />;
+  }
+  return HomePage.adsSetup(state);
 }
