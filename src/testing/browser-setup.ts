@@ -1,0 +1,29 @@
+// Runs before every browser test file. All files share one page of the test browser and
+// one joint session history: a test that moves the real history, or opens a window, can
+// navigate the frame the tests run in and break whichever file runs then. Such calls
+// fail here at once, naming the test, instead of breaking a later test at random.
+import { afterEach, expect } from 'vitest';
+
+const escapes: string[] = [];
+
+function refuse(call: string): never {
+  const test = expect.getState().currentTestName ?? '(outside any test)';
+  const message = `${call} reached the real browser in "${test}": render the app with a MemoryBackHistory and simulated platform services`;
+  escapes.push(message);
+  throw new Error(message);
+}
+
+const guarded = ['pushState', 'replaceState', 'go', 'back', 'forward'] as const;
+for (const name of guarded) {
+  Object.defineProperty(History.prototype, name, {
+    configurable: true,
+    value: () => refuse(`history.${name}()`),
+  });
+}
+window.open = () => refuse('window.open()');
+
+// App code may catch the thrown error; the test still fails.
+afterEach(() => {
+  const found = escapes.splice(0);
+  if (found.length > 0) throw new Error(found.join('\n'));
+});
