@@ -7,11 +7,18 @@ afterEach(() => document.body.replaceChildren());
 
 const dialog = () => document.querySelector('ion-alert');
 
-/** Starts a checkout and waits until its dialog is on screen. */
+/**
+ * Starts a checkout and waits until its dialog has been presented. The dialog draws its
+ * texts before Ionic presents it, and a dialog not yet presented ignores its buttons.
+ */
 async function openCheckout(payment: SimulatedCardPayment) {
+  const presented = new Promise((resolve) =>
+    document.addEventListener('ionAlertDidPresent', resolve, { once: true }),
+  );
   void payment.initialize('pk_test_1');
   const response = payment.checkout(charge);
-  await expect.poll(() => dialog()?.textContent ?? '').toContain('Test payment');
+  await presented;
+  expect(dialog()!.textContent).toContain('Test payment');
   return { response };
 }
 
