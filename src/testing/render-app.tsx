@@ -77,7 +77,7 @@ let toolkitMode: string | undefined;
  * Starts the app as start-up does: the platform record installed, the preferences opened,
  * the real registry filled (`init()`) with a scripted repository in place of the backend,
  * and the real root drawn under StrictMode. The home route "/" shows first; any other
- * `route` is pushed on top of it.
+ * `route` is pushed on top of it, and the start resolves once that push has landed.
  */
 export async function renderApp(route = '/', overrides: AppOverrides = {}): Promise<RenderedApp> {
   const services = testPlatform(overrides.platform);
@@ -131,7 +131,12 @@ export async function renderApp(route = '/', overrides: AppOverrides = {}): Prom
     return found;
   };
   await waitFor(navigator);
-  if (route !== '/') void navigator().push(route, overrides.argument);
+  if (route !== '/') {
+    // The push resolves only when the route is popped; wait until it has landed instead, so
+    // that tests start with the route on the navigator's list and its page in place.
+    void navigator().push(route, overrides.argument);
+    await navigator().idle();
+  }
   return {
     platform: services,
     calls,
