@@ -8,7 +8,7 @@ const escapes: string[] = [];
 
 function refuse(call: string): never {
   const test = expect.getState().currentTestName ?? '(outside any test)';
-  const message = `${call} reached the real browser in "${test}": render the app with a MemoryBackHistory and simulated platform services`;
+  const message = `${call} reached the real browser in "${test}": keep tests on doubles (a MemoryBackHistory, simulated platform services)`;
   escapes.push(message);
   throw new Error(message);
 }
@@ -21,6 +21,17 @@ for (const name of guarded) {
   });
 }
 window.open = () => refuse('window.open()');
+
+// Any other navigation of this frame (a location change, a followed link, a submitted
+// form) is stopped and reported the same way.
+window.navigation.addEventListener('navigate', (event) => {
+  if (event.cancelable) event.preventDefault();
+  try {
+    refuse(`a ${event.navigationType} navigation to ${event.destination.url}`);
+  } catch {
+    // Reported through `escapes`: an event listener's error would not reach the test.
+  }
+});
 
 // App code may catch the thrown error; the test still fails.
 afterEach(() => {
