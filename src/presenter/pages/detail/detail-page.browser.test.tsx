@@ -326,7 +326,7 @@ describe('asking the administrator over WhatsApp', () => {
     const { urlLauncher } = await openDetail({ course: { name: 'Flutter Basics' } });
     await pay(detailPageTexts.whatsapp);
     const link =
-      'https://wa.me/6281234567890?text=Hi,%20I%20would%20like%20to%20enroll%20these%20course%20Flutter%20Basics';
+      'https://wa.me/+6281234567890?text=Hi,%20I%20would%20like%20to%20enroll%20these%20course%20Flutter%20Basics';
     await waitFor(() => expect(urlLauncher.launched).toEqual([link]));
 
     await userEvent.click(await actionButton());
