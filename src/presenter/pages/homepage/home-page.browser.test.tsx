@@ -14,6 +14,7 @@ import { RandomError } from '../../cubit/random/random-state';
 import { SliderCubit } from '../../cubit/slider/slider-cubit';
 import { SliderError } from '../../cubit/slider/slider-state';
 import { carouselAdvanceMs, carouselTransitionMs } from './home-carousel';
+import type { Course } from '../../../domain/entities/course';
 import { course } from '../../../testing/fixtures';
 import { failing, ok, pending, renderShell, ScriptedFeed, signIn } from '../../../testing/home-feed';
 
@@ -327,6 +328,24 @@ describe('HomePage when the server cannot be reached', () => {
     cleanup();
     renderShell(new ScriptedFeed());
     await screen.findByRole('region', { name: 'Best Course' });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows no notice when only some sections fail, whichever settles last', async () => {
+    await signIn('');
+    // The carousel fails after the rows have come: the server answered, so nothing covers the feed.
+    let failCarousel!: () => void;
+    const late = new Promise<void>((resolve) => (failCarousel = resolve));
+    const feed = new ScriptedFeed();
+    feed.slider = () => late.then(failing<Course[]>());
+    feed.popular = failing();
+    renderShell(feed);
+    await screen.findByRole('region', { name: 'Best Course' });
+    failCarousel();
+    // A task after the failure: every step of its way to the screen has run.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByLabelText('Loading featured courses')).toBeTruthy();
+    expect(screen.getAllByRole('region', { name: 'Loading courses' })).toHaveLength(1);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -55,13 +55,11 @@ export function HomePage() {
   const random = useCubit(RandomCubit);
   const ads = useCubit(AdsCubit);
   const sections = [slider, home, popular, random];
-  // Shown when the sections' fetches failed, until the next reply; "Try again" is held
-  // back while its own fetches are on their way.
-  const [unreachable, setUnreachable] = useState(
-    () =>
-      sections.some((cubit) => isOneOf(cubit.state, failedStates)) &&
-      !sections.some((cubit) => isOneOf(cubit.state, repliedStates)),
-  );
+  // Shown while every section's last fetch failed: one that replied means the server is
+  // there, whatever another's failure was. "Try again" is held back while its own
+  // fetches are on their way.
+  const allFailed = () => sections.every((cubit) => isOneOf(cubit.state, failedStates));
+  const [unreachable, setUnreachable] = useState(allFailed);
   const [retrying, setRetrying] = useState(false);
 
   const build = useCallback(() => {
@@ -78,9 +76,8 @@ export function HomePage() {
 
   useEffect(() => {
     const listen = (state: unknown) => {
-      if (isOneOf(state, failedStates)) setUnreachable(true);
-      else if (isOneOf(state, repliedStates)) setUnreachable(false);
-      else return;
+      if (!isOneOf(state, failedStates) && !isOneOf(state, repliedStates)) return;
+      setUnreachable([slider, home, popular, random].every((cubit) => isOneOf(cubit.state, failedStates)));
       setRetrying(false);
     };
     const stops = [slider, home, popular, random].map((cubit) => cubit.subscribe(listen));
