@@ -376,6 +376,20 @@ describe('HomePage layout', () => {
     expect(boxes(sections.map((name) => screen.getByRole('region', { name })))).toEqual(placeholders);
   });
 
+  it('leaves no room for the banner once the ads configuration request has failed', async () => {
+    await signIn('');
+    const feed = new ScriptedFeed();
+    feed.adsFail = true;
+    renderShell(feed);
+    await screen.findByRole('region', { name: 'Best Course' });
+    expect(feed.calls).toContain('ads true');
+    // A task after the request: its failure has reached the screen.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const newCourse = screen.getByRole('region', { name: 'New Course' });
+    expect(newCourse.nextElementSibling).toBe(screen.getByRole('region', { name: 'Category' }));
+    expect(document.querySelector('.kavro-ad-slot')).toBeNull();
+  });
+
   it('draws the tiles of a row at one height', async () => {
     await signIn('');
     const feed = new ScriptedFeed();
