@@ -390,6 +390,18 @@ describe('HomePage layout', () => {
     expect(document.querySelector('.kavro-ad-slot')).toBeNull();
   });
 
+  it('lays out every tile of a row, also those scrolled out of view', async () => {
+    await signIn('');
+    const feed = new ScriptedFeed();
+    feed.home = ok(Array.from({ length: 20 }, (_, index) => course(String(100 + index))));
+    renderShell(feed);
+    const row = await screen.findByRole('region', { name: 'New Course' });
+    const tiles = [...row.querySelectorAll<HTMLElement>('.kavro-course-tile')];
+    expect(tiles.map((tile) => tile.innerText.split('\n')[0])).toEqual(
+      Array.from({ length: 20 }, (_, index) => `Course ${100 + index}`),
+    );
+  });
+
   it('draws the tiles of a row at one height', async () => {
     await signIn('');
     const feed = new ScriptedFeed();
