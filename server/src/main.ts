@@ -13,7 +13,7 @@ const usage = `Usage: npm run server -- [options]
   --public-url <url>   address the app reaches this server at (default http://host:port/)
   --uploads <dir>      folder for uploaded photos (default: "uploads" beside the database)
   --demo-password <p>  password of the demo learner when seeding (default kavro-demo)
-  --registrations <n>  registrations allowed per client address every 10 minutes (default 10)
+  --registrations <n>  registrations allowed per client address each minute (default 10)
   --help               show this help`;
 
 // node:sqlite announces itself as experimental on first use; that notice is noise here.

@@ -39,7 +39,7 @@ export function accountRoutes(
   { users, absolute, uploadsDir, loginAttempts, registrations }: RouteContext,
 ): void {
   const loginLimiter = new RateLimiter(loginAttempts, 60_000);
-  const registrationLimiter = new RateLimiter(registrations, 10 * 60_000);
+  const registrationLimiter = new RateLimiter(registrations, 60_000);
   let registering = 0;
 
   app.post('/utils/login.php', async (c) => {

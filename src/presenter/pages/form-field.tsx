@@ -13,7 +13,10 @@ export function FormField(props: {
   return (
     <input
       className="kavro-field"
-      type={kind}
+      // An e-mail field is a text input with the e-mail keyboard: the browser trims the
+      // value of type="email" (and may rewrite its domain), and the texts go out as typed.
+      type={kind === 'email' ? 'text' : kind}
+      inputMode={kind === 'email' ? 'email' : undefined}
       placeholder={props.hint}
       aria-label={props.hint}
       value={text}

@@ -43,6 +43,7 @@ describe('signing in', () => {
       answer: reply('"Wrong user name, e-mail or password"'),
       message: 'Wrong user name, e-mail or password',
     },
+    { reply: 'an empty refusal text', answer: reply('""'), message: signInFailedMessage },
     { reply: 'an object', answer: reply('{"status":"ok"}'), message: signInFailedMessage },
     { reply: 'a short array', answer: reply('["12","Ann","ann@example.com"]'), message: signInFailedMessage },
     {

@@ -79,7 +79,7 @@ describe('registration', () => {
   it('posts the compressed photo, the texts as typed (one space is a name) and the country, with the extra header', async () => {
     const { client, picker, compressor } = await openRegistration();
     await choosePhoto();
-    await fill(' ');
+    await fill(' ', ' ann@example.com ', 'secret ');
     await userEvent.click(screen.getByRole('button', { name: 'Create Account' }));
 
     await expect.poll(() => posts(client).length).toBe(1);
@@ -92,7 +92,7 @@ describe('registration', () => {
       verb: 'multipart',
       url: registerUrl,
       request: {
-        fields: { name: ' ', email: 'ann@example.com', password: 'secret', country: 'Brasil', code: 'BR' },
+        fields: { name: ' ', email: ' ann@example.com ', password: 'secret ', country: 'Brasil', code: 'BR' },
         files: [
           {
             field: 'photo',

@@ -55,7 +55,8 @@ export class LoginCubit extends Cubit<LoginState> {
       this.emit(new LoginLoaded(EnumStatus.loaded));
       return;
     }
-    void displaySnackbar(reply ? reply.message : signInFailedMessage);
+    // The refusal is shown as it came; an empty one would be a blank bar, so it gets ours.
+    void displaySnackbar(reply && reply.message !== '' ? reply.message : signInFailedMessage);
     this.emit(new LoginLoaded(EnumStatus.empty));
   }
 
