@@ -11,11 +11,11 @@ describe('the WhatsApp link to the administrator', () => {
     ],
     [
       'ios',
-      'https://wa.me/6281234567890?text=Hi,%20I%20would%20like%20to%20enroll%20these%20course%20Flutter%20for%20Beginners',
+      'https://wa.me/+6281234567890?text=Hi,%20I%20would%20like%20to%20enroll%20these%20course%20Flutter%20for%20Beginners',
     ],
     [
       'web',
-      'https://wa.me/6281234567890?text=Hi,%20I%20would%20like%20to%20enroll%20these%20course%20Flutter%20for%20Beginners',
+      'https://wa.me/+6281234567890?text=Hi,%20I%20would%20like%20to%20enroll%20these%20course%20Flutter%20for%20Beginners',
     ],
   ])('on %s', (platform, expected) => {
     expect(whatsappLink(platform, '+6281234567890', message)).toBe(expected);

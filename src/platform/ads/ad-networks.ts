@@ -69,7 +69,9 @@ export function chooseAdNetworks(runtime: string, adapter: AdapterChoice, search
       startApp: new UnavailableStartApp(),
     };
   }
-  const script = new SimulatedAdScript({ failing: failingFromAddress(search) });
+  // Rewarded ads are ready about as soon as their configuration arrives, so "Enroll" right
+  // after the course shows plays an ad; the placements keep their visible load time.
+  const script = new SimulatedAdScript({ failing: failingFromAddress(search), rewardedDelayMs: 0 });
   if (typeof window !== 'undefined') {
     // End-to-end tests wait on its log of finished loads; not an interface of the app.
     Object.defineProperty(window, '__kavroAdScript', { configurable: true, value: script });

@@ -55,6 +55,11 @@ export type SimulatedAdRequest =
 export interface SimulatedAdsOptions {
   /** How long a load takes, or "manual": loads wait for `settle`. */
   readonly delayMs?: number | 'manual';
+  /**
+   * How long the rewarded-ad loads (with Unity Ads' initialisation, which they wait for)
+   * take; `delayMs` unless given.
+   */
+  readonly rewardedDelayMs?: number;
   /** Loads that fail. */
   readonly failing?: Iterable<SimulatedAdKind>;
   /** Length of a rewarded video in seconds. */
@@ -62,6 +67,13 @@ export interface SimulatedAdsOptions {
   /** What plays a rewarded video: the full-screen test video unless a test scripts the learner. */
   readonly player?: RewardedVideoPlayer;
 }
+
+const rewardedLoads: ReadonlySet<SimulatedAdKind> = new Set<SimulatedAdKind>([
+  'admob-rewarded',
+  'unity-init',
+  'unity-rewarded',
+  'startapp-rewarded',
+]);
 
 interface Pending {
   readonly kind: SimulatedAdKind;
@@ -74,6 +86,7 @@ interface Pending {
  */
 export class SimulatedAdScript {
   delayMs: number | 'manual';
+  rewardedDelayMs: number | undefined;
   readonly failing: Set<SimulatedAdKind>;
   readonly requests: SimulatedAdRequest[] = [];
   /** The loads that have finished (loaded or failed), in order. */
@@ -84,6 +97,7 @@ export class SimulatedAdScript {
 
   constructor(options: SimulatedAdsOptions = {}) {
     this.delayMs = options.delayMs ?? 400;
+    this.rewardedDelayMs = options.rewardedDelayMs;
     this.failing = new Set(options.failing ?? []);
     this.rewardedSeconds = options.rewardedSeconds ?? 5;
     this.player = options.player ?? playTestVideo;
@@ -107,7 +121,8 @@ export class SimulatedAdScript {
         if (index >= 0) this.#pending.splice(index, 1);
       };
     }
-    const timer = setTimeout(finish, this.delayMs);
+    const rewarded = rewardedLoads.has(kind) && this.rewardedDelayMs !== undefined;
+    const timer = setTimeout(finish, rewarded ? this.rewardedDelayMs : this.delayMs);
     return () => clearTimeout(timer);
   }
 

@@ -20,7 +20,8 @@ export interface CheckoutResponse {
 /**
  * One card-payment client: initialised with the public key, it checks out card charges in
  * its own card-entry dialog, which a tap outside does not dismiss. `checkout` rejects only
- * when the checkout cannot start.
+ * when the checkout cannot start. The key is passed on as stored, even empty: what an
+ * unusable key means is the payment provider's answer.
  */
 export interface CardPayment {
   initialize(publicKey: string): Promise<void>;
@@ -42,9 +43,7 @@ export abstract class InitializedOnce implements CardPayment {
 
   async checkout(charge: CardCharge): Promise<CheckoutResponse> {
     if (!this.#initialized) throw new Error('The card payment was not initialised with a public key');
-    const publicKey = await this.#initialized;
-    if (publicKey === '') throw new Error('The card payment has no public key');
-    return this.charge(publicKey, charge);
+    return this.charge(await this.#initialized, charge);
   }
 
   protected abstract prepare(publicKey: string): Promise<void>;

@@ -48,11 +48,18 @@ describe('card payment through the inline checkout', () => {
     expect(await response).toEqual({ status: false, message });
   });
 
-  it('refuses to start without an initialisation or with an empty public key', async () => {
+  it('refuses to start without an initialisation', async () => {
     await expect(new PaystackPayment().checkout(charge)).rejects.toThrow('not initialised');
+    expect(transactions).toEqual([]);
+  });
+
+  it('hands an empty public key and currency to the library, which answers for them', async () => {
     const payment = new PaystackPayment();
     void payment.initialize('');
-    await expect(payment.checkout(charge)).rejects.toThrow('no public key');
-    expect(transactions).toEqual([]);
+    const response = payment.checkout({ ...charge, currency: '' });
+    await vi.waitFor(() => expect(transactions).toHaveLength(1));
+    expect(transactions[0]).toMatchObject({ key: '', currency: '', amount: 1999 });
+    transactions[0]!.onError!({ message: 'Invalid key' });
+    expect(await response).toEqual({ status: false, message: 'Invalid key' });
   });
 });

@@ -32,6 +32,8 @@ interface Backend {
   transaction?: HttpReply | Error;
   /** The ads configuration's network selector; none by default. */
   ads?: string;
+  /** False when the ads configuration cannot be fetched (so no payment settings get stored). */
+  adsConfig?: false;
 }
 
 /** What the backend was asked, in order: the form endpoints by file name, the detail read, the ads. */
@@ -72,6 +74,7 @@ function backendClient(backend: Backend) {
         return reply;
       }
       default:
+        if (file === 'api.php?ads' && backend.adsConfig === false) throw new TypeError('Failed to fetch');
         if (file === 'api.php?ads') return adsConfigJson({ ads: backend.ads ?? '7', currency: 'USD' });
         throw new Error(`unexpected request ${request.url}`);
     }
@@ -85,6 +88,8 @@ async function openDetail(
     signedIn?: string;
     platform?: Partial<PlatformServices>;
     preferences?: InMemoryPreferences;
+    /** The stored payment settings (currency, public key); null for none. */
+    paymentSettings?: readonly string[] | null;
     detail?: (id: string) => Promise<Result<Course[]>>;
   } = {},
 ) {
@@ -98,7 +103,10 @@ async function openDetail(
     JSON.stringify(signedIn ? [signedIn, 'Ann', 'ann@example.com', '', 'Ghana', 'GH'] : []),
   );
   if (!signedIn) await preferences.remove('login');
-  await preferences.set('payment', JSON.stringify(['USD', 'pk_test_1']));
+  const paymentSettings =
+    options.paymentSettings === undefined ? ['USD', 'pk_test_1'] : options.paymentSettings;
+  if (paymentSettings) await preferences.set('payment', JSON.stringify(paymentSettings));
+  else await preferences.remove('payment');
   const app = await renderApp('/detail-view', {
     argument: '5',
     stored: Object.fromEntries(preferences.values),
@@ -241,6 +249,18 @@ describe('buying a course by card', () => {
     },
   );
 
+  it('with no payment settings stored, initialises with an empty key and charges an empty currency', async () => {
+    const { payment } = await openDetail({
+      course: { discount: '30' },
+      backend: { adsConfig: false },
+      paymentSettings: null,
+    });
+    await pay(detailPageTexts.payStack);
+    await waitFor(() => expect(payment.charges).toHaveLength(1));
+    expect(payment.publicKeys).toEqual(['']);
+    expect(payment.charges[0]).toMatchObject({ amount: 3000, currency: '' });
+  });
+
   it.each(['', 'free', '19.999'])(
     'starts no checkout for a discount of %j, and says so',
     async (discount) => {
@@ -293,9 +313,9 @@ describe('buying a course by card', () => {
 
   it('shows the error of a checkout that cannot start, and goes nowhere', async () => {
     const { app, payment } = await openDetail();
-    payment.answer = new Error('The card payment has no public key');
+    payment.answer = new Error('The checkout could not start');
     await pay(detailPageTexts.payStack);
-    await waitFor(() => expect(toasts()).toEqual(['The card payment has no public key']));
+    await waitFor(() => expect(toasts()).toEqual(['The checkout could not start']));
     expect(app.navigator().routes).toHaveLength(2);
   });
 });
@@ -326,7 +346,7 @@ describe('asking the administrator over WhatsApp', () => {
     const { urlLauncher } = await openDetail({ course: { name: 'Flutter Basics' } });
     await pay(detailPageTexts.whatsapp);
     const link =
-      'https://wa.me/6281234567890?text=Hi,%20I%20would%20like%20to%20enroll%20these%20course%20Flutter%20Basics';
+      'https://wa.me/+6281234567890?text=Hi,%20I%20would%20like%20to%20enroll%20these%20course%20Flutter%20Basics';
     await waitFor(() => expect(urlLauncher.launched).toEqual([link]));
 
     await userEvent.click(await actionButton());

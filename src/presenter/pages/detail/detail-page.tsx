@@ -87,7 +87,7 @@ function DetailScreen({ idCourse }: { idCourse: string }) {
       </IonContent>
     );
   }
-  return <DetailBody state={state} course={course} back={back} />;
+  return <DetailBody idCourse={idCourse} state={state} course={course} back={back} />;
 }
 
 function BackButton({ onClick }: { onClick: () => void }) {
@@ -98,7 +98,18 @@ function BackButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-function DetailBody({ state, course, back }: { state: DetailLoaded; course: Course; back: () => void }) {
+function DetailBody({
+  idCourse,
+  state,
+  course,
+  back,
+}: {
+  /** The course id the screen was opened with; the favourite toggle and its reload use it. */
+  idCourse: string;
+  state: DetailLoaded;
+  course: Course;
+  back: () => void;
+}) {
   const detail = useCubit(DetailCubit);
   const reward = useCubit(AdsRewardCubit);
   const context = useScreenContext();
@@ -121,7 +132,7 @@ function DetailBody({ state, course, back }: { state: DetailLoaded; course: Cour
 
   const onFavorite = () => {
     if (!signedIn) void Routes.push(context, '/login-view');
-    else void detail.addFavorite(course.idCourse, userId);
+    else void detail.addFavorite(idCourse, userId);
   };
 
   const payByChoice = async () => {
