@@ -65,7 +65,8 @@ describe('HomePage', () => {
     const categories = screen.getByRole('region', { name: 'Category' });
     expect(within(categories).getByRole('button', { name: 'Design' })).toBeTruthy();
     expect(within(categories).queryByText('See All')).toBeNull();
-    const carousel = screen.getByRole('region', { name: 'Featured courses' });
+    // The carousel's code loads beside the featured courses' request.
+    const carousel = await screen.findByRole('region', { name: 'Featured courses' });
     expect(within(carousel).getAllByRole('button', { name: 'Course 2' }).length).toBeGreaterThan(0);
     expect(carousel.getBoundingClientRect().height).toBe(200);
     await screen.findByText('Test ad');
