@@ -284,6 +284,38 @@ describe('results and kept pages', () => {
   });
 });
 
+describe('pages whose code loads on demand', () => {
+  // A row that loads its page's code answers with a promise of the page, a moment later.
+  const loading = (name: string, argument: unknown) =>
+    name.startsWith('/later/')
+      ? new Promise<ReactElement>((resolve) =>
+          setTimeout(() => resolve(factory(name.slice('/later'.length), argument)), 50),
+        )
+      : factory(name, argument);
+
+  it('go on the stack in call order, take the focus, hand back their result and ask their guards', async () => {
+    const navigator = await mount({ routeFactory: loading });
+    const picked = navigator.push('/later/picker');
+    void navigator.push('/counter', 'a');
+    await settled(navigator);
+    expect(stack()).toEqual({ labels: ['home', 'picker', 'a'], shown: ['a'] });
+    await expect.poll(() => document.activeElement).toBe(pageOf('a').querySelector('h1'));
+
+    await navigator.pop();
+    await settled(navigator);
+    await userEvent.click(pageOf('picker').querySelector('button')!);
+    await expect(picked).resolves.toBe('picked');
+
+    void navigator.push('/later/guarded', 'refuse');
+    await settled(navigator);
+    await expect.poll(() => document.activeElement).toBe(pageOf('guarded').querySelector('h1'));
+    await pressBack();
+    await expect.poll(() => pageOf('guarded').textContent).toContain('asked 1');
+    await settled(navigator);
+    expect(stack().labels).toEqual(['home', 'guarded']);
+  });
+});
+
 describe('back presses', () => {
   it('a guard that closes its screen itself pops it once, with its own result', async () => {
     const navigator = await mount();

@@ -3,8 +3,12 @@ import type { ReactElement } from 'react';
 /** Decides whether the top route may be popped; `false` keeps it (the guard may navigate itself). */
 export type BackGuard = () => boolean | Promise<boolean>;
 
-/** Builds the page of a route name; an unknown name answers with a fallback page, never an error. */
-export type RouteFactory = (name: string, argument: unknown) => ReactElement;
+/**
+ * Builds the page of a route name; an unknown name answers with a fallback page, never an
+ * error. A page whose code is loaded on demand is answered with a promise, which the push
+ * waits for before the page goes on the stack.
+ */
+export type RouteFactory = (name: string, argument: unknown) => ReactElement | Promise<ReactElement>;
 
 /** Wraps a page into whatever the host needs around it (route context, providers). */
 export type PageFrame = (route: Route, page: ReactElement) => ReactElement;
@@ -235,7 +239,7 @@ export class Navigator {
       const kept = keep();
       const below = this.#routes.slice(0, kept);
       const removed = this.#routes.slice(kept);
-      const component = this.#page(route, name, argument);
+      const component = await this.#page(route, name, argument);
       // Our list follows each change of ion-nav's once that change has succeeded.
       if (kept === 0) {
         // One animated transition that leaves a single page (push then remove would leave
@@ -256,8 +260,8 @@ export class Navigator {
     return route.popped as Promise<R | undefined>;
   }
 
-  #page(route: Route, name: string, argument: unknown): PageComponent {
-    const framed = this.#options.frame(route, this.#options.routeFactory(name, argument));
+  async #page(route: Route, name: string, argument: unknown): Promise<PageComponent> {
+    const framed = this.#options.frame(route, await this.#options.routeFactory(name, argument));
     return () => framed;
   }
 

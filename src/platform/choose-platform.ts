@@ -7,7 +7,7 @@ import { FirebaseSdk } from './firebase/firebase-core';
 import { FetchHttpClient } from './http/fetch-http-client';
 import { CapacitorPreferences } from './preferences/capacitor-preferences';
 import { PaystackPayment } from './payment/paystack-payment';
-import { SimulatedCardPayment } from './payment/simulated-payment';
+import { loadedOnDemand } from './payment/card-payment';
 import { LocalStoragePreferences } from './preferences/web-preferences';
 import type { PlatformServices } from './platform-services';
 import { CapacitorStoreVersion } from './store-version/capacitor-store-version';
@@ -52,6 +52,11 @@ export function choosePlatformServices(
     packageInfo: native ? new NativePackageInfo() : new BuildPackageInfo(),
     ads: chooseAdNetworks(runtime, settings.adsAdapter, search),
     payment:
-      settings.paymentAdapter === 'real' ? () => new PaystackPayment() : () => new SimulatedCardPayment(),
+      settings.paymentAdapter === 'real'
+        ? () => new PaystackPayment()
+        : () =>
+            loadedOnDemand(
+              async () => new (await import('./payment/simulated-payment')).SimulatedCardPayment(),
+            ),
   };
 }

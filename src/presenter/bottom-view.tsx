@@ -1,16 +1,20 @@
 import { IonFooter, IonIcon } from '@ionic/react';
 import { heart, home, personCircleOutline, playCircleOutline, podiumOutline } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { lazy, Suspense, useId, useState } from 'react';
 import type { CSSProperties, KeyboardEvent, ReactElement } from 'react';
 import { CustomColor } from '../common/custom-color';
 import { UserInfo } from '../common/user-info';
 import { KavroSplash } from './kavro-splash';
-import { AccountPage } from './pages/homepage/account-page';
 import { FavoritePage } from './pages/homepage/favorite-page';
 import { HomePage } from './pages/homepage/home-page';
 import { LeaderboardPage } from './pages/homepage/leaderboard-page';
 import { LearningPage } from './pages/homepage/learning-page';
 import './bottom-view.css';
+
+// The account screen (its forms, the photo and share actions) loads when first chosen.
+const AccountPage = lazy(async () => ({
+  default: (await import('./pages/homepage/account-page')).AccountPage,
+}));
 
 interface Tab {
   readonly label: string;
@@ -37,7 +41,13 @@ function shellTabs(signedIn: boolean): readonly Tab[] {
       label: 'Profile',
       labelEm: 2.98,
       icon: personCircleOutline,
-      body: signedIn ? () => <AccountPage /> : splash,
+      body: signedIn
+        ? () => (
+            <Suspense>
+              <AccountPage />
+            </Suspense>
+          )
+        : splash,
     },
   ];
 }

@@ -1,33 +1,45 @@
 import type { ReactElement } from 'react';
 import type { RouteArguments, RouteName } from '../common/routes';
 import { BottomView } from './bottom-view';
-import { DetailPage } from './pages/detail/detail-page';
 import { NotFoundPage } from './not-found-page';
-import { LoginMainPage } from './pages/login-main-page';
-import { LoginPage } from './pages/login-page';
-import { RegisterPage } from './pages/register-page';
+
+/** A page as a row builds it: at once, or once its code has been loaded. */
+type RoutePage = ReactElement | Promise<ReactElement>;
 
 /** How each named route builds its page from the argument `Routes` pushes with it. */
-type RouteRows = { readonly [N in RouteName]: (argument: RouteArguments[N]) => ReactElement };
+type RouteRows = { readonly [N in RouteName]: (argument: RouteArguments[N]) => RoutePage };
 
 const notFound = (): ReactElement => <NotFoundPage />;
 
 /**
  * The named routes, in the order the factory compares them. Each row's builder is
  * checked against the argument type of its name. A row whose page is not built yet
- * answers with the fallback page.
+ * answers with the fallback page. Pages off the first screen load their code when first
+ * pushed, so the first load carries only the home shell.
  */
 const rows: RouteRows = {
   '/bottom-view': () => <BottomView />,
   '/author-detail-view': notFound,
   '/history-purchase-view': notFound,
   '/all-quiz-view': notFound,
-  '/register-view': () => <RegisterPage />,
+  '/register-view': async () => {
+    const { RegisterPage } = await import('./pages/register-page');
+    return <RegisterPage />;
+  },
   '/search-view': notFound,
-  '/detail-view': (idCourse) => <DetailPage idCourse={idCourse} />,
+  '/detail-view': async (idCourse) => {
+    const { DetailPage } = await import('./pages/detail/detail-page');
+    return <DetailPage idCourse={idCourse} />;
+  },
   '/main-course-view': notFound,
-  '/login-view': () => <LoginPage />,
-  '/login-main-view': () => <LoginMainPage />,
+  '/login-view': async () => {
+    const { LoginPage } = await import('./pages/login-page');
+    return <LoginPage />;
+  },
+  '/login-main-view': async () => {
+    const { LoginMainPage } = await import('./pages/login-main-page');
+    return <LoginMainPage />;
+  },
   '/random-purchased-view': notFound,
   '/all-course-view': notFound,
   '/all-quiz-main-view': notFound,
@@ -36,7 +48,7 @@ const rows: RouteRows = {
 interface RouteRow {
   readonly name: string;
   /** Builds the page from the pushed argument; `Routes` pushes each name with its own type. */
-  readonly build: (argument: unknown) => ReactElement;
+  readonly build: (argument: unknown) => RoutePage;
 }
 
 export const routeTable: readonly RouteRow[] = Object.entries(rows).map(([name, build]) => ({
@@ -45,7 +57,7 @@ export const routeTable: readonly RouteRow[] = Object.entries(rows).map(([name, 
 }));
 
 /** The page of route `name`; any name not in the table opens the "Not page found" page. */
-export function buildRoute(name: string, argument: unknown): ReactElement {
+export function buildRoute(name: string, argument: unknown): RoutePage {
   const row = routeTable.find((candidate) => candidate.name === name);
   return row ? row.build(argument) : notFound();
 }

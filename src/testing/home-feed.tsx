@@ -38,6 +38,8 @@ export class ScriptedFeed {
   category: Reply<Category[]> = ok([category(7, 'Design')]);
   /** The ads configuration's network selector. */
   adsSelector = '1';
+  /** Whether the ads configuration request fails (a reply that is no configuration). */
+  adsFail = false;
   /** The simulated ad networks: loads complete at once unless told otherwise. */
   readonly adScript = new SimulatedAdScript({ delayMs: 0 });
   readonly calls: string[] = [];
@@ -69,6 +71,7 @@ export class ScriptedFeed {
     storeVersion.onAsk = () => this.calls.push('checkVersion');
     const http = new RecordingHttpClient((request) => {
       this.calls.push(`ads ${request.url.endsWith('api.php?ads')}`);
+      if (this.adsFail) return 'not a configuration';
       return adsConfigJson({ ads: this.adsSelector, startapplivemode: '0', unitylivemode: '0' });
     });
     this.#app = await renderApp(page ? '/test-page' : '/', {

@@ -115,7 +115,7 @@ export async function renderApp(route = '/', overrides: AppOverrides = {}): Prom
   const pushed: Pushed[] = [];
   let startPending = route !== '/';
   const routes = overrides.routes ?? {};
-  const routeFactory = (name: string, argument: unknown): ReactElement => {
+  const routeFactory = (name: string, argument: unknown): ReactElement | Promise<ReactElement> => {
     if (startPending && name === route) startPending = false;
     else pushed.push({ name, argument });
     const extra = routes[name];

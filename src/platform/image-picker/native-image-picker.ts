@@ -1,4 +1,3 @@
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import type { MediaResult } from '@capacitor/camera';
 import { ImagePicker, lastPathSegment } from './image-picker';
 import type { PickedPicture, PickLimits, PictureSource } from './image-picker';
@@ -24,6 +23,8 @@ export class NativeImagePicker extends ImagePicker {
         : {}),
     };
     let result: MediaResult | undefined;
+    // The plugin's code loads when a picture is first picked, not with the first screen.
+    const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
     try {
       if (source === 'camera') {
         result = await Camera.takePhoto(options);

@@ -49,3 +49,16 @@ export abstract class InitializedOnce implements CardPayment {
   protected abstract prepare(publicKey: string): Promise<void>;
   protected abstract charge(publicKey: string, charge: CardCharge): Promise<CheckoutResponse>;
 }
+
+/**
+ * A client whose code is loaded on its first call (`initialize` or `checkout`), so the
+ * first screen does not carry the checkout. Calls reach the loaded client in call order.
+ */
+export function loadedOnDemand(load: () => Promise<CardPayment>): CardPayment {
+  let client: Promise<CardPayment> | undefined;
+  const loaded = () => (client ??= load());
+  return {
+    initialize: async (publicKey) => (await loaded()).initialize(publicKey),
+    checkout: async (charge) => (await loaded()).checkout(charge),
+  };
+}

@@ -55,6 +55,8 @@ describe('the rating and price lines of a course card', () => {
   it.each([
     ['a narrow card', 120, '1500', false],
     ['a home tile', 130, '123456', false],
+    // Three digits fit a home tile at full size.
+    ['a home tile', 132, '340', true],
     ['a wide row', 300, '123456', true],
   ])(
     'on %s (%d wide) keeps the count (%s) whole, at size 11 only where it fits',

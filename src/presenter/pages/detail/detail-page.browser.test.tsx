@@ -509,6 +509,8 @@ describe('the screen', () => {
     await waitFor(() => expect(app.built(DetailCubit)).not.toBe(below));
     const above = app.built(DetailCubit);
     await waitFor(() => expect(above.screen.currentContext).toBeDefined());
+    // The new route becomes the top one once its push has finished, after its page mounted.
+    await app.navigator().idle();
 
     expect(below.screen.currentContext?.isCurrent).toBe(false);
     expect(above.screen.currentContext?.isCurrent).toBe(true);

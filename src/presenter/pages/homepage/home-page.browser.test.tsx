@@ -14,6 +14,7 @@ import { RandomError } from '../../cubit/random/random-state';
 import { SliderCubit } from '../../cubit/slider/slider-cubit';
 import { SliderError } from '../../cubit/slider/slider-state';
 import { carouselAdvanceMs, carouselTransitionMs } from './home-carousel';
+import type { Course } from '../../../domain/entities/course';
 import { course } from '../../../testing/fixtures';
 import { failing, ok, pending, renderShell, ScriptedFeed, signIn } from '../../../testing/home-feed';
 
@@ -64,7 +65,8 @@ describe('HomePage', () => {
     const categories = screen.getByRole('region', { name: 'Category' });
     expect(within(categories).getByRole('button', { name: 'Design' })).toBeTruthy();
     expect(within(categories).queryByText('See All')).toBeNull();
-    const carousel = screen.getByRole('region', { name: 'Featured courses' });
+    // The carousel's code loads beside the featured courses' request.
+    const carousel = await screen.findByRole('region', { name: 'Featured courses' });
     expect(within(carousel).getAllByRole('button', { name: 'Course 2' }).length).toBeGreaterThan(0);
     expect(carousel.getBoundingClientRect().height).toBe(200);
     await screen.findByText('Test ad');
@@ -329,6 +331,24 @@ describe('HomePage when the server cannot be reached', () => {
     await screen.findByRole('region', { name: 'Best Course' });
     expect(screen.queryByRole('alert')).toBeNull();
   });
+
+  it('shows no notice when only some sections fail, whichever settles last', async () => {
+    await signIn('');
+    // The carousel fails after the rows have come: the server answered, so nothing covers the feed.
+    let failCarousel!: () => void;
+    const late = new Promise<void>((resolve) => (failCarousel = resolve));
+    const feed = new ScriptedFeed();
+    feed.slider = () => late.then(failing<Course[]>());
+    feed.popular = failing();
+    renderShell(feed);
+    await screen.findByRole('region', { name: 'Best Course' });
+    failCarousel();
+    // A task after the failure: every step of its way to the screen has run.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByLabelText('Loading featured courses')).toBeTruthy();
+    expect(screen.getAllByRole('region', { name: 'Loading courses' })).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });
 
 describe('HomePage layout', () => {
@@ -355,6 +375,32 @@ describe('HomePage layout', () => {
     await screen.findByText('Test ad');
     const sections = ['Featured courses', 'New Course', 'Category', 'Popular Course', 'Best Course'];
     expect(boxes(sections.map((name) => screen.getByRole('region', { name })))).toEqual(placeholders);
+  });
+
+  it('leaves no room for the banner once the ads configuration request has failed', async () => {
+    await signIn('');
+    const feed = new ScriptedFeed();
+    feed.adsFail = true;
+    renderShell(feed);
+    await screen.findByRole('region', { name: 'Best Course' });
+    expect(feed.calls).toContain('ads true');
+    // A task after the request: its failure has reached the screen.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const newCourse = screen.getByRole('region', { name: 'New Course' });
+    expect(newCourse.nextElementSibling).toBe(screen.getByRole('region', { name: 'Category' }));
+    expect(document.querySelector('.kavro-ad-slot')).toBeNull();
+  });
+
+  it('lays out every tile of a row, also those scrolled out of view', async () => {
+    await signIn('');
+    const feed = new ScriptedFeed();
+    feed.home = ok(Array.from({ length: 20 }, (_, index) => course(String(100 + index))));
+    renderShell(feed);
+    const row = await screen.findByRole('region', { name: 'New Course' });
+    const tiles = [...row.querySelectorAll<HTMLElement>('.kavro-course-tile')];
+    expect(tiles.map((tile) => tile.innerText.split('\n')[0])).toEqual(
+      Array.from({ length: 20 }, (_, index) => `Course ${100 + index}`),
+    );
   });
 
   it('draws the tiles of a row at one height', async () => {

@@ -55,20 +55,21 @@ export function HomePage() {
   const random = useCubit(RandomCubit);
   const ads = useCubit(AdsCubit);
   const sections = [slider, home, popular, random];
-  // Shown when the sections' fetches failed, until the next reply; "Try again" is held
-  // back while its own fetches are on their way.
-  const [unreachable, setUnreachable] = useState(
-    () =>
-      sections.some((cubit) => isOneOf(cubit.state, failedStates)) &&
-      !sections.some((cubit) => isOneOf(cubit.state, repliedStates)),
-  );
+  // Shown while every section's last fetch failed: one that replied means the server is
+  // there, whatever another's failure was. "Try again" is held back while its own
+  // fetches are on their way.
+  const allFailed = () => sections.every((cubit) => isOneOf(cubit.state, failedStates));
+  const [unreachable, setUnreachable] = useState(allFailed);
   const [retrying, setRetrying] = useState(false);
+  // Whether the last ads configuration fetch ended without a configuration: then no
+  // banner is on its way and the slot keeps no room.
+  const [adsFailed, setAdsFailed] = useState(false);
 
   const build = useCallback(() => {
     const userKey = homeUserKey();
     void slider.fetchCourse();
     void home.fetchCourse(userKey);
-    void ads.fetchAds('home');
+    void ads.fetchAds('home').then(() => setAdsFailed(ads.state instanceof AdsInitial));
     void popular.fetchCourse(userKey);
     void random.fetchCourse(userKey);
   }, [slider, home, ads, popular, random]);
@@ -78,9 +79,8 @@ export function HomePage() {
 
   useEffect(() => {
     const listen = (state: unknown) => {
-      if (isOneOf(state, failedStates)) setUnreachable(true);
-      else if (isOneOf(state, repliedStates)) setUnreachable(false);
-      else return;
+      if (!isOneOf(state, failedStates) && !isOneOf(state, repliedStates)) return;
+      setUnreachable([slider, home, popular, random].every((cubit) => isOneOf(cubit.state, failedStates)));
       setRetrying(false);
     };
     const stops = [slider, home, popular, random].map((cubit) => cubit.subscribe(listen));
@@ -119,7 +119,7 @@ export function HomePage() {
           loaded={newCourses}
           hideWhenEmpty
         />
-        <HomeBanner />
+        <HomeBanner configurationFailed={adsFailed} />
         {categoriesShown ? <HomeCategoryRow /> : <CategoryShimmer />}
         <HomeCourseSection
           title="Popular Course"
@@ -146,11 +146,13 @@ HomePage.adsSetup = function adsSetup(state: AdsState): ReactNode {
  * The banner slot in the feed. Until the ads configuration has arrived its network is not
  * known, so the room of the AdMob banner, the tallest home banner, is kept meanwhile: a
  * configuration that arrives after the rows below were drawn then moves nothing (at most
- * 10 px for a 50 high banner; all 60 when no network is configured).
+ * 10 px for a 50 high banner; all 60 when no network is configured). A configuration
+ * request that fails leaves the slot empty, as before any configuration.
  */
-function HomeBanner() {
+function HomeBanner({ configurationFailed }: { configurationFailed: boolean }) {
   const state = useCubitState(useCubit(AdsCubit));
   if (state instanceof AdsInitial) {
+    if (configurationFailed) return null;
     return <div className="kavro-ad-slot" style={{ height: admobBannerSize.height }} aria-hidden="true" />;
   }
   return HomePage.adsSetup(state);
