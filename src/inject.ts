@@ -33,6 +33,7 @@ import { AccountCubit } from './presenter/cubit/account/account-cubit';
 import { AdsCubit } from './presenter/cubit/ads/ads-cubit';
 import { AdsRewardCubit } from './presenter/cubit/ads-reward/ads-reward-cubit';
 import { DetailCubit } from './presenter/cubit/detail/detail-cubit';
+import { purchaseRecords } from './presenter/cubit/detail/purchase-records';
 import { FormRequests } from './data/datasource/form-requests';
 import { CategoryCubit } from './presenter/cubit/category/category-cubit';
 import { HomeCubit } from './presenter/cubit/home/home-cubit';
@@ -94,7 +95,8 @@ export function init(): void {
   locator.registerFactory(SliderCubit, () => new SliderCubit(locator.get(GetSliderCourse)));
   // 38: it reads the country of the device locale when it is made; it posts the form itself.
   locator.registerFactory(RegisterCubit, () => new RegisterCubit(locator.get(HttpClient)));
-  // 39: it posts the detail screen's form endpoints itself and makes its own card-payment client.
+  // 39: it posts the detail screen's form endpoints itself, keeps purchase records in the
+  // app's records and gets a card-payment client of its own.
   locator.registerFactory(
     DetailCubit,
     () =>
@@ -102,6 +104,8 @@ export function init(): void {
         locator.get(GetDetail),
         locator.get(DoTransaction),
         new FormRequests(locator.get(HttpClient)),
+        purchaseRecords(() => locator.get(DoTransaction)),
+        platform().payment(),
       ),
   );
   locator.registerFactory(AdsCubit, () => new AdsCubit(locator.get(HttpClient)));
