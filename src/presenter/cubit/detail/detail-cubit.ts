@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { displaySnackbar } from '../../../common/display-snackbar';
+import { displaySnackbar } from '../../overlays';
 import type { PurchaseRecord } from '../../../common/purchase-outbox';
 import { Routes } from '../../../common/routes';
 import { UserInfo } from '../../../common/user-info';
