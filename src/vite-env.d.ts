@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly KAVRO_FIREBASE_PROJECT_ID: string;
   readonly KAVRO_FIREBASE_DATABASE_URL: string;
   readonly KAVRO_FIREBASE_STORAGE_BUCKET: string;
+  /** "on" in builds made for tests (mode "test": Vitest and the end-to-end build). */
+  readonly KAVRO_TEST_HOOKS?: string;
 }
 
 interface ImportMeta {

@@ -1,6 +1,6 @@
 import { UserInfo } from '../../../common/user-info';
 import { FormRequests } from '../../../data/datasource/form-requests';
-import type { HttpClient } from '../../../data/datasource/http-client';
+import type { HttpClient } from '../../../platform/http/http-client';
 import { Cubit } from '../../../lib/cubit';
 import { ScreenHandle } from '../../../lib/screen-handle';
 import type { ImagePicker, PickLimits, PictureSource } from '../../../platform/image-picker/image-picker';

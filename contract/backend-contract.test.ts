@@ -8,15 +8,15 @@ import {
   type FormFields,
   type HttpReply,
   type MultipartRequest,
-} from '../../src/data/datasource/http-client';
-import type { FormRequests } from '../../src/data/datasource/form-requests';
-import type { RemoteDataSourceImpl } from '../../src/data/datasource/remote-data-source-impl';
-import { ModelCategory } from '../../src/data/models/model-category';
-import { ModelCourse } from '../../src/data/models/model-course';
-import { ModelHistory } from '../../src/data/models/model-history';
-import { ModelLeaderboards } from '../../src/data/models/model-leaderboards';
-import { ModelQuiz } from '../../src/data/models/model-quiz';
-import { spawnDemoServer } from './spawn-server';
+} from '../src/platform/http/http-client';
+import type { FormRequests } from '../src/data/datasource/form-requests';
+import type { RemoteDataSourceImpl } from '../src/data/datasource/remote-data-source-impl';
+import { ModelCategory } from '../src/data/models/model-category';
+import { ModelCourse } from '../src/data/models/model-course';
+import { ModelHistory } from '../src/data/models/model-history';
+import { ModelLeaderboards } from '../src/data/models/model-leaderboards';
+import { ModelQuiz } from '../src/data/models/model-quiz';
+import { spawnDemoServer } from '../server/src/spawn-server';
 
 /** The real client, keeping the last reply so the test can decode it strictly. */
 class RecordingClient extends HttpClient {
@@ -65,9 +65,9 @@ beforeAll(async () => {
   ({ child, url: baseUrl } = await spawnDemoServer(['--temp']));
   // The app's modules read the base URL from the build settings when they load.
   vi.stubEnv('KAVRO_BASE_URL', baseUrl);
-  const formRequests = await import('../../src/data/datasource/form-requests');
-  const { FetchHttpClient } = await import('../../src/platform/http/fetch-http-client');
-  const { RemoteDataSourceImpl } = await import('../../src/data/datasource/remote-data-source-impl');
+  const formRequests = await import('../src/data/datasource/form-requests');
+  const { FetchHttpClient } = await import('../src/platform/http/fetch-http-client');
+  const { RemoteDataSourceImpl } = await import('../src/data/datasource/remote-data-source-impl');
   client = new RecordingClient(new FetchHttpClient(10_000));
   forms = new formRequests.FormRequests(client);
   lastPathSegment = formRequests.lastPathSegment;
