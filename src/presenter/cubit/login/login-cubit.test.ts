@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPref } from '../../../common/shared-pref';
-import type { HttpReply } from '../../../data/datasource/http-client';
+import type { HttpReply } from '../../../platform/http/http-client';
 import { InMemoryPreferences } from '../../../platform/preferences/preferences-service';
 import { settings } from '../../../settings';
 import { RecordingHttpClient } from '../../../testing/http';
