@@ -20,6 +20,25 @@ export type AppSettings = ReturnType<typeof readSettings>;
 
 export type SettingsSource = Readonly<Record<string, string | boolean | undefined>>;
 
+/**
+ * The variables of `env` that `readSettings` reads, and no others, checked as it checks
+ * them: what the build may hand to the app. Other variables of the environment (a payment
+ * secret, say) stay out of the bundle.
+ */
+export function pickSettings(env: SettingsSource): Record<string, string> {
+  const picked: Record<string, string> = {};
+  readSettings(
+    new Proxy(env, {
+      get(target, name) {
+        const value = Reflect.get(target, name);
+        if (typeof name === 'string' && typeof value === 'string') picked[name] = value;
+        return value;
+      },
+    }),
+  );
+  return picked;
+}
+
 export function readSettings(env: SettingsSource) {
   const text = (name: string): string => {
     const value = env[name];
