@@ -6,7 +6,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build, loadEnv } from 'vite';
-import { pickSettings } from '../src/read-settings';
+import { settingsDefine } from '../src/read-settings';
 
 export interface BenchResult {
   readonly name: string;
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
     await build({
       root,
       configFile: false,
-      define: { __KAVRO_SETTINGS__: JSON.stringify(pickSettings(loadEnv('production', root, 'KAVRO_'))) },
+      define: settingsDefine(loadEnv('production', root, 'KAVRO_')),
       logLevel: 'error',
       build: {
         ssr: true,

@@ -39,6 +39,18 @@ export function pickSettings(env: SettingsSource): Record<string, string> {
   return picked;
 }
 
+/**
+ * What the build defines for the app out of `env`: `__KAVRO_SETTINGS__`, the settings it
+ * reads, and `import.meta.env.KAVRO_TEST_HOOKS`, the switch of builds made for tests
+ * (replaced by a constant, so a release build drops the hooks). Nothing else of `env`.
+ */
+export function settingsDefine(env: SettingsSource): Record<string, string> {
+  return {
+    __KAVRO_SETTINGS__: JSON.stringify(pickSettings(env)),
+    'import.meta.env.KAVRO_TEST_HOOKS': JSON.stringify(String(env.KAVRO_TEST_HOOKS ?? '')),
+  };
+}
+
 export function readSettings(env: SettingsSource) {
   const text = (name: string): string => {
     const value = env[name];

@@ -20,7 +20,7 @@ import { buildRoute } from './route-table';
 
 declare global {
   interface Window {
-    /** The root navigator, for end-to-end tests to drive; not an interface of the app. */
+    /** The root navigator, for end-to-end tests to drive; only in builds made for tests. */
     readonly __kavroNavigator?: Navigator;
   }
 }
@@ -54,10 +54,14 @@ export function MyApp(props: MyAppProps): ReactElement {
   useEffect(() => {
     document.title = 'Kavro - Free Online Course';
     document.documentElement.lang = 'en-US';
-    Object.defineProperty(window, '__kavroNavigator', {
-      configurable: true,
-      get: () => MyApp.navigatorKey.navigator,
-    });
+    // End-to-end tests drive the navigator. Only builds made for tests have it; the flag is
+    // replaced at build time, so a release build drops this branch.
+    if (import.meta.env.KAVRO_TEST_HOOKS === 'on') {
+      Object.defineProperty(window, '__kavroNavigator', {
+        configurable: true,
+        get: () => MyApp.navigatorKey.navigator,
+      });
+    }
   }, []);
 
   return (

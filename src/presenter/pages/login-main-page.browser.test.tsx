@@ -2,7 +2,7 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { SharedPref } from '../../common/shared-pref';
-import type { HttpReply } from '../../data/datasource/http-client';
+import type { HttpReply } from '../../platform/http/http-client';
 import { settings } from '../../settings';
 import { RecordingHttpClient } from '../../testing/http';
 import { renderApp } from '../../testing/render-app';

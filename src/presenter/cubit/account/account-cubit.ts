@@ -2,7 +2,7 @@ import { displaySnackbar } from '../../../common/display-snackbar';
 import { showPictureSourceSheet } from '../../../common/picture-source-sheet';
 import { UserInfo } from '../../../common/user-info';
 import { FormRequests } from '../../../data/datasource/form-requests';
-import type { HttpClient } from '../../../data/datasource/http-client';
+import type { HttpClient } from '../../../platform/http/http-client';
 import { Cubit } from '../../../lib/cubit';
 import type { ImagePicker, PickLimits, PictureSource } from '../../../platform/image-picker/image-picker';
 import { platform } from '../../../platform/platform-services';

@@ -4,7 +4,7 @@ import { AdManager } from '../../../common/ads/ad-manager';
 import { UnityInit } from '../../../common/ads/unity-init';
 import { displaySnackbar } from '../../../common/display-snackbar';
 import { FormRequests } from '../../../data/datasource/form-requests';
-import type { HttpClient } from '../../../data/datasource/http-client';
+import type { HttpClient } from '../../../platform/http/http-client';
 import type { ModelAds } from '../../../data/models/model-ads';
 import { Cubit } from '../../../lib/cubit';
 import type { AdNetworks } from '../../../platform/ads/ad-networks';

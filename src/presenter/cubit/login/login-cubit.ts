@@ -3,7 +3,7 @@ import { EnumStatus } from '../../../common/enum-status';
 import { SharedPref } from '../../../common/shared-pref';
 import { Routes } from '../../../common/routes';
 import { FormRequests, type LoginReply } from '../../../data/datasource/form-requests';
-import type { HttpClient } from '../../../data/datasource/http-client';
+import type { HttpClient } from '../../../platform/http/http-client';
 import { Cubit } from '../../../lib/cubit';
 import { rootNavigatorKey, ScreenHandle } from '../../../lib/screen-handle';
 import { TextController } from '../../../lib/text-controller';

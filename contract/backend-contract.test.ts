@@ -8,16 +8,16 @@ import {
   type FormFields,
   type HttpReply,
   type MultipartRequest,
-} from '../../src/data/datasource/http-client';
-import { FormRequests, lastPathSegment } from '../../src/data/datasource/form-requests';
-import { RemoteDataSourceImpl } from '../../src/data/datasource/remote-data-source-impl';
-import { ModelCategory } from '../../src/data/models/model-category';
-import { ModelCourse } from '../../src/data/models/model-course';
-import { ModelHistory } from '../../src/data/models/model-history';
-import { ModelLeaderboards } from '../../src/data/models/model-leaderboards';
-import { ModelQuiz } from '../../src/data/models/model-quiz';
-import { FetchHttpClient } from '../../src/platform/http/fetch-http-client';
-import { spawnDemoServer } from './spawn-server';
+} from '../src/platform/http/http-client';
+import { FormRequests, lastPathSegment } from '../src/data/datasource/form-requests';
+import { RemoteDataSourceImpl } from '../src/data/datasource/remote-data-source-impl';
+import { ModelCategory } from '../src/data/models/model-category';
+import { ModelCourse } from '../src/data/models/model-course';
+import { ModelHistory } from '../src/data/models/model-history';
+import { ModelLeaderboards } from '../src/data/models/model-leaderboards';
+import { ModelQuiz } from '../src/data/models/model-quiz';
+import { FetchHttpClient } from '../src/platform/http/fetch-http-client';
+import { spawnDemoServer } from '../server/src/spawn-server';
 
 /** The real client, keeping the last reply so the test can decode it strictly. */
 class RecordingClient extends HttpClient {
