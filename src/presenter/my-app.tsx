@@ -13,14 +13,16 @@ import type { ProvidedEntry } from '../lib/provider';
 import { rootNavigatorKey } from '../lib/screen-handle';
 import { platform } from '../platform/platform-services';
 import { appWideHolders } from './app-wide-holders';
-import { purchaseRecords } from './cubit/detail/purchase-records';
+import { supportReference } from '../common/purchase-outbox';
+import { purchaseRecords, refusedPurchaseText } from './cubit/detail/purchase-records';
 import { DoTransaction } from '../domain/usecase/do-transaction';
 import { BottomView } from './bottom-view';
+import { ionicOverlays } from './overlays';
 import { buildRoute } from './route-table';
 
 declare global {
   interface Window {
-    /** The root navigator, for end-to-end tests to drive; not an interface of the app. */
+    /** The root navigator, for end-to-end tests to drive; only in builds made for tests. */
     readonly __kavroNavigator?: Navigator;
   }
 }
@@ -45,15 +47,25 @@ export function MyApp(props: MyAppProps): ReactElement {
   const locator = props.locator ?? appLocator;
   // Purchase records that wait (from this run or an earlier one) are sent at start and
   // again while the app runs; they outlive a sign-out, since each is a paid purchase.
-  useEffect(() => purchaseRecords(() => locator.get(DoTransaction)).start(), [locator]);
+  useEffect(
+    () =>
+      purchaseRecords(() => locator.get(DoTransaction)).start(undefined, (entry) => {
+        void ionicOverlays.message(refusedPurchaseText(supportReference(entry)));
+      }),
+    [locator],
+  );
 
   useEffect(() => {
     document.title = 'Kavro - Free Online Course';
     document.documentElement.lang = 'en-US';
-    Object.defineProperty(window, '__kavroNavigator', {
-      configurable: true,
-      get: () => MyApp.navigatorKey.navigator,
-    });
+    // End-to-end tests drive the navigator. Only builds made for tests have it; the flag is
+    // replaced at build time, so a release build drops this branch.
+    if (import.meta.env.KAVRO_TEST_HOOKS === 'on') {
+      Object.defineProperty(window, '__kavroNavigator', {
+        configurable: true,
+        get: () => MyApp.navigatorKey.navigator,
+      });
+    }
   }, []);
 
   return (
@@ -66,6 +78,7 @@ export function MyApp(props: MyAppProps): ReactElement {
           swipeBack={app.platform === 'ios'}
           history={history}
           onLeave={onLeave}
+          overlays={ionicOverlays}
         />
       </AppProvider>
     </IonApp>

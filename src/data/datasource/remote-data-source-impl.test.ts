@@ -7,7 +7,7 @@ import { ModelHistory } from '../models/model-history';
 import { ModelLeaderboards } from '../models/model-leaderboards';
 import { ModelQuiz } from '../models/model-quiz';
 import { categoryJson, courseJson, historyJson, leaderboardsJson, quizJson } from '../../testing/fixtures';
-import { RefusedRequest } from './http-client';
+import { RefusedRequest } from '../../platform/http/http-client';
 import { RemoteDataSourceImpl } from './remote-data-source-impl';
 import { RecordingHttpClient } from '../../testing/http';
 import { startTestServer, type TestServer } from '../../testing/server';

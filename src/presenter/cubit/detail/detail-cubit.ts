@@ -1,6 +1,5 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { displaySnackbar } from '../../../common/display-snackbar';
 import { supportReference, type PurchaseRecord } from '../../../common/purchase-outbox';
 import { Routes } from '../../../common/routes';
 import { UserInfo } from '../../../common/user-info';
@@ -156,12 +155,12 @@ export class DetailCubit extends Cubit<DetailState> {
     try {
       const course = this.#course();
       if (this.#waiting(course)) {
-        void displaySnackbar(purchaseTexts.pending);
+        this.#showMessage(purchaseTexts.pending);
         return;
       }
       const amount = priceRecordText(course.price);
       if (amount === undefined) {
-        void displaySnackbar(detailTexts.cannotBuy);
+        this.#showMessage(detailTexts.cannotBuy);
         return;
       }
       void this.createTransaction(recordOf(course, '', amount, '0'));
@@ -169,7 +168,7 @@ export class DetailCubit extends Cubit<DetailState> {
       if (!context) throw new Error('The app navigator is not mounted');
       void Routes.goToRandomPurchased(context, course.idCourse, course.onlineclass);
     } catch (error) {
-      void displaySnackbar(messageOf(error));
+      this.#showMessage(messageOf(error));
     }
   }
 
@@ -184,12 +183,12 @@ export class DetailCubit extends Cubit<DetailState> {
     try {
       const course = this.#course();
       if (this.#waiting(course)) {
-        void displaySnackbar(purchaseTexts.pending);
+        this.#showMessage(purchaseTexts.pending);
         return undefined;
       }
       const amount = toSmallestUnit(price);
       if (amount === undefined) {
-        void displaySnackbar(detailTexts.cannotBuy);
+        this.#showMessage(detailTexts.cannotBuy);
         return undefined;
       }
       this.#screen();
@@ -210,7 +209,7 @@ export class DetailCubit extends Cubit<DetailState> {
         },
       );
     } catch (error) {
-      void displaySnackbar(messageOf(error));
+      this.#showMessage(messageOf(error));
       throw error;
     }
   }
@@ -223,10 +222,15 @@ export class DetailCubit extends Cubit<DetailState> {
   async payByCard(course: Course): Promise<void> {
     const response = await this.buyNowPayStack(course.discount).catch(() => undefined);
     if (!response) return;
-    void displaySnackbar(response.message);
-    if (!response.status) return;
-    const context = this.screen.currentContext ?? rootNavigatorKey.currentContext;
-    if (context) void Routes.goToRandomPurchased(context, course.idCourse, course.onlineclass);
+    const context = this.screen.currentContext;
+    if (!response.status) {
+      void context?.showMessage(response.message);
+      return;
+    }
+    // The message outlives the screen: it tells the outcome of the move it makes.
+    void context?.showMessage(response.message, 'app');
+    const navigation = context ?? rootNavigatorKey.currentContext;
+    if (navigation) void Routes.goToRandomPurchased(navigation, course.idCourse, course.onlineclass);
   }
 
   /** Opens a WhatsApp chat asking the administrator for the course. */
@@ -236,7 +240,7 @@ export class DetailCubit extends Cubit<DetailState> {
     try {
       await services.urlLauncher.open(link);
     } catch {
-      void displaySnackbar(detailTexts.noWhatsapp);
+      this.#showMessage(detailTexts.noWhatsapp);
     }
   }
 
@@ -287,6 +291,11 @@ export class DetailCubit extends Cubit<DetailState> {
     const state = this.state;
     if (state instanceof DetailLoaded)
       this.emit(this.#loaded(state.courses, state.favoriteStatus, purchased));
+  }
+
+  /** Shows `text` on this holder's screen while it is there. */
+  #showMessage(text: string): void {
+    void this.screen.currentContext?.showMessage(text);
   }
 
   #course(): Course {

@@ -2,19 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPref } from '../../../common/shared-pref';
 import { PageLocks, PurchaseOutbox, type PurchaseRecord } from '../../../common/purchase-outbox';
 import { FormRequests } from '../../../data/datasource/form-requests';
-import type { HttpReply } from '../../../data/datasource/http-client';
+import type { HttpReply } from '../../../platform/http/http-client';
 import { RemoteDataSourceImpl } from '../../../data/datasource/remote-data-source-impl';
 import { KavroRepositoriesImpl } from '../../../data/repositories/kavro-repositories-impl';
 import { DoTransaction } from '../../../domain/usecase/do-transaction';
 import { GetDetail } from '../../../domain/usecase/get-detail';
-import type { Navigator, Route } from '../../../lib/navigator';
-import { ScreenContext } from '../../../lib/screen-handle';
 import type { CardPayment } from '../../../platform/payment/card-payment';
 import { HttpTimeoutError } from '../../../platform/http/fetch-http-client';
 import { InMemoryPreferences } from '../../../platform/preferences/preferences-service';
 import { ScriptedCardPayment } from '../../../testing/doubles';
 import { courseJson } from '../../../testing/fixtures';
 import { RecordingHttpClient } from '../../../testing/http';
+import { RecordingScreen } from '../../../testing/recording-screen';
 import { detailAction } from './detail-action';
 import { DetailCubit } from './detail-cubit';
 import { DetailError, DetailLoaded } from './detail-state';
@@ -25,11 +24,6 @@ import {
   resendPurchaseRecords,
   type SetTimer,
 } from './purchase-records';
-
-const snackbars = vi.hoisted(() => [] as string[]);
-vi.mock('../../../common/display-snackbar', () => ({
-  displaySnackbar: async (text: string) => void snackbars.push(text),
-}));
 
 const base = 'http://127.0.0.1:9/';
 const busy = '"The server is busy. Please try again in a moment."';
@@ -98,7 +92,7 @@ function setUp(options: { payment?: CardPayment; store?: InMemoryPreferences } =
   const clock = manualTimer();
   const records = new PurchaseRecords(new PurchaseOutbox(store, new PageLocks()), () => doTransaction, {
     timer: clock.timer,
-    onRefused: () => snackbars.push('refused'),
+    onRefused: (entry) => refusals.push(entry.id),
   });
   const payment = options.payment ?? new ScriptedCardPayment();
   const detail = new DetailCubit(
@@ -108,8 +102,9 @@ function setUp(options: { payment?: CardPayment; store?: InMemoryPreferences } =
     records,
     payment,
   );
-  detail.screen.bind(new ScreenContext({} as Navigator, {} as Route));
-  return { state, http, store, records, detail, clock, payment };
+  const screen = new RecordingScreen('/detail-view');
+  detail.screen.bind(screen);
+  return { state, http, store, records, detail, clock, payment, screen };
 }
 
 /** What the learner sees of the course: the action button and the refusal notice, if any. */
@@ -139,9 +134,10 @@ const stored = (store: InMemoryPreferences) =>
     .map((entry) => `${entry.record.reference}${entry.refused ? ' refused' : ''}`);
 
 let log: string[];
+let refusals: string[];
 
 beforeEach(async () => {
-  snackbars.length = 0;
+  refusals = [];
   log = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -201,6 +197,7 @@ describe('a card payment whose record gets each kind of reply', () => {
     expect(stored(store)).toEqual(kept);
     await vi.waitFor(() => expect(seen(detail)).toEqual(learnerSees));
     expect(log.filter((line) => line.startsWith('transaction '))).toHaveLength(1);
+    expect(refusals).toHaveLength(learnerSees === refused ? 1 : 0);
   });
 
   it('keeps the record in the store the moment the payment goes through, before any request', async () => {
@@ -230,7 +227,7 @@ describe('a card payment whose record gets each kind of reply', () => {
   });
 
   it('starts no second checkout for a course while its record waits, nor a free enrolment', async () => {
-    const { state, detail, payment } = setUp();
+    const { state, detail, payment, screen } = setUp();
     state.transaction = { status: 503, body: busy };
     await detail.fetchDetail('5');
     await detail.buyNowPayStack('25');
@@ -240,7 +237,7 @@ describe('a card payment whose record gets each kind of reply', () => {
     await detail.buyFreeCourse();
     expect((payment as ScriptedCardPayment).charges).toHaveLength(1);
     expect(state.transactions).toHaveLength(1);
-    expect(snackbars).toEqual([purchaseTexts.pending, purchaseTexts.pending]);
+    expect(screen.messageTexts).toEqual([purchaseTexts.pending, purchaseTexts.pending]);
   });
 
   it('keeps a record of another learner from locking this one out', async () => {

@@ -1,7 +1,5 @@
-import { displaySnackbar } from '../../../common/display-snackbar';
 import {
   PurchaseOutbox,
-  supportReference,
   type Deliver,
   type Delivery,
   type OutboxEntry,
@@ -59,10 +57,12 @@ export interface ResendEvents {
   readonly document?: EventTarget & { readonly visibilityState?: string };
 }
 
+/** Called once for each record the backend refuses while the app runs. */
+export type OnRefused = (entry: OutboxEntry) => void;
+
 export interface PurchaseRecordsOptions {
   readonly timer?: SetTimer;
-  /** Called once for each record the backend refuses while the app runs. */
-  readonly onRefused?: (entry: OutboxEntry) => void;
+  readonly onRefused?: OnRefused;
 }
 
 const started = new Set<PurchaseRecords>();
@@ -81,7 +81,7 @@ export class PurchaseRecords {
   readonly #transactions: () => DoTransaction;
   #deliver: Deliver | undefined;
   readonly #timer: SetTimer;
-  readonly #onRefused: (entry: OutboxEntry) => void;
+  #onRefused: OnRefused;
   #delayMs = PurchaseRecords.firstDelayMs;
   #cancelTimer: (() => void) | undefined;
   #starts = 0;
@@ -145,9 +145,11 @@ export class PurchaseRecords {
 
   /**
    * Sends what earlier runs left and listens for the moments to send again, until the
-   * function returned is called (as often as `start` was).
+   * function returned is called (as often as `start` was). `onRefused`, when given, tells
+   * the learner of each record refused from now on.
    */
-  start(events: ResendEvents = browserEvents()): () => void {
+  start(events: ResendEvents = browserEvents(), onRefused?: OnRefused): () => void {
+    if (onRefused) this.#onRefused = onRefused;
     this.#starts += 1;
     if (this.#starts === 1) {
       started.add(this);
@@ -237,9 +239,7 @@ export function purchaseRecords(transactions: () => DoTransaction): PurchaseReco
   const store = platform().preferences;
   let records = shared.get(store);
   if (!records) {
-    records = new PurchaseRecords(new PurchaseOutbox(store), transactions, {
-      onRefused: (entry) => void displaySnackbar(refusedPurchaseText(supportReference(entry))),
-    });
+    records = new PurchaseRecords(new PurchaseOutbox(store), transactions);
     shared.set(store, records);
   }
   return records;
