@@ -164,8 +164,10 @@ describe('opening the course detail', () => {
       },
     });
     await waitFor(() => expect(log).toContain('getDetail(5)'));
-    // Nothing is shown but the loading indicator until the course has come.
+    // Nothing is shown but the back button and the loading indicator until the course has come.
     expect(screen.getAllByRole('status', { name: 'Loading' }).length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
     answer(Result.success([course('5', { name: 'Flutter Basics' })]));
     await screen.findByRole('heading', { level: 1, name: 'Flutter Basics' });
     await waitFor(() => expect(log).toContain('views.php'));
@@ -197,7 +199,7 @@ describe('opening the course detail', () => {
       return '';
     });
     const { app } = await openDetail({ platform: { http: () => http } });
-    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
     const notice = await screen.findByRole('alert');
     expect(notice.textContent).toContain(unreachableText);
     expect(screen.getAllByRole('status', { name: 'Loading' }).length).toBeGreaterThan(0);
