@@ -1,11 +1,11 @@
-import { displaySnackbar } from '../../../common/display-snackbar';
-import { showPictureSourceSheet } from '../../../common/picture-source-sheet';
 import { UserInfo } from '../../../common/user-info';
 import type { FormRequests } from '../../../data/datasource/form-requests';
 import { Cubit } from '../../../lib/cubit';
+import { ScreenHandle } from '../../../lib/screen-handle';
 import type { ImagePicker, PickLimits, PictureSource } from '../../../platform/image-picker/image-picker';
 import type { PackageInfo } from '../../../platform/package-info/package-info';
 import type { PlatformServices } from '../../../platform/platform-services';
+import { pictureSourceChoice } from '../picture-source-choice';
 import { AccountInitial, AccountLoaded, type AccountState } from './account-state';
 
 /** Shown when a new photo is refused or cannot be sent; the picture and "Save" stay. */
@@ -30,6 +30,8 @@ export type AccountDevices = Pick<
  * or gallery, uploads it), and the device services behind its links and "Share App".
  */
 export class AccountCubit extends Cubit<AccountState> {
+  /** This holder's screen, bound by it while it is mounted. */
+  readonly screen = new ScreenHandle();
   readonly #requests: FormRequests;
   readonly #picker: ImagePicker;
   readonly #devices: AccountDevices;
@@ -57,10 +59,10 @@ export class AccountCubit extends Cubit<AccountState> {
   async shareText(text: string): Promise<void> {
     try {
       const outcome = await this.#devices.shareSheet.shareText(text);
-      if (outcome === 'copied') void displaySnackbar(sharedByCopyMessage);
+      if (outcome === 'copied') void this.screen.currentContext?.showMessage(sharedByCopyMessage);
     } catch (error) {
       console.warn('sharing failed:', error);
-      void displaySnackbar(shareFailedMessage);
+      void this.screen.currentContext?.showMessage(shareFailedMessage);
     }
   }
 
@@ -74,11 +76,16 @@ export class AccountCubit extends Cubit<AccountState> {
     }
   }
 
-  imagePicker(): Promise<void> {
-    return showPictureSourceSheet([
-      { text: 'Photo from Library', source: 'gallery', pick: () => void this.imageFromGallery() },
-      { text: 'Photo from Camera', source: 'camera', pick: () => void this.imageFromCamera() },
-    ]);
+  /** Offers the library or the camera; the pick starts once the sheet has closed. */
+  async imagePicker(): Promise<void> {
+    const source = await this.screen.currentContext?.choose(
+      pictureSourceChoice([
+        { value: 'gallery', text: 'Photo from Library', icon: 'gallery' },
+        { value: 'camera', text: 'Photo from Camera', icon: 'camera' },
+      ]),
+    );
+    if (source === 'gallery') await this.imageFromGallery();
+    else if (source === 'camera') await this.imageFromCamera();
   }
 
   imageFromCamera(): Promise<void> {
@@ -121,6 +128,6 @@ export class AccountCubit extends Cubit<AccountState> {
       stored = false;
     }
     if (stored) await this.fetchAccount();
-    else void displaySnackbar(photoNotSavedMessage);
+    else void this.screen.currentContext?.showMessage(photoNotSavedMessage);
   }
 }

@@ -1,4 +1,3 @@
-import { displaySnackbar } from '../../../common/display-snackbar';
 import { EnumStatus } from '../../../common/enum-status';
 import { SharedPref } from '../../../common/shared-pref';
 import { Routes } from '../../../common/routes';
@@ -55,7 +54,9 @@ export class LoginCubit extends Cubit<LoginState> {
       return;
     }
     // The refusal is shown as it came; an empty one would be a blank bar, so it gets ours.
-    void displaySnackbar(reply && reply.message !== '' ? reply.message : signInFailedMessage);
+    void LoginCubit.globalKey.currentContext?.showMessage(
+      reply && reply.message !== '' ? reply.message : signInFailedMessage,
+    );
     this.emit(new LoginLoaded(EnumStatus.empty));
   }
 

@@ -11,7 +11,7 @@ import { SharedPref } from '../../../common/shared-pref';
 import { UserInfo } from '../../../common/user-info';
 import { useCubitState } from '../../../lib/cubit';
 import { Routes } from '../../../common/routes';
-import { useScreenContext } from '../../../lib/navigator-view';
+import { useScreenContext, useScreenHandle } from '../../../lib/navigator-view';
 import { ScreenProvider, useCubit, useForgetAppWide } from '../../../lib/provider';
 import { useScreenFetch } from '../../../lib/screen-fetch';
 import type { PackageInfo } from '../../../platform/package-info/package-info';
@@ -41,6 +41,7 @@ function AccountScreen(): ReactElement {
   const cubit = useCubit(AccountCubit);
   const state = useCubitState(cubit);
   const context = useScreenContext();
+  useScreenHandle(cubit.screen);
   const forgetAppWide = useForgetAppWide();
   const [autoLoop, setAutoLoop] = useState(false);
   const [autoPlay, setAutoPlay] = useState(false);
