@@ -182,7 +182,7 @@ describe('start-up', () => {
     const { services } = recordingServices('ios');
     await main({ ...services, platform: { ...services.platform, firebase: { initialize } } });
     expect(initialize).toHaveBeenCalledWith(
-      expect.objectContaining({ appId: import.meta.env.KAVRO_FIREBASE_IOS_APP_ID }),
+      expect.objectContaining({ appId: __KAVRO_SETTINGS__.KAVRO_FIREBASE_IOS_APP_ID }),
     );
   });
 

@@ -16,11 +16,12 @@ import { appWideHolders } from './app-wide-holders';
 import { sendPendingPurchases } from './cubit/detail/purchase-records';
 import { DoTransaction } from '../domain/usecase/do-transaction';
 import { BottomView } from './bottom-view';
+import { ionicOverlays } from './overlays';
 import { buildRoute } from './route-table';
 
 declare global {
   interface Window {
-    /** The root navigator, for end-to-end tests to drive; not an interface of the app. */
+    /** The root navigator, for end-to-end tests to drive; only in builds made for tests. */
     readonly __kavroNavigator?: Navigator;
   }
 }
@@ -56,10 +57,14 @@ export function MyApp(props: MyAppProps): ReactElement {
   useEffect(() => {
     document.title = 'Kavro - Free Online Course';
     document.documentElement.lang = 'en-US';
-    Object.defineProperty(window, '__kavroNavigator', {
-      configurable: true,
-      get: () => MyApp.navigatorKey.navigator,
-    });
+    // End-to-end tests drive the navigator. Only builds made for tests have it; the flag is
+    // replaced at build time, so a release build drops this branch.
+    if (import.meta.env.KAVRO_TEST_HOOKS === 'on') {
+      Object.defineProperty(window, '__kavroNavigator', {
+        configurable: true,
+        get: () => MyApp.navigatorKey.navigator,
+      });
+    }
   }, []);
 
   return (
@@ -72,6 +77,7 @@ export function MyApp(props: MyAppProps): ReactElement {
           swipeBack={app.platform === 'ios'}
           history={history}
           onLeave={onLeave}
+          overlays={ionicOverlays}
         />
       </AppProvider>
     </IonApp>

@@ -15,6 +15,7 @@ import { SliderCubit } from '../../cubit/slider/slider-cubit';
 import { SliderError, SliderLoaded } from '../../cubit/slider/slider-state';
 import { HomeAdsSlot } from '../../views/ads-slot';
 import { CategoryShimmer } from '../../views/shimmer';
+import { UnreachableNotice } from '../../views/unreachable-notice';
 import { fetchHomeFeed, takeStartedHomeFeed } from './home-build';
 import { HomeCarousel } from './home-carousel';
 import { HomeCategoryRow } from './home-category-row';
@@ -31,9 +32,6 @@ const failedStates = [SliderError, HomeError, PopularError, RandomError];
 const repliedStates = [SliderLoaded, HomeLoaded, PopularLoaded, RandomLoaded];
 const isOneOf = (state: unknown, types: readonly (abstract new (...args: never[]) => unknown)[]) =>
   types.some((type) => state instanceof type);
-
-export const unreachableText = 'The server cannot be reached.';
-export const tryAgainText = 'Try again';
 
 /**
  * The home feed. Each build (its first display, and each selection of the Home tab,
@@ -92,20 +90,13 @@ export function HomePage() {
       </IonHeader>
       <IonContent>
         {unreachable && (
-          <div slot="fixed" className="kavro-home-notice" role="alert">
-            <span>{unreachableText}</span>
-            <button
-              type="button"
-              className="kavro-home-notice-action"
-              disabled={retrying}
-              onClick={() => {
-                setRetrying(true);
-                build();
-              }}
-            >
-              {tryAgainText}
-            </button>
-          </div>
+          <UnreachableNotice
+            retrying={retrying}
+            onRetry={() => {
+              setRetrying(true);
+              build();
+            }}
+          />
         )}
         <HomeCarousel />
         <HomeCourseSection
