@@ -11,7 +11,7 @@ import type { GetDetail } from '../../../domain/usecase/get-detail';
 import { Cubit } from '../../../lib/cubit';
 import { rootNavigatorKey, ScreenHandle, type ScreenContext } from '../../../lib/screen-handle';
 import type { CardPayment, CheckoutResponse } from '../../../platform/payment/card-payment';
-import { platform } from '../../../platform/platform-services';
+import type { PlatformServices } from '../../../platform/platform-services';
 import { settings } from '../../../settings';
 import { DetailError, DetailInitial, DetailLoaded, type DetailState } from './detail-state';
 import { priceRecordText, toSmallestUnit } from './price-units';
@@ -35,6 +35,9 @@ export type DetailForms = Pick<
   'checkFavorite' | 'checkPurchased' | 'saveFavorite' | 'updateView'
 >;
 
+/** The device services the WhatsApp request uses: the link depends on the runtime. */
+export type DetailDevices = Pick<PlatformServices, 'runtime' | 'urlLauncher'>;
+
 /** A time-based payment reference: microseconds since the Unix epoch, in decimal. */
 function timeReference(): string {
   const micros = BigInt(Math.round((performance.timeOrigin + performance.now()) * 1000));
@@ -57,6 +60,7 @@ export class DetailCubit extends Cubit<DetailState> {
   readonly payment: CardPayment;
   readonly #getDetail: GetDetail;
   readonly #forms: DetailForms;
+  readonly #devices: DetailDevices;
   readonly #records: PurchaseRecords;
   readonly #stopRecords: () => void;
   /** The course id of the last `fetchDetail`. */
@@ -67,14 +71,16 @@ export class DetailCubit extends Cubit<DetailState> {
     // Purchase records are sent by `records`, over the same use case.
     _doTransaction: DoTransaction,
     forms: DetailForms,
-    records: PurchaseRecords,
     payment: CardPayment,
+    devices: DetailDevices,
+    records: PurchaseRecords,
   ) {
     super(new DetailInitial());
     this.#getDetail = getDetail;
     this.#forms = forms;
-    this.#records = records;
     this.payment = payment;
+    this.#devices = devices;
+    this.#records = records;
     this.#stopRecords = records.subscribe(() => this.#recordsChanged());
   }
 
@@ -235,10 +241,10 @@ export class DetailCubit extends Cubit<DetailState> {
 
   /** Opens a WhatsApp chat asking the administrator for the course. */
   async chatWhatsApp(course: Course): Promise<void> {
-    const services = platform();
-    const link = whatsappLink(services.runtime, settings.adminWhatsapp, whatsappMessagePrefix + course.name);
+    const { runtime, urlLauncher } = this.#devices;
+    const link = whatsappLink(runtime, settings.adminWhatsapp, whatsappMessagePrefix + course.name);
     try {
-      await services.urlLauncher.open(link);
+      await urlLauncher.open(link);
     } catch {
       this.#showMessage(detailTexts.noWhatsapp);
     }

@@ -10,7 +10,7 @@ import { GetDetail } from '../../../domain/usecase/get-detail';
 import type { CardPayment } from '../../../platform/payment/card-payment';
 import { HttpTimeoutError } from '../../../platform/http/fetch-http-client';
 import { InMemoryPreferences } from '../../../platform/preferences/preferences-service';
-import { ScriptedCardPayment } from '../../../testing/doubles';
+import { RecordingUrlLauncher, ScriptedCardPayment } from '../../../testing/doubles';
 import { courseJson } from '../../../testing/fixtures';
 import { RecordingHttpClient } from '../../../testing/http';
 import { RecordingScreen } from '../../../testing/recording-screen';
@@ -99,8 +99,9 @@ function setUp(options: { payment?: CardPayment; store?: InMemoryPreferences } =
     new GetDetail(repository),
     doTransaction,
     new FormRequests(http, base),
-    records,
     payment,
+    { runtime: 'web', urlLauncher: new RecordingUrlLauncher() },
+    records,
   );
   const screen = new RecordingScreen('/detail-view');
   detail.screen.bind(screen);
