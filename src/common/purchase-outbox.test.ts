@@ -97,6 +97,12 @@ describe('the purchase outbox', () => {
     await outbox.flush(server.deliver);
     expect(server.sent).toEqual(['1', '2']);
     expect(outbox.pending().map((entry) => entry.record.idCourse)).toEqual(['2', '3']);
+
+    // Records made within one millisecond keep the order they were made in.
+    vi.spyOn(Date, 'now').mockReturnValue(9_000);
+    for (const id of ['4', '5', '6', '7']) outbox.add(record(id));
+    vi.restoreAllMocks();
+    expect(outbox.pending().map((entry) => entry.record.idCourse)).toEqual(['2', '3', '4', '5', '6', '7']);
   });
 
   it('sends each record once when purchases overlap a round in flight', async () => {
@@ -130,9 +136,9 @@ describe('the purchase outbox', () => {
     const tabB = new PurchaseOutbox(store, locks);
     await Promise.all([tabA.reload(), tabB.reload()]);
     const down = backend(store, { a: 'pending', b: 'pending' });
-    tabA.add(record('a'));
+    tabA.add(record('a'), 1_000);
     await tabA.flush(down.deliver);
-    tabB.add(record('b'));
+    tabB.add(record('b'), 2_000);
     await tabB.flush(down.deliver);
     expect(storedCourses(store)).toEqual(['a', 'b']);
 

@@ -122,6 +122,14 @@ function readLegacy(text: string | null): OutboxEntry[] {
 
 const byAge = (a: OutboxEntry, b: OutboxEntry) => a.madeAt - b.madeAt || (a.id < b.id ? -1 : 1);
 
+let lastMadeAt = 0;
+
+/** Now, in ms; later than any record made before in this page, so two made in one ms keep their order. */
+function madeNow(): number {
+  lastMadeAt = Math.max(Date.now(), lastMadeAt + 1);
+  return lastMadeAt;
+}
+
 function newId(madeAt: number): string {
   const random = crypto.getRandomValues(new Uint32Array(1))[0]!;
   return `${madeAt.toString(36)}-${random.toString(36).padStart(7, '0')}`.toUpperCase();
@@ -221,7 +229,7 @@ export class PurchaseOutbox {
    * then); `saved` tells when it is kept, or false when it could not be. A failed write leaves the record in memory, so it
    * is still sent in this run.
    */
-  add(record: PurchaseRecord, madeAt: number = Date.now()): { entry: OutboxEntry; saved: Promise<boolean> } {
+  add(record: PurchaseRecord, madeAt: number = madeNow()): { entry: OutboxEntry; saved: Promise<boolean> } {
     const entry: OutboxEntry = Object.freeze({
       id: newId(madeAt),
       madeAt,
