@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
-// The end-to-end suite builds nothing itself: `npm test` builds first, and the
-// web server below serves that build against the demo backend.
+// The end-to-end suite builds what it tests: a build made for tests (mode "test", which turns
+// on the window handles the journeys drive) in dist-test/, served against the demo backend.
 export default defineConfig({
   testDir: './e2e',
   fullyParallel: false,
@@ -24,10 +24,13 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
+      command:
+        'npx vite build --mode test --outDir dist-test --emptyOutDir --logLevel warn && ' +
+        'npx vite preview --mode test --outDir dist-test --host 127.0.0.1 --port 4173 --strictPort',
       url: 'http://127.0.0.1:4173/',
       reuseExistingServer: false,
-      timeout: 60_000,
+      // The build comes first, on a machine that may be busy.
+      timeout: 180_000,
     },
     {
       // The demo backend on the build's default base URL, with a fresh seeded database.

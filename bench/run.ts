@@ -5,7 +5,8 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build } from 'vite';
+import { build, loadEnv } from 'vite';
+import { settingsDefine } from '../src/read-settings';
 
 export interface BenchResult {
   readonly name: string;
@@ -38,7 +39,7 @@ async function main(): Promise<void> {
     await build({
       root,
       configFile: false,
-      envPrefix: 'KAVRO_',
+      define: settingsDefine(loadEnv('production', root, 'KAVRO_')),
       logLevel: 'error',
       build: {
         ssr: true,

@@ -13,7 +13,13 @@ afterEach(() => {
 
 // Every class the registry's rows may name, from the modules that define them.
 const modules = import.meta.glob<Record<string, unknown>>(
-  ['./domain/**/*.ts', './data/**/*.ts', './presenter/cubit/**/*.ts', '!**/*.test.ts'],
+  [
+    './domain/**/*.ts',
+    './data/**/*.ts',
+    './platform/http/http-client.ts',
+    './presenter/cubit/**/*.ts',
+    '!**/*.test.ts',
+  ],
   { eager: true },
 );
 const definedClasses = new Set(

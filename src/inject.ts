@@ -1,4 +1,4 @@
-import { HttpClient } from './data/datasource/http-client';
+import { HttpClient } from './platform/http/http-client';
 import { RemoteDataSourceImpl } from './data/datasource/remote-data-source-impl';
 import { KavroRepositoriesImpl } from './data/repositories/kavro-repositories-impl';
 import { KavroRepositories } from './domain/repositories/kavro-repositories';

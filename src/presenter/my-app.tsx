@@ -9,18 +9,19 @@ import type { Locator } from '../lib/locator';
 import type { Navigator, RouteFactory } from '../lib/navigator';
 import { NavigatorView } from '../lib/navigator-view';
 import { AppProvider } from '../lib/provider';
-import type { ProvidedEntry } from '../lib/provider';
+import type { AppScope, ProvidedEntry } from '../lib/provider';
 import { rootNavigatorKey } from '../lib/screen-handle';
 import { platform } from '../platform/platform-services';
 import { appWideHolders } from './app-wide-holders';
 import { sendPendingPurchases } from './cubit/detail/purchase-records';
 import { DoTransaction } from '../domain/usecase/do-transaction';
 import { BottomView } from './bottom-view';
+import { ionicOverlays } from './overlays';
 import { buildRoute } from './route-table';
 
 declare global {
   interface Window {
-    /** The root navigator, for end-to-end tests to drive; not an interface of the app. */
+    /** The root navigator, for end-to-end tests to drive; only in builds made for tests. */
     readonly __kavroNavigator?: Navigator;
   }
 }
@@ -30,6 +31,8 @@ export interface MyAppProps {
   history?: BackHistory;
   locator?: Locator;
   holders?: readonly ProvidedEntry[];
+  /** The app-wide holders, when start-up made them before the first render. */
+  scope?: AppScope;
   routeFactory?: RouteFactory;
 }
 
@@ -54,15 +57,19 @@ export function MyApp(props: MyAppProps): ReactElement {
   useEffect(() => {
     document.title = 'Kavro - Free Online Course';
     document.documentElement.lang = 'en-US';
-    Object.defineProperty(window, '__kavroNavigator', {
-      configurable: true,
-      get: () => MyApp.navigatorKey.navigator,
-    });
+    // End-to-end tests drive the navigator. Only builds made for tests have it; the flag is
+    // replaced at build time, so a release build drops this branch.
+    if (import.meta.env.KAVRO_TEST_HOOKS === 'on') {
+      Object.defineProperty(window, '__kavroNavigator', {
+        configurable: true,
+        get: () => MyApp.navigatorKey.navigator,
+      });
+    }
   }, []);
 
   return (
     <IonApp>
-      <AppProvider locator={locator} entries={props.holders ?? appWideHolders}>
+      <AppProvider locator={locator} entries={props.holders ?? appWideHolders} scope={props.scope}>
         <NavigatorView
           home={<BottomView />}
           routeFactory={props.routeFactory ?? buildRoute}
@@ -70,6 +77,7 @@ export function MyApp(props: MyAppProps): ReactElement {
           swipeBack={app.platform === 'ios'}
           history={history}
           onLeave={onLeave}
+          overlays={ionicOverlays}
         />
       </AppProvider>
     </IonApp>

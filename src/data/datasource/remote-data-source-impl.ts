@@ -1,4 +1,4 @@
-import { Constant } from '../../common/constant';
+import { BackendPaths } from './backend-paths';
 import { settings } from '../../settings';
 import { describeJson, isJsonObject } from '../models/json-reader';
 import { ModelCategory } from '../models/model-category';
@@ -6,7 +6,7 @@ import { ModelCourse } from '../models/model-course';
 import { ModelHistory } from '../models/model-history';
 import { ModelLeaderboards } from '../models/model-leaderboards';
 import { ModelQuiz } from '../models/model-quiz';
-import { UnansweredRequest, type HttpClient, type HttpReply } from './http-client';
+import { UnansweredRequest, type HttpClient, type HttpReply } from '../../platform/http/http-client';
 import { RemoteDataSource } from './remote-data-source';
 import type { TransactionRequest } from '../../domain/entities/transaction-request';
 
@@ -50,7 +50,7 @@ export class RemoteDataSourceImpl extends RemoteDataSource {
   }
 
   #api(query: string): string {
-    return this.#baseUrl + Constant.api + query;
+    return this.#baseUrl + BackendPaths.api + query;
   }
 
   async #getList<T>(url: string, at: ListAt, build: (element: unknown) => T): Promise<T[]> {
@@ -143,14 +143,14 @@ export class RemoteDataSourceImpl extends RemoteDataSource {
   }
 
   async getHistoryPurchased(userId: string): Promise<ModelHistory[]> {
-    const reply = await this.#client.postForm(`${this.#baseUrl}${Constant.history}?id_user=${q(userId)}`);
+    const reply = await this.#client.postForm(`${this.#baseUrl}${BackendPaths.history}?id_user=${q(userId)}`);
     return readListReply(reply, 'top', ModelHistory.fromJson);
   }
 
   async createTransaction(request: TransactionRequest): Promise<string> {
     // A failure before any reply is marked, so a kept purchase record is sent again only then.
     const reply = await this.#client
-      .postForm(this.#baseUrl + Constant.transaction, {
+      .postForm(this.#baseUrl + BackendPaths.transaction, {
         reference: request.reference,
         amount: request.amount,
         id_course: request.idCourse,

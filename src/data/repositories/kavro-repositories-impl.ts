@@ -5,7 +5,7 @@ import type { Leaderboards } from '../../domain/entities/leaderboards';
 import type { Quiz } from '../../domain/entities/quiz';
 import { KavroRepositories } from '../../domain/repositories/kavro-repositories';
 import { KavroException, Result } from '../../domain/result';
-import { UnansweredRequest } from '../datasource/http-client';
+import { UnansweredRequest } from '../../platform/http/http-client';
 import type { RemoteDataSource } from '../datasource/remote-data-source';
 import type { TransactionRequest } from '../../domain/entities/transaction-request';
 

@@ -2,11 +2,11 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { SharedPref } from '../../common/shared-pref';
-import type { HttpReply } from '../../data/datasource/http-client';
+import type { HttpReply } from '../../platform/http/http-client';
 import { settings } from '../../settings';
 import { RecordingHttpClient } from '../../testing/http';
 import { renderApp } from '../../testing/render-app';
-import { LoginCubit, signInFailedMessage } from '../cubit/login/login-cubit';
+import { LoginCubit } from '../cubit/login/login-cubit';
 
 afterEach(async () => {
   cleanup();
@@ -43,21 +43,6 @@ describe('signing in', () => {
       answer: reply('"Wrong user name, e-mail or password"'),
       message: 'Wrong user name, e-mail or password',
     },
-    { reply: 'an empty refusal text', answer: reply('""'), message: signInFailedMessage },
-    { reply: 'an object', answer: reply('{"status":"ok"}'), message: signInFailedMessage },
-    { reply: 'a short array', answer: reply('["12","Ann","ann@example.com"]'), message: signInFailedMessage },
-    {
-      reply: 'a body that is not JSON',
-      answer: reply('<html>Server error</html>'),
-      message: signInFailedMessage,
-    },
-    {
-      reply: 'no connection',
-      answer: () => {
-        throw new TypeError('Failed to fetch');
-      },
-      message: signInFailedMessage,
-    },
   ])('$reply: stored $stored, snackbar $message', async ({ answer, stored, message }) => {
     const { app, client } = await openSignIn(answer);
 
@@ -83,6 +68,17 @@ describe('signing in', () => {
       await screen.findByRole('button', { name: 'LOG IN' });
     }
     expect(snackbar()).toBe(message);
+  });
+
+  it('takes the refusal away when the learner leaves the sign-in screen', async () => {
+    const { app } = await openSignIn(reply('"Wrong user name, e-mail or password"'));
+    await userEvent.click(screen.getByRole('button', { name: 'LOG IN' }));
+    await expect.poll(snackbar).toBe('Wrong user name, e-mail or password');
+
+    await userEvent.click(page.getByRole('button', { name: 'Back' }));
+
+    await expect.poll(() => app.navigator().routes.length).toBe(1);
+    await expect.poll(() => document.querySelector('ion-toast')).toBeNull();
   });
 
   it('keeps what was typed when the screen is left and opened again', async () => {

@@ -1,7 +1,7 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { HttpReply } from '../../data/datasource/http-client';
+import type { HttpReply } from '../../platform/http/http-client';
 import { FixedCountryCodes } from '../../platform/country/country-codes';
 import { settings } from '../../settings';
 import { RecordingJpegCompressor, ScriptedImagePicker, fixturePicture } from '../../testing/device-doubles';

@@ -14,8 +14,8 @@ import { getColorFromHex } from '../../views/get-color-from-hex';
 import { RegisterCubit } from '../cubit/register/register-cubit';
 import { RegisterLoaded } from '../cubit/register/register-state';
 import { FormHeader } from '../views/form-header';
-import { FormField } from './form-field';
-import './account-forms.css';
+import { FormField } from '../views/form-field';
+import '../views/account-forms.css';
 
 /** Hands a backend page to the URL launcher as it is. */
 function openPage(url: string) {

@@ -1,7 +1,7 @@
 import { AdManager } from '../../../common/ads/ad-manager';
 import { UnityInit } from '../../../common/ads/unity-init';
 import { SharedPref } from '../../../common/shared-pref';
-import type { HttpClient } from '../../../data/datasource/http-client';
+import type { HttpClient } from '../../../platform/http/http-client';
 import { FormRequests } from '../../../data/datasource/form-requests';
 import type { ModelAds } from '../../../data/models/model-ads';
 import { Cubit } from '../../../lib/cubit';

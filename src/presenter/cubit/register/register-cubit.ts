@@ -1,12 +1,11 @@
-import { displaySnackbar } from '../../../common/display-snackbar';
 import { EnumStatus } from '../../../common/enum-status';
-import { showPictureSourceSheet } from '../../../common/picture-source-sheet';
 import { Routes } from '../../../common/routes';
 import { FormRequests } from '../../../data/datasource/form-requests';
-import type { HttpClient } from '../../../data/datasource/http-client';
+import type { HttpClient } from '../../../platform/http/http-client';
 import { Cubit } from '../../../lib/cubit';
 import { rootNavigatorKey, ScreenHandle } from '../../../lib/screen-handle';
 import { TextController } from '../../../lib/text-controller';
+import { pictureSourceChoice } from '../picture-source-choice';
 import type { CountryDetails } from '../../../platform/country/country-codes';
 import type { ImagePicker, PictureSource } from '../../../platform/image-picker/image-picker';
 import type { JpegCompressor } from '../../../platform/jpeg-compressor/jpeg-compressor';
@@ -50,12 +49,16 @@ export class RegisterCubit extends Cubit<RegisterState> {
     this.emit(new RegisterLoaded(EnumStatus.empty, undefined));
   }
 
-  /** Offers the gallery or the camera for the profile photo. */
-  imagePicker(): Promise<void> {
-    return showPictureSourceSheet([
-      { text: 'Photo form Gallery', source: 'gallery', pick: () => void this.imageFromGallery() },
-      { text: 'Photo form Camera', source: 'camera', pick: () => void this.imageFromCamera() },
-    ]);
+  /** Offers the gallery or the camera for the profile photo; the pick starts once the sheet has closed. */
+  async imagePicker(): Promise<void> {
+    const source = await RegisterCubit.globalKey.currentContext?.choose(
+      pictureSourceChoice([
+        { value: 'gallery', text: 'Photo form Gallery', icon: 'gallery' },
+        { value: 'camera', text: 'Photo form Camera', icon: 'camera' },
+      ]),
+    );
+    if (source === 'gallery') await this.imageFromGallery();
+    else if (source === 'camera') await this.imageFromCamera();
   }
 
   imageFromGallery(): Promise<void> {
@@ -122,7 +125,7 @@ export class RegisterCubit extends Cubit<RegisterState> {
   }
 
   #idle(image: RegisterLoaded['image'], message: string): void {
-    void displaySnackbar(message);
+    void RegisterCubit.globalKey.currentContext?.showMessage(message);
     this.emit(new RegisterLoaded(EnumStatus.empty, image));
   }
 

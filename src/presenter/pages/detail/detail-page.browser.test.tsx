@@ -1,7 +1,7 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { HttpReply } from '../../../data/datasource/http-client';
+import type { HttpReply } from '../../../platform/http/http-client';
 import { RemoteDataSourceImpl } from '../../../data/datasource/remote-data-source-impl';
 import { KavroRepositoriesImpl } from '../../../data/repositories/kavro-repositories-impl';
 import type { Course } from '../../../domain/entities/course';

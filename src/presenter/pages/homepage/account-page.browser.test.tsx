@@ -2,7 +2,7 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { SharedPref } from '../../../common/shared-pref';
-import type { HttpReply } from '../../../data/datasource/http-client';
+import type { HttpReply } from '../../../platform/http/http-client';
 import { InMemoryPreferences } from '../../../platform/preferences/preferences-service';
 import { Result } from '../../../domain/result';
 import { settings } from '../../../settings';
