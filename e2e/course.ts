@@ -1,8 +1,9 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from './fixtures';
 import type { AppWindow } from './app';
 import { shown } from './sign-in';
 
-export const backend = 'http://127.0.0.1:8787/';
+// The demo backend of this run (playwright.config.ts picks its port).
+export const backend = `http://127.0.0.1:${process.env.KAVRO_E2E_BACKEND_PORT}/`;
 /** The demo learner's id in the seeded database. */
 export const demoId = '1';
 

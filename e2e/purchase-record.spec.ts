@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { actionButton, openDetail, payWithTestCard, purchaseRows, routeCount, unownedCourse } from './course';
 import { signInAsDemoLearner } from './sign-in';
 
