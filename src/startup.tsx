@@ -23,6 +23,8 @@ export interface StartupServices {
   render(element: ReactElement): void;
   /** Resolves once the first frame after the app's first render has been drawn. */
   firstFrame(): Promise<void>;
+  /** What the root is drawn with (tests give their history and routes); nothing on a device. */
+  readonly app?: MyAppProps;
 }
 
 /** The real services, drawing into `container`. */
@@ -72,7 +74,7 @@ export async function main(services: StartupServices): Promise<void> {
       SharedPref.init(platform.preferences),
     ]);
     services.fillRegistry();
-    services.render(appElement());
+    services.render(appElement(services.app));
   } catch (error) {
     fail(error);
     return;
