@@ -1,4 +1,4 @@
-import { cleanup, screen } from '@testing-library/react';
+import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { SharedPref } from '../../../common/shared-pref';
@@ -12,6 +12,7 @@ import {
   ScriptedImagePicker,
   fixturePicture,
 } from '../../../testing/device-doubles';
+import { hangs, noConnection } from '../../../testing/scripted-backend';
 import type { BackendAnswer, ScriptedBackend } from '../../../testing/scripted-backend';
 import { renderApp } from '../../../testing/render-app';
 import { HomeCubit } from '../../cubit/home/home-cubit';
@@ -70,6 +71,34 @@ async function openAccount(answer: BackendAnswer, stored: Record<string, string>
 const photoLookups = (backend: ScriptedBackend) => backend.sentTo('utils/viewphoto.php');
 
 describe('the account screen', () => {
+  it.each([
+    ['fails', noConnection, true],
+    ['hangs', hangs, false],
+  ] as const)(
+    'while the photo lookup %s, waits in the photo\'s place only and shows the rest, "Logout" included',
+    async (_case, lookup, failed) => {
+      const { client } = await openAccount(lookup);
+      expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+      expect(screen.getByRole('checkbox', { name: 'Video Looping' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'About Kavro' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Change the profile photo' })).toBeNull();
+      expect(screen.getAllByRole('status', { name: 'Loading' })).toHaveLength(1);
+      if (!failed) {
+        expect(screen.queryByRole('alert')).toBeNull();
+        return;
+      }
+      const notice = await screen.findByRole('alert');
+      expect(notice.textContent).toBe('The server cannot be reached.Try again');
+
+      // The backend is back: "Try again" looks the photo up again and fills its place.
+      client.routes['utils/viewphoto.php'] = 'no_img';
+      await userEvent.click(within(notice).getByRole('button', { name: 'Try again' }));
+      await screen.findByRole('img', { name: 'No profile photo' });
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(photoLookups(client)).toHaveLength(2);
+    },
+  );
+
   it('shows the placeholder for "no_img", the name, the e-mail and the version line', async () => {
     const { client } = await openAccount(() => 'no_img');
     expect(screen.getByRole('img', { name: 'No profile photo' }).getAttribute('src')).toMatch(
