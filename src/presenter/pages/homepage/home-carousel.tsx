@@ -4,7 +4,7 @@ import { useCubit } from '../../../lib/provider';
 import { SliderCubit } from '../../cubit/slider/slider-cubit';
 import { SliderLoaded } from '../../cubit/slider/slider-state';
 import { SliderShimmer } from '../../views/shimmer';
-import { lastLoadedOf } from './last-loaded';
+import { lastLoadedOf } from './home-last-loaded';
 import type { Carousel as CarouselBand } from './home-carousel-band';
 
 export { carouselAdvanceMs, carouselSlides, carouselTransitionMs } from './home-carousel-slides';

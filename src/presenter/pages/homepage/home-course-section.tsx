@@ -8,7 +8,7 @@ import { useCubit } from '../../../lib/provider';
 import type { Token } from '../../../lib/locator';
 import { CourseTile } from '../../views/course-tile';
 import { PopularShimmer } from '../../views/shimmer';
-import { lastLoadedOf } from './last-loaded';
+import { lastLoadedOf } from './home-last-loaded';
 
 /** A heading line: the title on the left and, when given, "See All" on the right. */
 export function HomeHeading({ title, id, onSeeAll }: { title: string; id: string; onSeeAll?: () => void }) {
