@@ -1,5 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-import type { AppWindow } from './app';
+import { expect, test, type Page } from './fixtures';
 import { shown, signInAsDemoLearner } from './sign-in';
 
 const backend = /^http:\/\/127\.0\.0\.1:8787\//;
