@@ -1,7 +1,8 @@
 import { expect, test, type Page } from './fixtures';
 import { shown, signInAsDemoLearner } from './sign-in';
 
-const backend = /^http:\/\/127\.0\.0\.1:8787\//;
+// The demo backend of this run (playwright.config.ts picks its port).
+const backend = `http://127.0.0.1:${process.env.KAVRO_E2E_BACKEND_PORT}/**`;
 
 /** Every request to the demo backend is refused, as by a stopped server. */
 const stopBackend = (page: Page) => page.route(backend, (route) => route.abort('connectionrefused'));
