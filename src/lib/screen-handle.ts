@@ -31,6 +31,10 @@ class Bindings<T> {
     return this.#bound[this.#bound.length - 1];
   }
 
+  protected isBound(value: T): boolean {
+    return this.#bound.includes(value);
+  }
+
   /** Binds `value`; returns the release. */
   bind(value: T): () => void {
     this.#bound.push(value);
@@ -51,6 +55,15 @@ export class ScreenHandle extends Bindings<ScreenContext> {
   /** The bound screen, or undefined while none is mounted. */
   get currentContext(): ScreenContext | undefined {
     return this.latest;
+  }
+
+  /**
+   * Whether `screen` (taken from `currentContext` when a request started) is still bound and
+   * the route the learner sees. A reply that comes after its screen was closed or covered
+   * finds false, and is dropped.
+   */
+  shows(screen: ScreenContext | undefined): screen is ScreenContext {
+    return screen !== undefined && this.isBound(screen) && screen.isCurrent;
   }
 }
 

@@ -5,10 +5,10 @@ import { Routes } from '../../../common/routes';
 import { FormRequests } from '../../../data/datasource/form-requests';
 import type { HttpClient } from '../../../platform/http/http-client';
 import { Cubit } from '../../../lib/cubit';
-import { rootNavigatorKey, ScreenHandle } from '../../../lib/screen-handle';
+import { ScreenHandle, type ScreenContext } from '../../../lib/screen-handle';
 import { TextController } from '../../../lib/text-controller';
 import type { CountryDetails } from '../../../platform/country/country-codes';
-import type { ImagePicker, PictureSource } from '../../../platform/image-picker/image-picker';
+import type { ImagePicker, PickedPicture, PictureSource } from '../../../platform/image-picker/image-picker';
 import type { JpegCompressor } from '../../../platform/jpeg-compressor/jpeg-compressor';
 import { platform } from '../../../platform/platform-services';
 import { RegisterInitial, RegisterLoaded, type RegisterState } from './register-state';
@@ -36,6 +36,8 @@ export class RegisterCubit extends Cubit<RegisterState> {
   readonly #requests: FormRequests;
   readonly #picker: ImagePicker;
   readonly #compressor: JpegCompressor;
+  /** Registrations started and not yet answered. */
+  #underWay = 0;
 
   constructor(client: HttpClient) {
     super(new RegisterInitial());
@@ -76,6 +78,8 @@ export class RegisterCubit extends Cubit<RegisterState> {
   }
 
   async register(): Promise<void> {
+    // The screen the registration starts from: its outcome acts only while that screen is shown.
+    const screen = RegisterCubit.globalKey.currentContext;
     const image = this.state instanceof RegisterLoaded ? this.state.image : undefined;
     this.emit(new RegisterLoaded(EnumStatus.loading, image));
     const name = RegisterCubit.nameController.text;
@@ -86,21 +90,45 @@ export class RegisterCubit extends Cubit<RegisterState> {
       return this.#idle(image, invalidFormMessage);
     }
 
+    this.#underWay += 1;
+    const outcome = await this.#send(screen, image, { name, email, password }).finally(() => {
+      this.#underWay -= 1;
+    });
+    if (outcome === 'not sent' || !RegisterCubit.globalKey.shows(screen)) {
+      // The learner left the screen meanwhile: nothing opens or shows, the texts and the
+      // photo stay, and the form is idle again once no other registration is under way.
+      const current = this.state instanceof RegisterLoaded ? this.state.image : image;
+      if (this.#underWay === 0) this.emit(new RegisterLoaded(EnumStatus.empty, current));
+      return;
+    }
+    if (outcome === 'unreadable') return this.#idle(image, unreadablePhotoMessage);
+    if (outcome === 'unanswered') return this.#idle(image, registerFailedMessage);
+    if (outcome === 'refused') return this.#idle(image, refusedMessage);
+
+    void Routes.push(screen, '/login-view');
+    RegisterCubit.forget();
+    this.emit(new RegisterLoaded(EnumStatus.loaded, undefined));
+  }
+
+  /** Compresses the photo and posts the form, unless the screen was left during the compression. */
+  async #send(
+    screen: ScreenContext | undefined,
+    image: PickedPicture,
+    texts: { name: string; email: string; password: string },
+  ): Promise<'unreadable' | 'not sent' | 'unanswered' | 'refused' | 'registered'> {
     let photo: Blob;
     try {
       photo = await this.#compressor.compress(image.bytes, registerPhotoCompression);
     } catch (error) {
       console.warn('compressing the photo failed:', error);
-      return this.#idle(image, unreadablePhotoMessage);
+      return 'unreadable';
     }
-
-    let registered: boolean;
+    // No account is made behind the back of a learner who has gone.
+    if (!RegisterCubit.globalKey.shows(screen)) return 'not sent';
     try {
       const reply = await this.#requests.register(
         {
-          name,
-          email,
-          password,
+          ...texts,
           // A locale without a country sends empty texts.
           country: this.countryDetails.name ?? '',
           code: this.countryDetails.alpha2Code ?? '',
@@ -108,17 +136,11 @@ export class RegisterCubit extends Cubit<RegisterState> {
         { fileName: image.fileName, bytes: photo },
       );
       console.debug(`tes resp ${reply.status}`);
-      registered = reply.registered;
+      return reply.registered ? 'registered' : 'refused';
     } catch (error) {
       console.warn('registration request failed:', error);
-      return this.#idle(image, registerFailedMessage);
+      return 'unanswered';
     }
-    if (!registered) return this.#idle(image, refusedMessage);
-
-    const context = RegisterCubit.globalKey.currentContext ?? rootNavigatorKey.currentContext;
-    if (context) void Routes.push(context, '/login-view');
-    RegisterCubit.forget();
-    this.emit(new RegisterLoaded(EnumStatus.loaded, undefined));
   }
 
   #idle(image: RegisterLoaded['image'], message: string): void {
