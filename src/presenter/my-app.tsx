@@ -16,6 +16,7 @@ import { appWideHolders } from './app-wide-holders';
 import { sendPendingPurchases } from './cubit/detail/purchase-records';
 import { DoTransaction } from '../domain/usecase/do-transaction';
 import { BottomView } from './bottom-view';
+import { ionicOverlays } from './overlays';
 import { buildRoute } from './route-table';
 
 declare global {
@@ -74,6 +75,7 @@ export function MyApp(props: MyAppProps): ReactElement {
           swipeBack={app.platform === 'ios'}
           history={history}
           onLeave={onLeave}
+          overlays={ionicOverlays}
         />
       </AppProvider>
     </IonApp>

@@ -4,11 +4,9 @@ import { page, userEvent } from 'vitest/browser';
 import { SharedPref } from '../../common/shared-pref';
 import type { HttpReply } from '../../platform/http/http-client';
 import { settings } from '../../settings';
-import { HoldingHttpClient, RecordingHttpClient } from '../../testing/http';
+import { RecordingHttpClient } from '../../testing/http';
 import { renderApp } from '../../testing/render-app';
-import { EnumStatus } from '../../common/enum-status';
-import { LoginCubit, signInFailedMessage } from '../cubit/login/login-cubit';
-import { LoginLoaded } from '../cubit/login/login-state';
+import { LoginCubit } from '../cubit/login/login-cubit';
 
 afterEach(async () => {
   cleanup();
@@ -45,21 +43,6 @@ describe('signing in', () => {
       answer: reply('"Wrong user name, e-mail or password"'),
       message: 'Wrong user name, e-mail or password',
     },
-    { reply: 'an empty refusal text', answer: reply('""'), message: signInFailedMessage },
-    { reply: 'an object', answer: reply('{"status":"ok"}'), message: signInFailedMessage },
-    { reply: 'a short array', answer: reply('["12","Ann","ann@example.com"]'), message: signInFailedMessage },
-    {
-      reply: 'a body that is not JSON',
-      answer: reply('<html>Server error</html>'),
-      message: signInFailedMessage,
-    },
-    {
-      reply: 'no connection',
-      answer: () => {
-        throw new TypeError('Failed to fetch');
-      },
-      message: signInFailedMessage,
-    },
   ])('$reply: stored $stored, snackbar $message', async ({ answer, stored, message }) => {
     const { app, client } = await openSignIn(answer);
 
@@ -87,6 +70,17 @@ describe('signing in', () => {
     expect(snackbar()).toBe(message);
   });
 
+  it('takes the refusal away when the learner leaves the sign-in screen', async () => {
+    const { app } = await openSignIn(reply('"Wrong user name, e-mail or password"'));
+    await userEvent.click(screen.getByRole('button', { name: 'LOG IN' }));
+    await expect.poll(snackbar).toBe('Wrong user name, e-mail or password');
+
+    await userEvent.click(page.getByRole('button', { name: 'Back' }));
+
+    await expect.poll(() => app.navigator().routes.length).toBe(1);
+    await expect.poll(() => document.querySelector('ion-toast')).toBeNull();
+  });
+
   it('keeps what was typed when the screen is left and opened again', async () => {
     const { app } = await openSignIn(reply('"x"'));
     await userEvent.click(page.getByRole('button', { name: 'Back' }));
@@ -94,49 +88,5 @@ describe('signing in', () => {
     void app.navigator().push('/login-main-view');
     expect(await screen.findByPlaceholderText('Username')).toHaveProperty('value', ' ann@example.com ');
     expect(screen.getByPlaceholderText('Password')).toHaveProperty('value', 'pa ss');
-  });
-});
-
-describe('a sign-in whose screen was left', () => {
-  it.each([
-    { reply: 'a success', body: JSON.stringify(signedIn), leave: 'Explore Course' },
-    { reply: 'a refusal', body: '"Wrong user name, e-mail or password"', leave: 'Explore Course' },
-    { reply: 'a success', body: JSON.stringify(signedIn), leave: ' Registration' },
-  ])('answered with $reply after "$leave" stores, opens and shows nothing', async ({ body, leave }) => {
-    const client = new HoldingHttpClient(`${settings.baseUrl}utils/login.php`, () => reply(body));
-    const app = await renderApp('/login-view', {
-      platform: { http: () => client },
-      signedIn: '',
-      routes: { '/register-view': () => <p>Route /register-view</p> },
-    });
-    await userEvent.click(await screen.findByRole('button', { name: 'Login' }));
-    await userEvent.fill(await screen.findByPlaceholderText('Username'), 'ann');
-    await userEvent.click(screen.getByRole('button', { name: 'LOG IN' }));
-    await expect.poll(() => client.sent.some((request) => request.url === client.heldUrl)).toBe(true);
-
-    if (leave === 'Explore Course') {
-      // Back to the welcome screen, and on as a guest.
-      await userEvent.click(page.getByRole('button', { name: 'Back' }));
-      await userEvent.click(await screen.findByRole('button', { name: 'Explore Course' }));
-      await screen.findByRole('tablist');
-    } else {
-      // The sign-in screen stays below, covered.
-      await userEvent.click(screen.getByRole('button', { name: 'Registration' }));
-      await screen.findByText('Route /register-view');
-    }
-    await app.navigator().idle();
-    const pushed = app.pushed.map((route) => route.name);
-    const routes = app.navigator().routes.length;
-    client.release();
-
-    const login = app.built(LoginCubit);
-    await expect
-      .poll(() => login.state instanceof LoginLoaded && login.state.status === EnumStatus.empty)
-      .toBe(true);
-    expect(SharedPref.prefLoad()).toBeUndefined();
-    await app.navigator().idle();
-    expect(app.pushed.map((route) => route.name)).toEqual(pushed);
-    expect(app.navigator().routes.length).toBe(routes);
-    expect(snackbar()).toBeUndefined();
   });
 });

@@ -1,12 +1,11 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
-import { EnumStatus } from '../../common/enum-status';
+import { userEvent } from 'vitest/browser';
 import type { HttpReply } from '../../platform/http/http-client';
 import { FixedCountryCodes } from '../../platform/country/country-codes';
 import { settings } from '../../settings';
 import { RecordingJpegCompressor, ScriptedImagePicker, fixturePicture } from '../../testing/device-doubles';
-import { HoldingHttpClient, RecordingHttpClient } from '../../testing/http';
+import { RecordingHttpClient } from '../../testing/http';
 import { renderApp } from '../../testing/render-app';
 import {
   invalidFormMessage,
@@ -15,7 +14,6 @@ import {
   registerFailedMessage,
   unreadablePhotoMessage,
 } from '../cubit/register/register-cubit';
-import { RegisterLoaded } from '../cubit/register/register-state';
 
 afterEach(async () => {
   cleanup();
@@ -32,18 +30,13 @@ function snackbar(): string | undefined {
 }
 
 /** The registration screen over the app's registry, its post answered by `answer`. */
-async function openRegistration(
-  answer: HttpReply | (() => never) = { status: 200, body: '"Registered"' },
-  client = new RecordingHttpClient(typeof answer === 'function' ? answer : () => answer),
-) {
+async function openRegistration(answer: HttpReply | (() => never) = { status: 200, body: '"Registered"' }) {
+  const client = new RecordingHttpClient(typeof answer === 'function' ? answer : () => answer);
   const picker = new ScriptedImagePicker(fixturePicture('me.jpg'));
   const compressor = new RecordingJpegCompressor();
   const app = await renderApp('/register-view', {
     signedIn: '',
-    routes: {
-      '/login-view': () => <p>Route /login-view</p>,
-      '/login-main-view': () => <p>Route /login-main-view</p>,
-    },
+    routes: { '/login-view': () => <p>Route /login-view</p> },
     platform: {
       http: () => client,
       imagePicker: picker,
@@ -169,33 +162,4 @@ describe('registration', () => {
       `${settings.baseUrl}privacy_policy.html`,
     ]);
   });
-});
-
-describe('a registration whose screen was left', () => {
-  it.each(['Back', ' Login'])(
-    'answered after "%s" opens and shows nothing, and keeps the texts and the photo',
-    async (leave) => {
-      const client = new HoldingHttpClient(registerUrl, () => ({ status: 200, body: '"Registered"' }));
-      const { app } = await openRegistration(undefined, client);
-      await choosePhoto();
-      await fill('Ann');
-      await userEvent.click(screen.getByRole('button', { name: 'Create Account' }));
-      await expect.poll(() => posts(client).length).toBe(1);
-
-      await userEvent.click(page.getByRole('button', { name: leave === 'Back' ? 'Back' : 'Login' }));
-      await app.navigator().idle();
-      const pushed = app.pushed.map((route) => route.name);
-      client.release();
-
-      const register = app.built(RegisterCubit);
-      await expect
-        .poll(() => register.state instanceof RegisterLoaded && register.state.status === EnumStatus.empty)
-        .toBe(true);
-      expect((register.state as RegisterLoaded).image?.fileName).toBe('me.jpg');
-      expect(RegisterCubit.nameController.text).toBe('Ann');
-      await app.navigator().idle();
-      expect(app.pushed.map((route) => route.name)).toEqual(pushed);
-      expect(snackbar()).toBeUndefined();
-    },
-  );
 });

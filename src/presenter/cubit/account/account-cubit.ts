@@ -1,11 +1,11 @@
-import { displaySnackbar } from '../../../common/display-snackbar';
-import { showPictureSourceSheet } from '../../../common/picture-source-sheet';
 import { UserInfo } from '../../../common/user-info';
 import { FormRequests } from '../../../data/datasource/form-requests';
 import type { HttpClient } from '../../../platform/http/http-client';
 import { Cubit } from '../../../lib/cubit';
+import { ScreenHandle } from '../../../lib/screen-handle';
 import type { ImagePicker, PickLimits, PictureSource } from '../../../platform/image-picker/image-picker';
 import { platform } from '../../../platform/platform-services';
+import { pictureSourceChoice } from '../picture-source-choice';
 import { AccountInitial, AccountLoaded, type AccountState } from './account-state';
 
 /** Shown when a new photo is refused or cannot be sent; the picture and "Save" stay. */
@@ -16,6 +16,8 @@ export const cameraPhotoLimits: PickLimits = { maxWidth: 100, maxHeight: 100, qu
 
 /** The profile photo: looks it up, takes a new one from the camera or gallery, uploads it. */
 export class AccountCubit extends Cubit<AccountState> {
+  /** This holder's screen, bound by it while it is mounted. */
+  readonly screen = new ScreenHandle();
   readonly #requests: FormRequests;
   readonly #picker: ImagePicker;
 
@@ -35,11 +37,16 @@ export class AccountCubit extends Cubit<AccountState> {
     }
   }
 
-  imagePicker(): Promise<void> {
-    return showPictureSourceSheet([
-      { text: 'Photo from Library', source: 'gallery', pick: () => void this.imageFromGallery() },
-      { text: 'Photo from Camera', source: 'camera', pick: () => void this.imageFromCamera() },
-    ]);
+  /** Offers the library or the camera; the pick starts once the sheet has closed. */
+  async imagePicker(): Promise<void> {
+    const source = await this.screen.currentContext?.choose(
+      pictureSourceChoice([
+        { value: 'gallery', text: 'Photo from Library', icon: 'gallery' },
+        { value: 'camera', text: 'Photo from Camera', icon: 'camera' },
+      ]),
+    );
+    if (source === 'gallery') await this.imageFromGallery();
+    else if (source === 'camera') await this.imageFromCamera();
   }
 
   imageFromCamera(): Promise<void> {
@@ -82,6 +89,6 @@ export class AccountCubit extends Cubit<AccountState> {
       stored = false;
     }
     if (stored) await this.fetchAccount();
-    else void displaySnackbar(photoNotSavedMessage);
+    else void this.screen.currentContext?.showMessage(photoNotSavedMessage);
   }
 }

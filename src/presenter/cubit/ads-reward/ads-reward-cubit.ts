@@ -1,12 +1,10 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { AdManager } from '../../../common/ads/ad-manager';
 import { UnityInit } from '../../../common/ads/unity-init';
-import { displaySnackbar } from '../../../common/display-snackbar';
 import { FormRequests } from '../../../data/datasource/form-requests';
 import type { HttpClient } from '../../../platform/http/http-client';
 import type { ModelAds } from '../../../data/models/model-ads';
 import { Cubit } from '../../../lib/cubit';
+import type { ScreenContext, ScreenHandle } from '../../../lib/screen-handle';
 import type { AdNetworks } from '../../../platform/ads/ad-networks';
 import { describeAdmobError, type AdmobRewardedAd } from '../../../platform/ads/admob';
 import { platform } from '../../../platform/platform-services';
@@ -20,6 +18,8 @@ import {
 /** The detail screen's own holder, which enrols once a rewarded ad has been shown. */
 export interface FreeEnrolment {
   buyFreeCourse(): Promise<void>;
+  /** Its screen, where the messages about the ad are shown. */
+  readonly screen: ScreenHandle;
 }
 
 export const rewardTexts = Object.freeze({
@@ -155,12 +155,15 @@ export class AdsRewardCubit extends Cubit<AdsRewardState> {
   showRewardAdUnity(detail: FreeEnrolment): void {
     const state = this.#loaded();
     if (!state?.isRewardUnityReady) {
-      void displaySnackbar(rewardTexts.notAvailable);
+      void detail.screen.currentContext?.showMessage(rewardTexts.notAvailable);
       return;
     }
     this.#networks.unity.show(state.unityreward, {
       onComplete: () => void detail.buyFreeCourse(),
-      onSkipped: () => void showSkippedDialog(),
+      onSkipped: () => {
+        const screen = detail.screen.currentContext;
+        if (screen) void showSkippedDialog(screen);
+      },
       onFailed: () => undefined,
     });
   }
@@ -187,15 +190,14 @@ export class AdsRewardCubit extends Cubit<AdsRewardState> {
   }
 }
 
-async function showSkippedDialog(): Promise<void> {
-  defineCustomElement();
-  const alert = await alertController.create({
-    header: rewardTexts.skippedTitle,
-    message: rewardTexts.skippedText,
+function showSkippedDialog(screen: ScreenContext): Promise<string | undefined> {
+  return screen.showAlert({
+    title: rewardTexts.skippedTitle,
+    text: rewardTexts.skippedText,
     cssClass: 'kavro-skipped-ad',
+    dismissible: true,
     buttons: [{ text: rewardTexts.skippedButton, role: 'cancel', cssClass: 'kavro-capitals' }],
   });
-  await alert.present();
 }
 
 function messageOf(error: unknown): string {

@@ -1,6 +1,5 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { displaySnackbar } from '../../../common/display-snackbar';
 import type { PurchaseRecord } from '../../../common/purchase-outbox';
 import { Routes } from '../../../common/routes';
 import { UserInfo } from '../../../common/user-info';
@@ -137,7 +136,7 @@ export class DetailCubit extends Cubit<DetailState> {
       const course = this.#course();
       const amount = priceRecordText(course.price);
       if (amount === undefined) {
-        void displaySnackbar(detailTexts.cannotBuy);
+        this.#showMessage(detailTexts.cannotBuy);
         return;
       }
       void this.createTransaction(recordOf(course, '', amount, '0'));
@@ -145,7 +144,7 @@ export class DetailCubit extends Cubit<DetailState> {
       if (!context) throw new Error('The app navigator is not mounted');
       void Routes.goToRandomPurchased(context, course.idCourse, course.onlineclass);
     } catch (error) {
-      void displaySnackbar(messageOf(error));
+      this.#showMessage(messageOf(error));
     }
   }
 
@@ -158,7 +157,7 @@ export class DetailCubit extends Cubit<DetailState> {
     try {
       const amount = toSmallestUnit(price);
       if (amount === undefined) {
-        void displaySnackbar(detailTexts.cannotBuy);
+        this.#showMessage(detailTexts.cannotBuy);
         return undefined;
       }
       this.#screen();
@@ -169,7 +168,7 @@ export class DetailCubit extends Cubit<DetailState> {
         currency: UserInfo.getPaymentInfo(0),
       });
     } catch (error) {
-      void displaySnackbar(messageOf(error));
+      this.#showMessage(messageOf(error));
       throw error;
     }
   }
@@ -181,7 +180,7 @@ export class DetailCubit extends Cubit<DetailState> {
     try {
       await services.urlLauncher.open(link);
     } catch {
-      void displaySnackbar(detailTexts.noWhatsapp);
+      this.#showMessage(detailTexts.noWhatsapp);
     }
   }
 
@@ -190,6 +189,11 @@ export class DetailCubit extends Cubit<DetailState> {
     void this.createTransaction(
       recordOf(course, response.reference ?? '', priceRecordText(price) ?? price, '2'),
     );
+  }
+
+  /** Shows `text` on this holder's screen while it is there. */
+  #showMessage(text: string): void {
+    void this.screen.currentContext?.showMessage(text);
   }
 
   #course(): Course {

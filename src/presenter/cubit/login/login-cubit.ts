@@ -1,4 +1,3 @@
-import { displaySnackbar } from '../../../common/display-snackbar';
 import { EnumStatus } from '../../../common/enum-status';
 import { SharedPref } from '../../../common/shared-pref';
 import { Routes } from '../../../common/routes';
@@ -51,7 +50,7 @@ export class LoginCubit extends Cubit<LoginState> {
     } finally {
       this.#posts -= 1;
     }
-    if (!LoginCubit.globalKey.shows(screen)) {
+    if (!screen || screen.hasLeft) {
       // The learner left the screen meanwhile (say for "Explore Course"): nothing is stored,
       // opened or shown, and the form is idle again once no other post is out.
       if (this.#posts === 0) this.emit(new LoginLoaded(EnumStatus.empty));
@@ -67,7 +66,7 @@ export class LoginCubit extends Cubit<LoginState> {
       return;
     }
     // The refusal is shown as it came; an empty one would be a blank bar, so it gets ours.
-    void displaySnackbar(reply && reply.message !== '' ? reply.message : signInFailedMessage);
+    void screen.showMessage(reply && reply.message !== '' ? reply.message : signInFailedMessage);
     this.emit(new LoginLoaded(EnumStatus.empty));
   }
 

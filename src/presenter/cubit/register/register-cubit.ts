@@ -1,12 +1,11 @@
-import { displaySnackbar } from '../../../common/display-snackbar';
 import { EnumStatus } from '../../../common/enum-status';
-import { showPictureSourceSheet } from '../../../common/picture-source-sheet';
 import { Routes } from '../../../common/routes';
 import { FormRequests } from '../../../data/datasource/form-requests';
 import type { HttpClient } from '../../../platform/http/http-client';
 import { Cubit } from '../../../lib/cubit';
 import { ScreenHandle, type ScreenContext } from '../../../lib/screen-handle';
 import { TextController } from '../../../lib/text-controller';
+import { pictureSourceChoice } from '../picture-source-choice';
 import type { CountryDetails } from '../../../platform/country/country-codes';
 import type { ImagePicker, PickedPicture, PictureSource } from '../../../platform/image-picker/image-picker';
 import type { JpegCompressor } from '../../../platform/jpeg-compressor/jpeg-compressor';
@@ -52,12 +51,16 @@ export class RegisterCubit extends Cubit<RegisterState> {
     this.emit(new RegisterLoaded(EnumStatus.empty, undefined));
   }
 
-  /** Offers the gallery or the camera for the profile photo. */
-  imagePicker(): Promise<void> {
-    return showPictureSourceSheet([
-      { text: 'Photo form Gallery', source: 'gallery', pick: () => void this.imageFromGallery() },
-      { text: 'Photo form Camera', source: 'camera', pick: () => void this.imageFromCamera() },
-    ]);
+  /** Offers the gallery or the camera for the profile photo; the pick starts once the sheet has closed. */
+  async imagePicker(): Promise<void> {
+    const source = await RegisterCubit.globalKey.currentContext?.choose(
+      pictureSourceChoice([
+        { value: 'gallery', text: 'Photo form Gallery', icon: 'gallery' },
+        { value: 'camera', text: 'Photo form Camera', icon: 'camera' },
+      ]),
+    );
+    if (source === 'gallery') await this.imageFromGallery();
+    else if (source === 'camera') await this.imageFromCamera();
   }
 
   imageFromGallery(): Promise<void> {
@@ -94,7 +97,7 @@ export class RegisterCubit extends Cubit<RegisterState> {
     const outcome = await this.#send(screen, image, { name, email, password }).finally(() => {
       this.#underWay -= 1;
     });
-    if (outcome === 'not sent' || !RegisterCubit.globalKey.shows(screen)) {
+    if (outcome === 'not sent' || !screen || screen.hasLeft) {
       // The learner left the screen meanwhile: nothing opens or shows, the texts and the
       // photo stay, and the form is idle again once no other registration is under way.
       const current = this.state instanceof RegisterLoaded ? this.state.image : image;
@@ -124,7 +127,7 @@ export class RegisterCubit extends Cubit<RegisterState> {
       return 'unreadable';
     }
     // No account is made behind the back of a learner who has gone.
-    if (!RegisterCubit.globalKey.shows(screen)) return 'not sent';
+    if (!screen || screen.hasLeft) return 'not sent';
     try {
       const reply = await this.#requests.register(
         {
@@ -144,7 +147,7 @@ export class RegisterCubit extends Cubit<RegisterState> {
   }
 
   #idle(image: RegisterLoaded['image'], message: string): void {
-    void displaySnackbar(message);
+    void RegisterCubit.globalKey.currentContext?.showMessage(message);
     this.emit(new RegisterLoaded(EnumStatus.empty, image));
   }
 

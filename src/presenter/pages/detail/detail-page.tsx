@@ -7,7 +7,7 @@ import { classDateText, classTimeText, dayNumber, parseClassDate } from '../../.
 import { CustomColor } from '../../../common/custom-color';
 import { CustomLoading } from '../../../common/custom-loading';
 import { CustomText } from '../../../common/custom-text';
-import { displaySnackbar } from '../../../common/display-snackbar';
+import { displaySnackbar } from '../../overlays';
 import { Routes } from '../../../common/routes';
 import { UserInfo } from '../../../common/user-info';
 import type { Course } from '../../../domain/entities/course';

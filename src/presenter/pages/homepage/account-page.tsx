@@ -7,12 +7,11 @@ import { Constant } from '../../../common/constant';
 import { CustomColor } from '../../../common/custom-color';
 import { CustomLoading } from '../../../common/custom-loading';
 import { CustomText } from '../../../common/custom-text';
-import { displaySnackbar } from '../../../common/display-snackbar';
 import { SharedPref } from '../../../common/shared-pref';
 import { UserInfo } from '../../../common/user-info';
 import { useCubitState } from '../../../lib/cubit';
 import { Routes } from '../../../common/routes';
-import { useScreenContext } from '../../../lib/navigator-view';
+import { useScreenContext, useScreenHandle } from '../../../lib/navigator-view';
 import { ScreenProvider, useCubit, useForgetAppWide } from '../../../lib/provider';
 import { useScreenFetch } from '../../../lib/screen-fetch';
 import type { PackageInfo } from '../../../platform/package-info/package-info';
@@ -55,6 +54,7 @@ function AccountScreen(): ReactElement {
   const cubit = useCubit(AccountCubit);
   const state = useCubitState(cubit);
   const context = useScreenContext();
+  useScreenHandle(cubit.screen);
   const forgetAppWide = useForgetAppWide();
   const [autoLoop, setAutoLoop] = useState(false);
   const [autoPlay, setAutoPlay] = useState(false);
@@ -87,11 +87,11 @@ function AccountScreen(): ReactElement {
     platform()
       .shareSheet.shareText(`Learning free Online Course on ${packageInfo.appName}\nDownload now: ${listing}`)
       .then((outcome) => {
-        if (outcome === 'copied') void displaySnackbar(sharedByCopyMessage);
+        if (outcome === 'copied') void context.showMessage(sharedByCopyMessage);
       })
       .catch((error: unknown) => {
         console.warn('sharing failed:', error);
-        void displaySnackbar(shareFailedMessage);
+        void context.showMessage(shareFailedMessage);
       });
   };
   const logout = () => {
