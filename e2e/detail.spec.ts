@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { collectErrors, type AppWindow } from './app';
 import { shown, signInAsDemoLearner } from './sign-in';
 

@@ -9,7 +9,7 @@ import type { Locator } from '../lib/locator';
 import type { Navigator, RouteFactory } from '../lib/navigator';
 import { NavigatorView } from '../lib/navigator-view';
 import { AppProvider } from '../lib/provider';
-import type { ProvidedEntry } from '../lib/provider';
+import type { AppScope, ProvidedEntry } from '../lib/provider';
 import { rootNavigatorKey } from '../lib/screen-handle';
 import { platform } from '../platform/platform-services';
 import { appWideHolders } from './app-wide-holders';
@@ -31,6 +31,8 @@ export interface MyAppProps {
   history?: BackHistory;
   locator?: Locator;
   holders?: readonly ProvidedEntry[];
+  /** The app-wide holders, when start-up made them before the first render. */
+  scope?: AppScope;
   routeFactory?: RouteFactory;
 }
 
@@ -67,7 +69,7 @@ export function MyApp(props: MyAppProps): ReactElement {
 
   return (
     <IonApp>
-      <AppProvider locator={locator} entries={props.holders ?? appWideHolders}>
+      <AppProvider locator={locator} entries={props.holders ?? appWideHolders} scope={props.scope}>
         <NavigatorView
           home={<BottomView />}
           routeFactory={props.routeFactory ?? buildRoute}
