@@ -2,21 +2,20 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { namedInScope, sdkScopes, sdkWrappers } from './scripts/sdk-wrappers.mjs';
 
-// Packages that only src/platform/ may import; everything else goes through our wrappers there.
-const sdkPackages = [
-  '@capacitor/*',
-  '@capacitor-community/*',
-  '@capawesome/*',
-  '@paystack/*',
-  '/firebase',
-  'firebase/*',
-  'canvas-confetti',
+// Packages that only src/platform/ may import, each with the wrapper that is the way to it.
+const anchored = (name) => `/${name}`;
+const sdkRules = [
+  ...sdkWrappers.map(({ packages, shown, wrapper }) => ({
+    group: packages.map(anchored),
+    message: `${shown} is reached only through ${wrapper}.`,
+  })),
+  ...sdkScopes.map((scope) => ({
+    group: [anchored(`${scope}/*`), ...namedInScope(scope).map((name) => `!${anchored(name)}`)],
+    message: `${scope}/* packages are reached only through the service of src/platform/ that uses them.`,
+  })),
 ];
-const sdkRule = {
-  group: sdkPackages,
-  message: 'Device and SDK packages are reached only through the wrappers in src/platform/.',
-};
 // What tests share lives in src/testing/; the app itself never reaches it.
 const testingRule = {
   group: ['**/testing', '**/testing/**'],
@@ -67,7 +66,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': ['error', { paths: [backButtonPath], patterns: [sdkRule, testingRule] }],
+      'no-restricted-imports': ['error', { paths: [backButtonPath], patterns: [...sdkRules, testingRule] }],
       'no-restricted-syntax': ['error', backButtonElement],
     },
   },
@@ -91,7 +90,7 @@ export default tseslint.config(
         {
           paths: [backButtonPath],
           patterns: [
-            sdkRule,
+            ...sdkRules,
             testingRule,
             {
               group: [
@@ -120,7 +119,7 @@ export default tseslint.config(
         {
           paths: [backButtonPath],
           patterns: [
-            sdkRule,
+            ...sdkRules,
             testingRule,
             {
               group: ['**/data/datasource/remote-data-source*', '**/data/repositories/**'],

@@ -11,7 +11,7 @@ import type { GetDetail } from '../../../domain/usecase/get-detail';
 import { Cubit } from '../../../lib/cubit';
 import { rootNavigatorKey, ScreenHandle, type ScreenContext } from '../../../lib/screen-handle';
 import type { CardPayment, CheckoutResponse } from '../../../platform/payment/card-payment';
-import { platform } from '../../../platform/platform-services';
+import type { PlatformServices } from '../../../platform/platform-services';
 import { settings } from '../../../settings';
 import { DetailError, DetailInitial, DetailLoaded, type DetailState } from './detail-state';
 import { priceRecordText, toSmallestUnit } from './price-units';
@@ -34,6 +34,9 @@ export type DetailForms = Pick<
   FormRequests,
   'checkFavorite' | 'checkPurchased' | 'saveFavorite' | 'updateView'
 >;
+
+/** The device services the WhatsApp request uses: the link depends on the runtime. */
+export type DetailDevices = Pick<PlatformServices, 'runtime' | 'urlLauncher'>;
 
 /** A time-based payment reference: microseconds since the Unix epoch, in decimal. */
 function timeReference(): string {
@@ -58,13 +61,21 @@ export class DetailCubit extends Cubit<DetailState> {
   readonly #getDetail: GetDetail;
   readonly #doTransaction: DoTransaction;
   readonly #forms: DetailForms;
+  readonly #devices: DetailDevices;
 
-  constructor(getDetail: GetDetail, doTransaction: DoTransaction, forms: DetailForms) {
+  constructor(
+    getDetail: GetDetail,
+    doTransaction: DoTransaction,
+    forms: DetailForms,
+    payment: CardPayment,
+    devices: DetailDevices,
+  ) {
     super(new DetailInitial());
     this.#getDetail = getDetail;
     this.#doTransaction = doTransaction;
     this.#forms = forms;
-    this.payment = platform().payment();
+    this.payment = payment;
+    this.#devices = devices;
   }
 
   /**
@@ -175,10 +186,10 @@ export class DetailCubit extends Cubit<DetailState> {
 
   /** Opens a WhatsApp chat asking the administrator for the course. */
   async chatWhatsApp(course: Course): Promise<void> {
-    const services = platform();
-    const link = whatsappLink(services.runtime, settings.adminWhatsapp, whatsappMessagePrefix + course.name);
+    const { runtime, urlLauncher } = this.#devices;
+    const link = whatsappLink(runtime, settings.adminWhatsapp, whatsappMessagePrefix + course.name);
     try {
-      await services.urlLauncher.open(link);
+      await urlLauncher.open(link);
     } catch {
       this.#showMessage(detailTexts.noWhatsapp);
     }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnumStatus } from '../../../common/enum-status';
+import { FormRequests } from '../../../data/datasource/form-requests';
 import { Routes } from '../../../common/routes';
 import type { CompressOptions } from '../../../platform/jpeg-compressor/jpeg-compressor';
-import { installPlatform } from '../../../platform/platform-services';
 import { settings } from '../../../settings';
 import {
   RecordingJpegCompressor,
@@ -35,7 +35,6 @@ beforeEach(() => {
 afterEach(() => {
   unbind();
   RegisterCubit.forget();
-  installPlatform(undefined);
   vi.restoreAllMocks();
 });
 
@@ -48,15 +47,13 @@ describe('a registration whose screen was left', () => {
         status: 200,
         body: '"Registered"',
       }));
-      installPlatform(
-        testPlatform({
-          imagePicker: new ScriptedImagePicker(fixturePicture('me.jpg')),
-          jpegCompressor: compressor,
-        }),
-      );
       const screen = new RecordingScreen('/register-view');
       unbind = RegisterCubit.globalKey.bind(screen);
-      const cubit = new RegisterCubit(client);
+      const cubit = new RegisterCubit(new FormRequests(client), {
+        ...testPlatform(),
+        imagePicker: new ScriptedImagePicker(fixturePicture('me.jpg')),
+        jpegCompressor: compressor,
+      });
       cubit.init();
       await cubit.imageFromGallery();
       RegisterCubit.nameController.text = 'Ann';

@@ -18,8 +18,7 @@ import { RecordingHttpClient } from '../../../testing/http';
 import { renderApp } from '../../../testing/render-app';
 import { HomeCubit } from '../../cubit/home/home-cubit';
 import { LoginCubit } from '../../cubit/login/login-cubit';
-import { photoNotSavedMessage } from '../../cubit/account/account-cubit';
-import { sharedByCopyMessage } from './account-page';
+import { photoNotSavedMessage, sharedByCopyMessage } from '../../cubit/account/account-cubit';
 
 afterEach(async () => {
   cleanup();

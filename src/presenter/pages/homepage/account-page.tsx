@@ -15,7 +15,6 @@ import { useScreenContext, useScreenHandle } from '../../../lib/navigator-view';
 import { ScreenProvider, useCubit, useForgetAppWide } from '../../../lib/provider';
 import { useScreenFetch } from '../../../lib/screen-fetch';
 import type { PackageInfo } from '../../../platform/package-info/package-info';
-import { platform } from '../../../platform/platform-services';
 import { settings } from '../../../settings';
 import { AccountCubit } from '../../cubit/account/account-cubit';
 import { LoginCubit } from '../../cubit/login/login-cubit';
@@ -24,21 +23,9 @@ import { AccountLoaded } from '../../cubit/account/account-state';
 import { CustomImage } from '../../views/custom-image';
 import './account-page.css';
 
-/** Shown when the text to share went to the clipboard because there is no share sheet. */
-export const sharedByCopyMessage = 'Copied to the clipboard, ready to paste and share.';
-/** Shown when the text could neither be shared nor copied. */
-export const shareFailedMessage = 'Sharing is not available on this device.';
-
 /** The store listing of the package `packageName`. */
 export function storeListing(packageName: string): string {
   return `${new URL(settings.storeUrl).origin}/store/apps/details?id=${packageName}`;
-}
-
-/** Asks the launcher first; an address nothing opens fails quietly ("Could not launch url"). */
-function openChecked(url: string): void {
-  platform()
-    .urlLauncher.open(url)
-    .catch((error: unknown) => console.warn(`${String(error)}: ${url}`));
 }
 
 /** The "Profile" tab: photo, name and e-mail, the video switches, links and sign-out. */
@@ -74,26 +61,17 @@ function AccountScreen(): ReactElement {
       void SharedPref.loadAutoPlay('autoLoop').then((value) => {
         if (typeof value === 'boolean') setAutoLoop(value);
       });
-      platform()
-        .packageInfo.get()
+      cubit
+        .packageInfo()
         .then(setPackageInfo)
         .catch((error: unknown) => console.warn('package information is not available:', error));
     }, [cubit]),
   );
 
   const listing = storeListing(packageInfo.packageName);
-  const giveRating = () => openChecked(listing);
-  const share = () => {
-    platform()
-      .shareSheet.shareText(`Learning free Online Course on ${packageInfo.appName}\nDownload now: ${listing}`)
-      .then((outcome) => {
-        if (outcome === 'copied') void context.showMessage(sharedByCopyMessage);
-      })
-      .catch((error: unknown) => {
-        console.warn('sharing failed:', error);
-        void context.showMessage(shareFailedMessage);
-      });
-  };
+  const giveRating = () => void cubit.openChecked(listing);
+  const share = () =>
+    void cubit.shareText(`Learning free Online Course on ${packageInfo.appName}\nDownload now: ${listing}`);
   const logout = () => {
     // The welcome screen becomes the only route: back cannot return to this learner's screens.
     void Routes.pushAndRemoveUntil(context, '/login-view', '/login-view');
@@ -199,14 +177,14 @@ function AccountScreen(): ReactElement {
               <button
                 type="button"
                 className="kavro-account-entry kavro-account-link"
-                onClick={() => openChecked(Constant.about)}
+                onClick={() => void cubit.openChecked(Constant.about)}
               >
                 About Kavro
               </button>
               <button
                 type="button"
                 className="kavro-account-entry kavro-account-link"
-                onClick={() => openChecked(Constant.faq)}
+                onClick={() => void cubit.openChecked(Constant.faq)}
               >
                 Frequently Asked Questions
               </button>
