@@ -218,14 +218,7 @@ function DetailBody({
           toggle={() => setShowCurriculum((shown) => !shown)}
         />
         <h2 style={CustomText.fontTitleCard(black, 20)}>Description</h2>
-        <DescriptionHtml
-          html={course.description}
-          openLink={(url) =>
-            void platform()
-              .urlLauncher.open(url)
-              .catch((error: unknown) => console.debug('link not opened:', error))
-          }
-        />
+        <DescriptionHtml html={course.description} launcher={platform().urlLauncher} />
       </div>
       <div slot="fixed" className="kavro-detail-bar">
         <PriceBlock course={course} />
