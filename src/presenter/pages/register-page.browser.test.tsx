@@ -6,14 +6,18 @@ import { FixedCountryCodes } from '../../platform/country/country-codes';
 import { settings } from '../../settings';
 import { RecordingJpegCompressor, ScriptedImagePicker, fixturePicture } from '../../testing/device-doubles';
 import { RecordingHttpClient } from '../../testing/http';
+import { answerFileChooser } from '../../testing/file-chooser';
+import { halvesJpeg, pngClaiming, unreadablePicture } from '../../testing/pictures';
 import { renderApp } from '../../testing/render-app';
+import type { ImagePicker } from '../../platform/image-picker/image-picker';
+import { WebImagePicker } from '../../platform/image-picker/web-image-picker';
 import {
   invalidFormMessage,
   RegisterCubit,
   refusedMessage,
   registerFailedMessage,
-  unreadablePhotoMessage,
 } from '../cubit/register/register-cubit';
+import { unreadablePhotoMessage } from '../cubit/picture-source-choice';
 
 afterEach(async () => {
   cleanup();
@@ -30,7 +34,10 @@ function snackbar(): string | undefined {
 }
 
 /** The registration screen over the app's registry, its post answered by `answer`. */
-async function openRegistration(answer: HttpReply | (() => never) = { status: 200, body: '"Registered"' }) {
+async function openRegistration(
+  answer: HttpReply | (() => never) = { status: 200, body: '"Registered"' },
+  imagePicker?: ImagePicker,
+) {
   const client = new RecordingHttpClient(typeof answer === 'function' ? answer : () => answer);
   const picker = new ScriptedImagePicker(fixturePicture('me.jpg'));
   const compressor = new RecordingJpegCompressor();
@@ -39,7 +46,7 @@ async function openRegistration(answer: HttpReply | (() => never) = { status: 20
     routes: { '/login-view': () => <p>Route /login-view</p> },
     platform: {
       http: () => client,
-      imagePicker: picker,
+      imagePicker: imagePicker ?? picker,
       jpegCompressor: compressor,
       countryCodes: new FixedCountryCodes('pt'),
     },
@@ -152,6 +159,30 @@ describe('registration', () => {
       expect(posts(client)).toHaveLength(unreadable ? 0 : 1);
     },
   );
+
+  it.each([
+    { photo: 'of 16000 × 16000 by its header', make: () => pngClaiming(16_000, 16_000), refused: true },
+    { photo: 'that is not a picture', make: unreadablePicture, refused: true },
+    { photo: 'of 64 × 48', make: async () => new File([await halvesJpeg(64, 48)], 'me.jpg'), refused: false },
+  ])('a picked photo $photo: refused $refused', async ({ make, refused }) => {
+    const { client } = await openRegistration(undefined, new WebImagePicker());
+    answerFileChooser(await make());
+    await userEvent.click(screen.getByRole('button', { name: 'Choose a photo' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Photo form Gallery' }));
+
+    if (refused) {
+      await expect.poll(snackbar).toBe(unreadablePhotoMessage);
+      expect(screen.getByRole('img', { name: 'No photo chosen' })).toBeTruthy();
+      // With no photo chosen, "Create Account" sends nothing.
+      await fill('Ann');
+      await userEvent.click(screen.getByRole('button', { name: 'Create Account' }));
+      await screen.findByRole('button', { name: 'Create Account' });
+      expect(posts(client)).toEqual([]);
+    } else {
+      await screen.findByRole('img', { name: 'The chosen photo' });
+      expect(snackbar()).toBeUndefined();
+    }
+  });
 
   it('hands the terms and the privacy pages to the URL launcher unchanged', async () => {
     const { app } = await openRegistration();

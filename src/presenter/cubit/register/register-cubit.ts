@@ -4,10 +4,13 @@ import type { FormRequests } from '../../../data/datasource/form-requests';
 import { Cubit } from '../../../lib/cubit';
 import { ScreenHandle, type ScreenContext } from '../../../lib/screen-handle';
 import { TextController } from '../../../lib/text-controller';
-import { pictureSourceChoice } from '../picture-source-choice';
+import { pictureSourceChoice, unreadablePhotoMessage } from '../picture-source-choice';
 import type { CountryDetails } from '../../../platform/country/country-codes';
 import type { ImagePicker, PickedPicture, PictureSource } from '../../../platform/image-picker/image-picker';
-import type { JpegCompressor } from '../../../platform/jpeg-compressor/jpeg-compressor';
+import {
+  UnreadablePictureError,
+  type JpegCompressor,
+} from '../../../platform/jpeg-compressor/jpeg-compressor';
 import type { UrlLauncher } from '../../../platform/url-launcher/url-launcher';
 import type { PlatformServices } from '../../../platform/platform-services';
 import { RegisterInitial, RegisterLoaded, type RegisterState } from './register-state';
@@ -16,8 +19,6 @@ export const invalidFormMessage = 'Please input correct form information';
 export const refusedMessage = 'Name or Email already on Database';
 /** Shown when the registration gets no answer at all. */
 export const registerFailedMessage = 'Registration failed. Please check your connection and try again.';
-/** Shown when the chosen photo cannot be decoded for compression. */
-export const unreadablePhotoMessage = 'This photo could not be read. Please choose another one.';
 
 /** The compression of the uploaded photo: no smaller than 1280 × 720, JPEG quality 30. */
 export const registerPhotoCompression = { minWidth: 1280, minHeight: 720, quality: 30 } as const;
@@ -91,6 +92,10 @@ export class RegisterCubit extends Cubit<RegisterState> {
       if (picture) this.emit(new RegisterLoaded(EnumStatus.empty, picture));
     } catch (error) {
       console.warn('picking a photo failed:', error);
+      // A picture that cannot be shown is refused; other failures of the picker are swallowed.
+      if (error instanceof UnreadablePictureError) {
+        void RegisterCubit.globalKey.currentContext?.showMessage(unreadablePhotoMessage);
+      }
     }
   }
 

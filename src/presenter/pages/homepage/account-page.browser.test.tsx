@@ -15,7 +15,12 @@ import {
 } from '../../../testing/device-doubles';
 import type { SentRequest } from '../../../testing/http';
 import { RecordingHttpClient } from '../../../testing/http';
+import { answerFileChooser } from '../../../testing/file-chooser';
+import { halvesJpeg, pngClaiming, unreadablePicture } from '../../../testing/pictures';
 import { renderApp } from '../../../testing/render-app';
+import type { ImagePicker } from '../../../platform/image-picker/image-picker';
+import { WebImagePicker } from '../../../platform/image-picker/web-image-picker';
+import { unreadablePhotoMessage } from '../../cubit/picture-source-choice';
 import { HomeCubit } from '../../cubit/home/home-cubit';
 import { LoginCubit } from '../../cubit/login/login-cubit';
 import { photoNotSavedMessage, sharedByCopyMessage } from '../../cubit/account/account-cubit';
@@ -47,6 +52,7 @@ function snackbar(): string | undefined {
 async function openAccount(
   answer: (request: SentRequest) => HttpReply | string,
   stored: Record<string, string> = {},
+  imagePicker?: ImagePicker,
 ) {
   const client = new RecordingHttpClient((request) =>
     request.url.endsWith('api.php?ads') ? { status: 200, body: '{}' } : answer(request),
@@ -60,7 +66,7 @@ async function openAccount(
     repository: quietHome,
     platform: {
       http: () => client,
-      imagePicker: picker,
+      imagePicker: imagePicker ?? picker,
       shareSheet: share,
       packageInfo: new FixedPackageInfo({
         appName: 'Kavro',
@@ -141,6 +147,30 @@ describe('the account screen', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
     expect(screen.getByRole('img', { name: 'New profile photo' })).toBeTruthy();
   });
+
+  it.each([
+    { photo: 'of 16000 × 16000 by its header', make: () => pngClaiming(16_000, 16_000), refused: true },
+    { photo: 'that is not a picture', make: unreadablePicture, refused: true },
+    { photo: 'of 64 × 48', make: async () => new File([await halvesJpeg(64, 48)], 'me.jpg'), refused: false },
+  ])(
+    'a picked photo $photo: refused $refused; nothing is uploaded before "Save"',
+    async ({ make, refused }) => {
+      const { client } = await openAccount(() => 'no_img', {}, new WebImagePicker());
+      answerFileChooser(await make());
+      await userEvent.click(screen.getByRole('button', { name: 'Change the profile photo' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Photo from Library' }));
+
+      if (refused) {
+        await expect.poll(snackbar).toBe(unreadablePhotoMessage);
+        expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+        expect(screen.queryByText('Change To ->')).toBeNull();
+      } else {
+        await screen.findByRole('button', { name: 'Save' });
+        expect(snackbar()).toBeUndefined();
+      }
+      expect(client.sent.filter((request) => request.verb === 'multipart')).toEqual([]);
+    },
+  );
 
   it('a cancelled pick changes nothing', async () => {
     const { picker } = await openAccount(() => 'no_img');
