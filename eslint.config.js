@@ -35,6 +35,23 @@ const backButtonElement = {
     'Use PageBackButton of src/common/page-back-button: it goes back through the navigator, asking back guards.',
 };
 
+// Holders, pages and common/ never reach the platform record themselves.
+const platformCallRule = {
+  group: ['**/platform/platform-services'],
+  importNames: ['platform'],
+  message:
+    'Take the device service as a constructor parameter, filled by the registry row in src/inject.ts (a page asks its holder); only the registry and the root call platform().',
+};
+// presenter/ reaches data only through use cases and the form-request builders.
+const presenterPatterns = [
+  ...sdkRules,
+  testingRule,
+  {
+    group: ['**/data/datasource/remote-data-source*', '**/data/repositories/**'],
+    message: 'presenter/ reaches backend data through domain/usecase/ (or data/datasource/form-requests).',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -110,25 +127,38 @@ export default tseslint.config(
     },
   },
   {
-    // Screens and state holders reach data only through use cases (and the form-request builders).
+    // common/ takes the services it uses from its callers.
+    files: ['src/common/**/*.{ts,tsx}'],
+    ignores: ['src/common/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [backButtonPath], patterns: [...sdkRules, testingRule, platformCallRule] },
+      ],
+    },
+  },
+  {
+    // Screens and state holders reach data only through use cases (and the form-request builders),
+    // and device services through their registry rows.
     files: ['src/presenter/**/*.{ts,tsx}'],
     ignores: ['src/presenter/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: [backButtonPath],
-          patterns: [
-            ...sdkRules,
-            testingRule,
-            {
-              group: ['**/data/datasource/remote-data-source*', '**/data/repositories/**'],
-              message:
-                'presenter/ reaches backend data through domain/usecase/ (or data/datasource/form-requests).',
-            },
-          ],
-        },
+        { paths: [backButtonPath], patterns: [...presenterPatterns, platformCallRule] },
       ],
+    },
+  },
+  {
+    // The root reads the app service of the run; the detail screen's purchase records and
+    // description links still read the platform record directly.
+    files: [
+      'src/presenter/my-app.tsx',
+      'src/presenter/pages/detail/detail-page.tsx',
+      'src/presenter/cubit/detail/purchase-records.ts',
+    ],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [backButtonPath], patterns: presenterPatterns }],
     },
   },
 );

@@ -35,6 +35,7 @@ import { AccountCubit } from './presenter/cubit/account/account-cubit';
 import { AdsCubit } from './presenter/cubit/ads/ads-cubit';
 import { AdsRewardCubit } from './presenter/cubit/ads-reward/ads-reward-cubit';
 import { DetailCubit } from './presenter/cubit/detail/detail-cubit';
+import { purchaseRecords } from './presenter/cubit/detail/purchase-records';
 import { CategoryCubit } from './presenter/cubit/category/category-cubit';
 import { HomeCubit } from './presenter/cubit/home/home-cubit';
 import { LiveclassCubit } from './presenter/cubit/liveclass/liveclass-cubit';
@@ -112,7 +113,7 @@ export function init(): void {
       urlLauncher,
     });
   });
-  // 39: it makes its own card-payment client.
+  // 39: it makes its own card-payment client and keeps purchase records in the app's records.
   locator.registerFactory(DetailCubit, () => {
     const { payment, runtime, urlLauncher } = platform();
     return new DetailCubit(
@@ -121,6 +122,7 @@ export function init(): void {
       locator.get(FormRequests),
       payment(),
       { runtime, urlLauncher },
+      purchaseRecords(() => locator.get(DoTransaction)),
     );
   });
   locator.registerFactory(AdsCubit, () => new AdsCubit(locator.get(FormRequests), platform().ads));
