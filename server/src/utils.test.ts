@@ -132,18 +132,48 @@ describe('register.php', () => {
     limited.close();
   });
 
-  it('hashes at most two registrations at once and refuses the others with 429', async () => {
+  it('hashes at most two passwords at once and answers the other registrations 503, storing nothing for them', async () => {
+    const busy = await testServer({ hashesAtOnce: 2, hashQueue: 0, uploadsPerAddress: 8 });
     const replies = await Promise.all(
       Array.from({ length: 8 }, (_, i) =>
-        server.postMultipart(
+        busy.postMultipart(
           'utils/register.php',
           { ...fields, name: `nia${i}`, email: `nia${i}@example.org` },
           pictureBytes.jpg,
         ),
       ),
     );
-    expect(replies.map((r) => r.status).sort()).toEqual([200, 200, ...Array(6).fill(429)]);
-    expect(userCount(server.db)).toBe(48);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 200, ...Array(6).fill(503)]);
+    expect(userCount(busy.db)).toBe(48);
+    expect(busy.uploads()).toHaveLength(2);
+    busy.close();
+  });
+
+  it.each([
+    ['a name in full-width letters', 'ｄｅｍｏ', 409],
+    ['a name with Cyrillic letters drawn like Latin ones', 'dеmо', 409],
+    ['a name with a Greek letter drawn like a Latin one', 'demο', 409],
+    ['a name with a no-break space', 'de\u00a0mo', 409],
+    ['a name with a run of spaces', 'de   mo', 409],
+    ['a name ending in a blank braille pattern', 'demo\u2800', 400],
+    ['a name of a Hangul filler', '\u3164', 400],
+    ['a name that only looks near', 'demos', 200],
+  ])('compares names as they are drawn: %s (%j) answers %i', async (_, name, status) => {
+    expect(
+      (
+        await server.postMultipart(
+          'utils/register.php',
+          { ...fields, name: 'de mo', email: 'a@example.org' },
+          pictureBytes.jpg,
+        )
+      ).status,
+    ).toBe(200);
+    const reply = await server.postMultipart(
+      'utils/register.php',
+      { ...fields, name, email: 'b@example.org' },
+      pictureBytes.jpg,
+    );
+    expect(reply.status).toBe(status);
   });
 
   it.each([
@@ -412,6 +442,8 @@ describe('a database another process holds the write lock of', () => {
     other.exec('ROLLBACK');
     other.close();
     expect((await server.post('utils/views.php', { add_view: '1', id: '3' })).status).toBe(200);
+    // SQLite waits for a lock by sleeping on the server's one thread: the server waits none.
+    expect(server.db.prepare('PRAGMA busy_timeout').get()).toEqual({ timeout: 0 });
   });
 });
 
