@@ -32,4 +32,13 @@ describe('CustomImage', () => {
     await waitFor(() => expect(getComputedStyle(container.querySelector('img')!).visibility).toBe('visible'));
     expect(screen.queryByRole('img', { name: imageErrorLabel })).toBeNull();
   });
+
+  it('draws a picture the browser already holds in its first frame, without waiting for a render', async () => {
+    const first = render(<CustomImage height={80} width={80} url={pixel} />);
+    await waitFor(() =>
+      expect(getComputedStyle(first.container.querySelector('img')!).visibility).toBe('visible'),
+    );
+    const { container } = render(<CustomImage height={80} width={80} url={pixel} />);
+    expect(getComputedStyle(container.querySelector('img')!).visibility).toBe('visible');
+  });
 });
