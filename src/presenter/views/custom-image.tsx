@@ -19,8 +19,10 @@ export const imageErrorLabel = 'Picture not available';
 
 /**
  * A network picture, loaded lazily (or, with `priority`, at once) through the browser's
- * cache, clipped to corners of radius 8. Nothing is drawn while it loads, and it shows as
- * soon as it has loaded; if it cannot be loaded an error icon takes its place, at the same size.
+ * cache, clipped to corners of radius 8. Nothing is drawn until the browser has the
+ * picture; a decorative one (no text alternative, as on the home) is then drawn at once,
+ * by the browser, without waiting for a render, and one with a text alternative once it
+ * has loaded. If it cannot be loaded an error icon takes its place, at the same size.
  */
 export function CustomImage({ height, width, url, alt = '', priority = false }: CustomImageProps) {
   const [settled, setSettled] = useState<{ url: string; failed: boolean } | null>(null);
@@ -34,35 +36,17 @@ export function CustomImage({ height, width, url, alt = '', priority = false }: 
         </div>
       ) : (
         <img
-          // A new address is a new element, so that the mark below belongs to its picture.
-          key={url}
-          ref={markIfDrawable}
           src={url}
           alt={alt}
           loading={priority ? 'eager' : 'lazy'}
           fetchPriority={priority ? 'high' : 'auto'}
           decoding="async"
-          onLoad={(event) => {
-            markDrawable(event.currentTarget);
-            setSettled({ url, failed: false });
-          }}
+          onLoad={() => setSettled({ url, failed: false })}
           onError={() => setSettled({ url, failed: true })}
         />
       )}
     </div>
   );
-}
-
-/**
- * Shows the picture at once, from the load event itself (or, for a picture the browser
- * already holds, before the element is first painted), rather than a render later.
- */
-function markDrawable(img: HTMLImageElement): void {
-  img.dataset.drawable = '';
-}
-
-function markIfDrawable(img: HTMLImageElement | null): void {
-  if (img?.complete && img.naturalWidth > 0) markDrawable(img);
 }
 
 export function customImage(height: number | string, width: number | string, url: string) {
