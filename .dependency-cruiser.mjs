@@ -2,41 +2,38 @@
 // `npm test` and `npm run lint` run this check (`npm run check:layers`); docs/architecture.md
 // explains the layers. Each message names the module to use instead.
 
+import { namedInScope, sdkScopes, sdkWrappers } from './scripts/sdk-wrappers.mjs';
+
 /** Tests, and what only tests share. They may reach across the walls to set things up. */
 const testSide = '(\\.test\\.tsx?$|^src/testing/)';
 
-/** Device and SDK packages (a pattern of the path under node_modules/, the name shown, the wrapper). */
-const sdks = [
-  ['@capacitor-community/admob', '@capacitor-community/admob', 'src/platform/ads/'],
-  ['@capawesome/capacitor-app-update', '@capawesome/capacitor-app-update', 'src/platform/store-version/'],
-  ['@capacitor/preferences', '@capacitor/preferences', 'src/platform/preferences/'],
-  ['@capacitor/(browser|app-launcher)', '@capacitor/browser', 'src/platform/url-launcher/'],
-  ['@capacitor/app', '@capacitor/app', 'src/platform/app/'],
-  ['@capacitor/camera', '@capacitor/camera', 'src/platform/image-picker/'],
-  ['@capacitor/share', '@capacitor/share', 'src/platform/share/'],
-  ['@capacitor/status-bar', '@capacitor/status-bar', 'src/platform/status-bar/'],
-  [
-    '@capacitor/(?!(preferences|browser|app-launcher|app|camera|share|status-bar)/)[^/]+',
-    '@capacitor/*',
-    'the service of src/platform/ that uses it',
-  ],
-  ['(firebase|@firebase/[^/]+)', 'firebase', 'src/platform/firebase/'],
-  ['@paystack/[^/]+', '@paystack/*', 'src/platform/payment/'],
-  ['canvas-confetti', 'canvas-confetti', 'src/platform/confetti/'],
-  [
-    '(video\\.js|plyr|@vidstack/[^/]+|media-chrome|youtube-player|react-youtube|hls\\.js)',
-    'a video player package',
-    'src/platform/player/',
-  ],
-];
+/** A regular expression for npm names, where "/*" at the end stands for a scope's packages. */
+const namePattern = (name) => name.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\/\*$/, '/[^/]+');
 
-const sdkRules = sdks.map(([pattern, shown, wrapper], index) => ({
-  name: `sdk-only-in-platform-${index + 1}`,
-  comment: `${shown} is reached only through ${wrapper}`,
-  severity: 'error',
-  from: { path: '^src/', pathNot: ['^src/platform/', testSide] },
-  to: { path: `(^|/)node_modules/${pattern}/` },
-}));
+const toPackages = (names) => ({ path: `(^|/)node_modules/(${names.map(namePattern).join('|')})/` });
+
+const fromApp = { path: '^src/', pathNot: ['^src/platform/', testSide] };
+
+const sdkRules = [
+  ...sdkWrappers.map(({ packages, shown, wrapper }, index) => ({
+    name: `sdk-only-in-platform-${index + 1}`,
+    comment: `${shown} is reached only through ${wrapper}`,
+    severity: 'error',
+    from: fromApp,
+    to: toPackages(packages),
+  })),
+  ...sdkScopes.map((scope) => ({
+    name: `sdk-scope-only-in-platform-${scope.slice(1)}`,
+    comment: `${scope}/* packages are reached only through the service of src/platform/ that uses them`,
+    severity: 'error',
+    from: fromApp,
+    to: {
+      path: `(^|/)node_modules/${namePattern(scope)}/(?!(${namedInScope(scope)
+        .map((name) => namePattern(name.slice(scope.length + 1)))
+        .join('|')})/)[^/]+/`,
+    },
+  })),
+];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {

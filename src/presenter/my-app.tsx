@@ -1,6 +1,6 @@
 import '../theme/theme.css';
 import { IonApp } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { locator as appLocator } from '../inject';
 import { WindowBackHistory } from '../lib/back-history';
@@ -13,7 +13,8 @@ import type { AppScope, ProvidedEntry } from '../lib/provider';
 import { rootNavigatorKey } from '../lib/screen-handle';
 import { platform } from '../platform/platform-services';
 import { appWideHolders } from './app-wide-holders';
-import { sendPendingPurchases } from './cubit/detail/purchase-records';
+import { supportReference } from '../common/purchase-outbox';
+import { purchaseRecords, refusedPurchaseText } from './cubit/detail/purchase-records';
 import { DoTransaction } from '../domain/usecase/do-transaction';
 import { BottomView } from './bottom-view';
 import { ionicOverlays } from './overlays';
@@ -46,13 +47,15 @@ export function MyApp(props: MyAppProps): ReactElement {
   const [onLeave] = useState(() => (app.platform === 'web' ? undefined : () => void app.exitApp()));
 
   const locator = props.locator ?? appLocator;
-  const pendingSent = useRef(false);
-  useEffect(() => {
-    // Purchase records a previous run could not deliver go out now, once per start.
-    if (pendingSent.current) return;
-    pendingSent.current = true;
-    void sendPendingPurchases(() => locator.get(DoTransaction));
-  }, [locator]);
+  // Purchase records that wait (from this run or an earlier one) are sent at start and
+  // again while the app runs; they outlive a sign-out, since each is a paid purchase.
+  useEffect(
+    () =>
+      purchaseRecords(() => locator.get(DoTransaction)).start(undefined, (entry) => {
+        void ionicOverlays.message(refusedPurchaseText(supportReference(entry)));
+      }),
+    [locator],
+  );
 
   useEffect(() => {
     document.title = 'Kavro - Free Online Course';

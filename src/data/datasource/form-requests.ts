@@ -131,9 +131,19 @@ export class FormRequests {
     return { text, favorite: text === 'already' };
   }
 
+  /**
+   * Whether the learner bought the course. Only a 2xx reply of plain text answers it: an
+   * error status or a markup page (a Wi-Fi login page) rejects, so neither counts as bought.
+   */
   async checkPurchased(fields: { idCourse: string; idUser: string }): Promise<PurchaseCheck> {
-    const text = await this.#postText(BackendPaths.purchased, courseOfUser(fields));
-    return { text, bought: text !== '' };
+    const reply = await this.#client.postForm(this.#url(BackendPaths.purchased), courseOfUser(fields));
+    if (reply.status < 200 || reply.status >= 300) {
+      throw new FormReplyError(`purchase check answered with status ${reply.status}`);
+    }
+    if (reply.body.trimStart().startsWith('<')) {
+      throw new FormReplyError(`purchase check reply is a markup page: ${shortened(reply.body)}`);
+    }
+    return { text: reply.body, bought: reply.body !== '' };
   }
 
   /** Toggles the favourite; true when the backend added it ("success"), false when it removed it. */
@@ -186,11 +196,14 @@ function courseOfUser(fields: { idCourse: string; idUser: string }): Record<stri
   return { id_course: fields.idCourse, id_user: fields.idUser };
 }
 
+function shortened(body: string): string {
+  return JSON.stringify(body.length > 40 ? `${body.slice(0, 40)}…` : body);
+}
+
 function decodeJson(body: string, what: string): unknown {
   try {
     return JSON.parse(body);
   } catch {
-    const shown = body.length > 40 ? `${body.slice(0, 40)}…` : body;
-    throw new FormReplyError(`${what} reply is not JSON: ${JSON.stringify(shown)}`);
+    throw new FormReplyError(`${what} reply is not JSON: ${shortened(body)}`);
   }
 }

@@ -6,7 +6,12 @@ import { ModelCourse } from '../models/model-course';
 import { ModelHistory } from '../models/model-history';
 import { ModelLeaderboards } from '../models/model-leaderboards';
 import { ModelQuiz } from '../models/model-quiz';
-import { UnansweredRequest, type HttpClient, type HttpReply } from '../../platform/http/http-client';
+import {
+  RefusedRequest,
+  UnansweredRequest,
+  type HttpClient,
+  type HttpReply,
+} from '../../platform/http/http-client';
 import { RemoteDataSource } from './remote-data-source';
 import type { TransactionRequest } from '../../domain/entities/transaction-request';
 
@@ -163,10 +168,28 @@ export class RemoteDataSourceImpl extends RemoteDataSource {
       .catch((error: unknown) => {
         throw new UnansweredRequest(error);
       });
-    const decoded: unknown = JSON.parse(reply.body);
-    if (typeof decoded !== 'string') {
-      throw new TypeError(`transaction reply must be a JSON text, found ${describeJson(decoded)}`);
-    }
-    return decoded;
+    return transactionReply(reply);
   }
+}
+
+// Statuses of the 4xx class that say "not now" rather than "never".
+const transientRefusals = new Set([408, 425, 429]);
+
+/**
+ * The backend's text for a purchase record, only from a 2xx reply whose body is a JSON
+ * text: anything else (an error page, a Wi-Fi login page, a busy server) says nothing about
+ * the record and rejects, so it is kept and sent again. A lasting refusal (a 4xx status
+ * with a JSON text) rejects with `RefusedRequest`.
+ */
+function transactionReply(reply: HttpReply): string {
+  // A body that is not JSON rejects with the parser's own error, as every reply does.
+  const decoded: unknown = JSON.parse(reply.body);
+  if (typeof decoded !== 'string') {
+    throw new TypeError(`transaction reply must be a JSON text, found ${describeJson(decoded)}`);
+  }
+  if (reply.status >= 200 && reply.status < 300) return decoded;
+  if (reply.status >= 400 && reply.status < 500 && !transientRefusals.has(reply.status)) {
+    throw new RefusedRequest(reply.status, decoded);
+  }
+  throw new TypeError(`transaction reply with status ${reply.status}: ${JSON.stringify(decoded)}`);
 }

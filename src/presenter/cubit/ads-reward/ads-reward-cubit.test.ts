@@ -1,3 +1,4 @@
+import { FormRequests } from '../../../data/datasource/form-requests';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { simulatedAdNetworks } from '../../../platform/ads/ad-networks';
 import type { RewardedVideoOutcome } from '../../../platform/ads/rewarded-video';
@@ -35,7 +36,7 @@ async function loadedHolder(selector: string, failing: SimulatedAdKind[], learne
   });
   const networks = simulatedAdNetworks(script);
   const holder = new AdsRewardCubit(
-    new RecordingHttpClient(() => adsConfigJson({ ads: selector })),
+    new FormRequests(new RecordingHttpClient(() => adsConfigJson({ ads: selector }))),
     networks,
   );
   await holder.fetchAds();
@@ -136,7 +137,10 @@ describe('enrolling behind a rewarded ad', () => {
     expect(log).toHaveBeenCalledWith('default not found');
 
     const script = new SimulatedAdScript({ delayMs: 0 });
-    const holder = new AdsRewardCubit(new RecordingHttpClient(() => 'not json'), simulatedAdNetworks(script));
+    const holder = new AdsRewardCubit(
+      new FormRequests(new RecordingHttpClient(() => 'not json')),
+      simulatedAdNetworks(script),
+    );
     await holder.fetchAds();
     const { detail } = detailOnScreen();
     holder.enrollByWatchAds(detail);

@@ -1,13 +1,11 @@
 import { AdManager } from '../../../common/ads/ad-manager';
 import { UnityInit } from '../../../common/ads/unity-init';
-import { FormRequests } from '../../../data/datasource/form-requests';
-import type { HttpClient } from '../../../platform/http/http-client';
+import type { FormRequests } from '../../../data/datasource/form-requests';
 import type { ModelAds } from '../../../data/models/model-ads';
 import { Cubit } from '../../../lib/cubit';
 import type { ScreenContext, ScreenHandle } from '../../../lib/screen-handle';
 import type { AdNetworks } from '../../../platform/ads/ad-networks';
 import { describeAdmobError, type AdmobRewardedAd } from '../../../platform/ads/admob';
-import { platform } from '../../../platform/platform-services';
 import {
   AdsRewardInitial,
   AdsRewardLoaded,
@@ -40,10 +38,9 @@ export class AdsRewardCubit extends Cubit<AdsRewardState> {
   readonly #networks: AdNetworks;
   #admobRewardAd: AdmobRewardedAd | undefined;
 
-  /** `http` comes from the registry like every holder's; the networks from the platform record. */
-  constructor(http: HttpClient, networks: AdNetworks = platform().ads) {
+  constructor(forms: FormRequests, networks: AdNetworks) {
     super(new AdsRewardInitial());
-    this.#forms = new FormRequests(http);
+    this.#forms = forms;
     this.#networks = networks;
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPref } from '../../../common/shared-pref';
+import { FormRequests } from '../../../data/datasource/form-requests';
 import type { HttpReply } from '../../../platform/http/http-client';
 import { InMemoryPreferences } from '../../../platform/preferences/preferences-service';
 import { settings } from '../../../settings';
@@ -31,7 +32,7 @@ function signInScreen(answer: HttpReply | (() => never)) {
   const client = new RecordingHttpClient(typeof answer === 'function' ? answer : () => answer);
   const screen = new RecordingScreen('/login-main-view');
   release = LoginCubit.globalKey.bind(screen);
-  const cubit = new LoginCubit(client);
+  const cubit = new LoginCubit(new FormRequests(client));
   cubit.init();
   LoginCubit.username.text = ' ann@example.com ';
   LoginCubit.password.text = 'pa ss';

@@ -1,8 +1,7 @@
 import { EnumStatus } from '../../../common/enum-status';
 import { SharedPref } from '../../../common/shared-pref';
 import { Routes } from '../../../common/routes';
-import { FormRequests, type LoginReply } from '../../../data/datasource/form-requests';
-import type { HttpClient } from '../../../platform/http/http-client';
+import type { FormRequests, LoginReply } from '../../../data/datasource/form-requests';
 import { Cubit } from '../../../lib/cubit';
 import { rootNavigatorKey, ScreenHandle } from '../../../lib/screen-handle';
 import { TextController } from '../../../lib/text-controller';
@@ -22,9 +21,9 @@ export class LoginCubit extends Cubit<LoginState> {
 
   readonly #requests: FormRequests;
 
-  constructor(client: HttpClient) {
+  constructor(requests: FormRequests) {
     super(new LoginInitial());
-    this.#requests = new FormRequests(client);
+    this.#requests = requests;
   }
 
   init(): void {

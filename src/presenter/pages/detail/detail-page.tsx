@@ -20,11 +20,13 @@ import { AdsCubit } from '../../cubit/ads/ads-cubit';
 import { AdsRewardCubit } from '../../cubit/ads-reward/ads-reward-cubit';
 import { DetailCubit } from '../../cubit/detail/detail-cubit';
 import { detailAction, type DetailTap } from '../../cubit/detail/detail-action';
-import { DetailLoaded } from '../../cubit/detail/detail-state';
+import { DetailError, DetailLoaded, type DetailState } from '../../cubit/detail/detail-state';
+import { refusedPurchaseText } from '../../cubit/detail/purchase-records';
 import { DetailAdsSlot } from '../../views/ads-slot';
 import { CustomImage } from '../../views/custom-image';
 import { DescriptionHtml } from '../../views/description-html';
 import { StarBar } from '../../views/star-bar';
+import { UnreachableNotice } from '../../views/unreachable-notice';
 import './detail-page.css';
 
 export const detailPageTexts = Object.freeze({
@@ -70,15 +72,30 @@ function DetailScreen({ idCourse }: { idCourse: string }) {
   });
 
   const state = useCubitState(detail);
+  const back = () => void context.navigator.maybePop(true);
+  // The failed state "Try again" was tapped in; a new state ends the retry.
+  const [retriedIn, setRetriedIn] = useState<DetailState | undefined>(undefined);
   if (!(state instanceof DetailLoaded)) {
     return (
-      <IonContent>
+      <IonContent className="kavro-detail-pending">
+        <div className="kavro-detail-header kavro-detail-header-pending">
+          <BackButton onClick={back} />
+        </div>
         <CustomLoading />
+        {state instanceof DetailError && (
+          <UnreachableNotice
+            retrying={retriedIn === state}
+            onRetry={() => {
+              setRetriedIn(state);
+              void detail.fetchDetail(idCourse);
+              void reward.fetchAds();
+            }}
+          />
+        )}
       </IonContent>
     );
   }
   const course = state.courses[0];
-  const back = () => void context.navigator.maybePop(true);
   if (!course) {
     return (
       <IonContent>
@@ -127,6 +144,7 @@ function DetailBody({
     classDay: classDate ? dayNumber(classDate) : undefined,
     today: dayNumber(new Date()),
     signedIn,
+    recording: state.recording,
   });
   const favorite = state.favoriteStatus === 'already';
 
@@ -138,19 +156,8 @@ function DetailBody({
   const payByChoice = async () => {
     const chosen = await choosePayment();
     if (chosen) paymentChoice.current = chosen;
-    if (paymentChoice.current === '1') {
-      await detail.chatWhatsApp(course);
-    } else if (paymentChoice.current === '2') {
-      const response = await detail.buyNowPayStack(course.discount).catch(() => undefined);
-      if (!response) return;
-      if (!response.status) {
-        void displaySnackbar(response.message);
-        return;
-      }
-      detail.recordCardPayment(course, response, course.discount);
-      void displaySnackbar(response.message);
-      void Routes.goToRandomPurchased(context, course.idCourse, course.onlineclass);
-    }
+    if (paymentChoice.current === '1') await detail.chatWhatsApp(course);
+    else if (paymentChoice.current === '2') await detail.payByCard(course);
   };
 
   const taps: Record<DetailTap, () => void> = {
@@ -160,6 +167,7 @@ function DetailBody({
     classEnded: () => void displaySnackbar(detailPageTexts.classEnded),
     joinMeeting: () => void Routes.goToLiveClass(context, course.roomkey),
     startLearning: () => void Routes.goToMainCourse(context, course.idCourse, course.type),
+    none: () => {},
   };
 
   return (
@@ -169,6 +177,11 @@ function DetailBody({
         <BackButton onClick={back} />
       </div>
       <div className="kavro-detail-body">
+        {state.refusedReference !== '' && (
+          <p className="kavro-detail-refused" role="alert">
+            {refusedPurchaseText(state.refusedReference)}
+          </p>
+        )}
         <div className="kavro-detail-title">
           <h1 style={CustomText.fontTitleCard(black, 20)}>{course.name}</h1>
           <button
@@ -218,18 +231,16 @@ function DetailBody({
           toggle={() => setShowCurriculum((shown) => !shown)}
         />
         <h2 style={CustomText.fontTitleCard(black, 20)}>Description</h2>
-        <DescriptionHtml
-          html={course.description}
-          openLink={(url) =>
-            void platform()
-              .urlLauncher.open(url)
-              .catch((error: unknown) => console.debug('link not opened:', error))
-          }
-        />
+        <DescriptionHtml html={course.description} launcher={platform().urlLauncher} />
       </div>
       <div slot="fixed" className="kavro-detail-bar">
         <PriceBlock course={course} />
-        <button type="button" className="kavro-detail-action" onClick={taps[action.tap]}>
+        <button
+          type="button"
+          className="kavro-detail-action"
+          disabled={action.tap === 'none'}
+          onClick={taps[action.tap]}
+        >
           <span style={CustomText.fontTitleCard(white, 16)}>{action.label}</span>
         </button>
       </div>

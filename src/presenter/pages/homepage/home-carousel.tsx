@@ -8,6 +8,7 @@ import { SliderShimmer } from '../../views/shimmer';
 import type { Carousel as LiveCarousel } from './home-carousel-band';
 import { CarouselPage } from './home-carousel-page';
 import { carouselSlides } from './home-carousel-slides';
+import { lastLoadedOf } from './home-last-loaded';
 
 export { carouselAdvanceMs, carouselSlides, carouselTransitionMs } from './home-carousel-slides';
 
@@ -33,12 +34,15 @@ function whenIdle(task: () => void, timeoutMs: number): () => void {
   };
 }
 
-/** The featured courses: a placeholder until loaded, nothing for an empty list. */
+/** The featured courses: a placeholder until loaded once, nothing for an empty list. */
 export function HomeCarousel() {
-  const state = useCubitState(useCubit(SliderCubit));
-  if (!(state instanceof SliderLoaded)) return <SliderShimmer />;
-  if (state.courses.length === 0) return null;
-  return <FeaturedCourses courses={state.courses} />;
+  const slider = useCubit(SliderCubit);
+  const courses = lastLoadedOf(slider, useCubitState(slider), (state) =>
+    state instanceof SliderLoaded ? state.courses : undefined,
+  );
+  if (!courses) return <SliderShimmer />;
+  if (courses.length === 0) return null;
+  return <FeaturedCourses courses={courses} />;
 }
 
 /**

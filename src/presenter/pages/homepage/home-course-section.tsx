@@ -8,6 +8,7 @@ import { useCubit } from '../../../lib/provider';
 import type { Token } from '../../../lib/locator';
 import { CourseTile } from '../../views/course-tile';
 import { PopularShimmer } from '../../views/shimmer';
+import { lastLoadedOf } from './home-last-loaded';
 
 /** A heading line: the title on the left and, when given, "See All" on the right. */
 export function HomeHeading({ title, id, onSeeAll }: { title: string; id: string; onSeeAll?: () => void }) {
@@ -67,8 +68,9 @@ function useDrawnInTurn(later: boolean, ready: boolean): boolean {
 }
 
 /**
- * One home row of course tiles under its heading. Any state but the loaded one shows
- * the placeholder (errors too: the next home build tries again).
+ * One home row of course tiles under its heading. Until the row has loaded once, any
+ * other state shows the placeholder (errors too: the next home build tries again); a later
+ * failed fetch keeps the last list.
  */
 export function HomeCourseSection<S>({
   title,
@@ -78,7 +80,8 @@ export function HomeCourseSection<S>({
   hideWhenEmpty = false,
   later = false,
 }: HomeCourseSectionProps<S>) {
-  const courses = loaded(useCubitState(useCubit(holder)));
+  const cubit = useCubit(holder);
+  const courses = lastLoadedOf(cubit, useCubitState(cubit), loaded);
   const context = useScreenContext();
   const headingId = useId();
   const drawn = useDrawnInTurn(later, courses !== undefined);
