@@ -146,7 +146,8 @@ describe('the account screen', () => {
       },
     });
     expect(photoLookups(client)).toHaveLength(2);
-    expect(screen.getByRole('img', { name: 'Profile photo' }).getAttribute('src')).toBe(photoUrl);
+    // The photo is named to assistive technology once it has loaded (it hides until then).
+    expect((await screen.findByRole('img', { name: 'Profile photo' })).getAttribute('src')).toBe(photoUrl);
     expect(screen.queryByText('Change To ->')).toBeNull();
   });
 
