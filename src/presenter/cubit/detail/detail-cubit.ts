@@ -1,5 +1,4 @@
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { supportReference, type PurchaseRecord } from '../../../common/purchase-outbox';
 import { Routes } from '../../../common/routes';
 import { UserInfo } from '../../../common/user-info';
@@ -338,7 +337,7 @@ function recordOf(
 
 /** The favourite alert; neither a tap outside nor back closes it, only "Okay" or its close icon. */
 async function showFavoriteAlert(added: boolean): Promise<void> {
-  defineCustomElement();
+  await defineCustomElement();
   const alert = await alertController.create({
     header: added ? detailTexts.addedTitle : detailTexts.deletedTitle,
     message: added ? detailTexts.addedText : detailTexts.deletedText,
@@ -355,4 +354,9 @@ async function showFavoriteAlert(added: boolean): Promise<void> {
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** Defines `ion-alert` on first use: overlay code stays out of the first screen's bundle. */
+async function defineCustomElement(): Promise<void> {
+  (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
 }

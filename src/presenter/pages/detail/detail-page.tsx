@@ -1,5 +1,4 @@
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, bookmark, bookmarkOutline, playCircleOutline, swapVertical } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
@@ -349,7 +348,7 @@ function PriceBlock({ course }: { course: Course }) {
 
 /** The payment dialog; resolves with the line tapped, or undefined when it was dismissed. */
 async function choosePayment(): Promise<'1' | '2' | undefined> {
-  defineCustomElement();
+  await defineCustomElement();
   const alert = await alertController.create({
     header: detailPageTexts.chooseTitle,
     cssClass: 'kavro-payment-choice',
@@ -361,4 +360,9 @@ async function choosePayment(): Promise<'1' | '2' | undefined> {
   await alert.present();
   const { role } = await alert.onDidDismiss();
   return role === '1' || role === '2' ? role : undefined;
+}
+
+/** Defines `ion-alert` on first use: overlay code stays out of the first screen's bundle. */
+async function defineCustomElement(): Promise<void> {
+  (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
 }
