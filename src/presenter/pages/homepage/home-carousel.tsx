@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type Ref } from 'react';
+import { startTransition, useEffect, useRef, useState, type Ref } from 'react';
 import type { Course } from '../../../domain/entities/course';
 import { useCubitState } from '../../../lib/cubit';
 import { useCubit } from '../../../lib/provider';
@@ -61,8 +61,11 @@ function FeaturedCourses({ courses }: { courses: readonly Course[] }) {
     const cancel = whenIdle(() => {
       void loadCarousel().then((carousel) => {
         if (!current) return;
-        setFocusOnStart(still.current?.contains(document.activeElement) ?? false);
-        setLive(() => carousel);
+        // Drawn as a transition, so that drawing the library's pages yields to input.
+        startTransition(() => {
+          setFocusOnStart(still.current?.contains(document.activeElement) ?? false);
+          setLive(() => carousel);
+        });
       });
     }, 1_000);
     return () => {
