@@ -26,6 +26,8 @@ export interface StartupServices {
   render(element: ReactElement): void;
   /** Resolves once the first frame after the app's first render has been drawn. */
   firstFrame(): Promise<void>;
+  /** What the root is drawn with (tests give their history and routes); nothing on a device. */
+  readonly app?: MyAppProps;
 }
 
 /** The real services, drawing into `container`. */
@@ -78,7 +80,7 @@ export async function main(services: StartupServices): Promise<void> {
     // The home's first requests go out now rather than once the navigator has mounted it.
     const scope = new AppScope(locator, appWideHolders);
     startHomeFeed(scope);
-    services.render(appElement({ scope }));
+    services.render(appElement({ ...services.app, scope }));
   } catch (error) {
     fail(error);
     return;

@@ -4,7 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { SharedPref } from '../../common/shared-pref';
 import type { HttpReply } from '../../platform/http/http-client';
 import { settings } from '../../settings';
-import { RecordingHttpClient } from '../../testing/http';
+import type { BackendAnswer } from '../../testing/scripted-backend';
 import { renderApp } from '../../testing/render-app';
 import { LoginCubit } from '../cubit/login/login-cubit';
 
@@ -18,12 +18,15 @@ const reply = (body: string): HttpReply => ({ status: 200, body });
 const signedIn = ['12', 'Ann', 'ann@example.com', 'not kept', 'ID', 'Indonesia', 'Successfully login'];
 
 /** The sign-in screen over the app's registry, its one post answered by `answer`. */
-async function openSignIn(answer: HttpReply | (() => never)) {
-  const client = new RecordingHttpClient(typeof answer === 'function' ? answer : () => answer);
-  const app = await renderApp('/login-main-view', { platform: { http: () => client }, signedIn: '' });
+async function openSignIn(answer: BackendAnswer) {
+  const app = await renderApp('/login-main-view', {
+    // The new shell's "Profile" tab looks the photo up.
+    backend: { 'utils/login.php': answer, 'utils/viewphoto.php': 'no_img' },
+    signedIn: '',
+  });
   await userEvent.fill(await screen.findByPlaceholderText('Username'), ' ann@example.com ');
   await userEvent.fill(screen.getByPlaceholderText('Password'), 'pa ss');
-  return { app, client };
+  return { app, client: app.backend };
 }
 
 function snackbar(): string | undefined {
@@ -51,7 +54,7 @@ describe('signing in', () => {
     // Both texts go out exactly as typed.
     const login = `${settings.baseUrl}utils/login.php`;
     await expect
-      .poll(() => client.sent.filter((request) => request.url === login))
+      .poll(() => client.sentTo('utils/login.php'))
       .toEqual([{ verb: 'form', url: login, fields: { email: ' ann@example.com ', password: 'pa ss' } }]);
     if (stored) {
       await screen.findByRole('tablist');

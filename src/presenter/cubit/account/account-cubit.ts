@@ -6,7 +6,7 @@ import type { ImagePicker, PickLimits, PictureSource } from '../../../platform/i
 import type { PackageInfo } from '../../../platform/package-info/package-info';
 import type { PlatformServices } from '../../../platform/platform-services';
 import { pictureSourceChoice } from '../picture-source-choice';
-import { AccountInitial, AccountLoaded, type AccountState } from './account-state';
+import { AccountError, AccountInitial, AccountLoaded, type AccountState } from './account-state';
 
 /** Shown when a new photo is refused or cannot be sent; the picture and "Save" stay. */
 export const photoNotSavedMessage = 'Your photo could not be saved. Please try again.';
@@ -66,13 +66,17 @@ export class AccountCubit extends Cubit<AccountState> {
     }
   }
 
-  /** Looks the photo up, dropping any chosen picture; a failed lookup changes nothing. */
+  /**
+   * Looks the photo up, dropping any chosen picture. A failed lookup leaves a known photo as
+   * it is; before one is known it says so (`AccountError`), so the screen can offer a retry.
+   */
   async fetchAccount(): Promise<void> {
     try {
       const photo = await this.#requests.getPhoto({ idUser: UserInfo.getUserInfo(0) });
       this.emit(new AccountLoaded(undefined, photo));
     } catch (error) {
       console.warn('photo lookup failed:', error);
+      if (!(this.state instanceof AccountLoaded)) this.emit(new AccountError());
     }
   }
 

@@ -19,8 +19,9 @@ import { settings } from '../../../settings';
 import { AccountCubit } from '../../cubit/account/account-cubit';
 import { LoginCubit } from '../../cubit/login/login-cubit';
 import { RegisterCubit } from '../../cubit/register/register-cubit';
-import { AccountLoaded } from '../../cubit/account/account-state';
+import { AccountError, AccountLoaded } from '../../cubit/account/account-state';
 import { CustomImage } from '../../views/custom-image';
+import { UnreachableNotice } from '../../views/unreachable-notice';
 import './account-page.css';
 
 /** The store listing of the package `packageName`. */
@@ -43,6 +44,7 @@ function AccountScreen(): ReactElement {
   const context = useScreenContext();
   useScreenHandle(cubit.screen);
   const forgetAppWide = useForgetAppWide();
+  const [retrying, setRetrying] = useState(false);
   const [autoLoop, setAutoLoop] = useState(false);
   const [autoPlay, setAutoPlay] = useState(false);
   const [packageInfo, setPackageInfo] = useState<PackageInfo>({
@@ -106,108 +108,111 @@ function AccountScreen(): ReactElement {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {state instanceof AccountLoaded ? (
-          <div className="kavro-account">
-            <PhotoRow state={state} onPick={() => void cubit.imagePicker()} />
-            <p className="kavro-account-name" style={CustomText.fontTitleCard(black, 17)}>
-              {UserInfo.getUserInfo(1)}
-            </p>
-            <p className="kavro-account-email">
-              <IonIcon icon={mailOutline} aria-label="E-mail" />
-              <span>{UserInfo.getUserInfo(2)}</span>
-            </p>
-
-            <h2
-              className="kavro-account-section"
-              style={CustomText.fontTitleCard(black.withOpacity(0.5), 17)}
-            >
-              Video Setting
-            </h2>
-            <label className="kavro-account-switch">
-              <span>Video Looping</span>
-              <input
-                type="checkbox"
-                checked={autoLoop}
-                onChange={(event) => {
-                  setAutoLoop(event.target.checked);
-                  SharedPref.saveAutoLoop(event.target.checked);
-                }}
-              />
-            </label>
-            <label className="kavro-account-switch">
-              <span>Video Auto Play</span>
-              <input
-                type="checkbox"
-                checked={autoPlay}
-                onChange={(event) => {
-                  setAutoPlay(event.target.checked);
-                  SharedPref.saveAutoPlay(event.target.checked);
-                }}
-              />
-            </label>
-
-            <h2
-              className="kavro-account-section"
-              style={CustomText.fontTitleCard(black.withOpacity(0.5), 17)}
-            >
-              App Setting
-            </h2>
-            <button
-              type="button"
-              className="kavro-account-entry"
-              onClick={() => void Routes.push(context, '/history-purchase-view')}
-            >
-              History Purchased
-            </button>
-            <button
-              type="button"
-              className="kavro-account-entry"
-              onClick={() => void Routes.push(context, '/all-quiz-view')}
-            >
-              Quiz
-            </button>
-
-            <h2
-              className="kavro-account-section"
-              style={CustomText.fontTitleCard(black.withOpacity(0.5), 17)}
-            >
-              Kavro Support
-            </h2>
-            <div className="kavro-account-support">
-              <button
-                type="button"
-                className="kavro-account-entry kavro-account-link"
-                onClick={() => void cubit.openChecked(Constant.about)}
-              >
-                About Kavro
-              </button>
-              <button
-                type="button"
-                className="kavro-account-entry kavro-account-link"
-                onClick={() => void cubit.openChecked(Constant.faq)}
-              >
-                Frequently Asked Questions
-              </button>
-              <button type="button" className="kavro-account-entry kavro-account-link" onClick={giveRating}>
-                Give a rating
-              </button>
-              <button type="button" className="kavro-account-entry kavro-account-link" onClick={share}>
-                Share App
-              </button>
-              {/* The same store listing as "Give a rating". */}
-              <button type="button" className="kavro-account-entry kavro-account-link" onClick={giveRating}>
-                More Apps
-              </button>
-            </div>
-
-            <button type="button" className="kavro-account-logout" onClick={logout}>
-              Logout
-            </button>
-            <p className="kavro-account-version">{`${packageInfo.appName} ${packageInfo.version}`}</p>
-          </div>
-        ) : (
-          <CustomLoading />
+        {state instanceof AccountError && (
+          <UnreachableNotice
+            retrying={retrying}
+            onRetry={() => {
+              setRetrying(true);
+              void cubit.fetchAccount().finally(() => setRetrying(false));
+            }}
+          />
         )}
+        <div className="kavro-account">
+          {state instanceof AccountLoaded ? (
+            <PhotoRow state={state} onPick={() => void cubit.imagePicker()} />
+          ) : (
+            // Until the photo is known, only its place waits: the rest of the screen is there.
+            <div className="kavro-account-photo-row kavro-account-photo-pending">
+              <CustomLoading />
+            </div>
+          )}
+          <p className="kavro-account-name" style={CustomText.fontTitleCard(black, 17)}>
+            {UserInfo.getUserInfo(1)}
+          </p>
+          <p className="kavro-account-email">
+            <IonIcon icon={mailOutline} aria-label="E-mail" />
+            <span>{UserInfo.getUserInfo(2)}</span>
+          </p>
+
+          <h2 className="kavro-account-section" style={CustomText.fontTitleCard(black.withOpacity(0.5), 17)}>
+            Video Setting
+          </h2>
+          <label className="kavro-account-switch">
+            <span>Video Looping</span>
+            <input
+              type="checkbox"
+              checked={autoLoop}
+              onChange={(event) => {
+                setAutoLoop(event.target.checked);
+                SharedPref.saveAutoLoop(event.target.checked);
+              }}
+            />
+          </label>
+          <label className="kavro-account-switch">
+            <span>Video Auto Play</span>
+            <input
+              type="checkbox"
+              checked={autoPlay}
+              onChange={(event) => {
+                setAutoPlay(event.target.checked);
+                SharedPref.saveAutoPlay(event.target.checked);
+              }}
+            />
+          </label>
+
+          <h2 className="kavro-account-section" style={CustomText.fontTitleCard(black.withOpacity(0.5), 17)}>
+            App Setting
+          </h2>
+          <button
+            type="button"
+            className="kavro-account-entry"
+            onClick={() => void Routes.push(context, '/history-purchase-view')}
+          >
+            History Purchased
+          </button>
+          <button
+            type="button"
+            className="kavro-account-entry"
+            onClick={() => void Routes.push(context, '/all-quiz-view')}
+          >
+            Quiz
+          </button>
+
+          <h2 className="kavro-account-section" style={CustomText.fontTitleCard(black.withOpacity(0.5), 17)}>
+            Kavro Support
+          </h2>
+          <div className="kavro-account-support">
+            <button
+              type="button"
+              className="kavro-account-entry kavro-account-link"
+              onClick={() => void cubit.openChecked(Constant.about)}
+            >
+              About Kavro
+            </button>
+            <button
+              type="button"
+              className="kavro-account-entry kavro-account-link"
+              onClick={() => void cubit.openChecked(Constant.faq)}
+            >
+              Frequently Asked Questions
+            </button>
+            <button type="button" className="kavro-account-entry kavro-account-link" onClick={giveRating}>
+              Give a rating
+            </button>
+            <button type="button" className="kavro-account-entry kavro-account-link" onClick={share}>
+              Share App
+            </button>
+            {/* The same store listing as "Give a rating". */}
+            <button type="button" className="kavro-account-entry kavro-account-link" onClick={giveRating}>
+              More Apps
+            </button>
+          </div>
+
+          <button type="button" className="kavro-account-logout" onClick={logout}>
+            Logout
+          </button>
+          <p className="kavro-account-version">{`${packageInfo.appName} ${packageInfo.version}`}</p>
+        </div>
       </IonContent>
     </>
   );
