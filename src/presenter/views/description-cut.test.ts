@@ -4,6 +4,7 @@ import {
   descriptionMaxDepth as maxDepth,
   descriptionMaxElements as maxElements,
   descriptionMaxLength as maxLength,
+  descriptionMaxPictures as maxPictures,
 } from './description-cut';
 
 const text = (length: number) => 'a'.repeat(length);
@@ -36,6 +37,11 @@ describe('cutDescription', () => {
     ['nesting past the depth', `<p>Intro</p>${nested(80_000)}`, `<p>Intro</p>${nested(maxDepth)}`],
     ['elements past the count', '<b>x</b>'.repeat(maxElements + 5), '<b>x</b>'.repeat(maxElements)],
     ['comments past the count', '<!---->'.repeat(maxElements + 5), '<!---->'.repeat(maxElements)],
+    [
+      'pictures past the count',
+      '<img src="a.png">'.repeat(maxPictures + 5),
+      '<img src="a.png">'.repeat(maxPictures),
+    ],
   ])('cuts cleanly before %s', (_name, html, kept) => {
     expect(cutDescription(html)).toBe(kept);
   });

@@ -4,9 +4,11 @@
 // comment, a character reference or a surrogate pair, so what is kept parses as written.
 
 /** The longest source kept, in UTF-16 code units. */
-export const descriptionMaxLength = 100_000;
+export const descriptionMaxLength = 64_000;
 /** The most elements and comments kept: parsing and sanitising time follow them. */
-export const descriptionMaxElements = 1_000;
+export const descriptionMaxElements = 500;
+/** The most pictures kept: each costs far more to parse than other elements, and memory to show. */
+export const descriptionMaxPictures = 50;
 /** The deepest nesting of elements kept. */
 export const descriptionMaxDepth = 32;
 
@@ -193,6 +195,7 @@ class ElementModel {
   private readonly formatting: OpenElement[] = [];
   private closedFormatting = 0;
   elements = 0;
+  pictures = 0;
 
   /**
    * Opens the formatting elements the parser opens again before text or an element; false
@@ -216,8 +219,9 @@ class ElementModel {
     return this.elements <= descriptionMaxElements;
   }
 
-  /** Opens `name`; false when that would nest too deep. */
+  /** Opens `name`; false when that would nest too deep or show too many pictures. */
   start(name: string, attributes: string): boolean {
+    if (name === 'img' && ++this.pictures > descriptionMaxPictures) return false;
     if (closesParagraph.has(name) && this.open.at(-1)?.name === 'p') this.popTo(this.open.length - 1);
     const closed = closesOwnKind[name];
     while (closed && closed.includes(this.open.at(-1)?.name ?? '')) this.popTo(this.open.length - 1);

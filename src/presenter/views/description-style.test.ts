@@ -15,6 +15,7 @@ describe('textStyle', () => {
     ['color: var(--ion-color-primary); color: expression(alert(1)); color: red\\9', ''],
     ['font-family: "a;color:red"; color: /**/red', ''],
     ['constructor: red; __proto__: red', ''],
+    ['color: red; font-weight: bold; color: blue', 'font-weight: bold; color: blue'],
     ['font-size: 200px', 'font-size: 32px'],
     ['font-size: 1px', 'font-size: 10px'],
     ['font-size: 1.5em', 'font-size: 24px'],

@@ -62,7 +62,8 @@ function fontSize(value: string): string | undefined {
  * left. A value with quotes, escapes, comments or functions other than colours is dropped.
  */
 export function textStyle(style: string): string {
-  const kept: string[] = [];
+  // As in CSS, the last declaration of a property wins; earlier ones are dropped.
+  const kept = new Map<string, string>();
   for (const declaration of style.split(';')) {
     const colon = declaration.indexOf(':');
     if (colon < 0) continue;
@@ -73,7 +74,9 @@ export function textStyle(style: string): string {
       .trim()
       .toLowerCase();
     const checked = name === 'font-size' ? fontSize(value) : checks.get(name)?.(value) ? value : undefined;
-    if (checked !== undefined) kept.push(`${name}: ${checked}`);
+    if (checked === undefined) continue;
+    kept.delete(name);
+    kept.set(name, checked);
   }
-  return kept.join('; ');
+  return Array.from(kept, ([name, value]) => `${name}: ${value}`).join('; ');
 }

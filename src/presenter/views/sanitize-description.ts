@@ -53,7 +53,7 @@ purifier.setConfig({
 let backend = new URL('http://localhost/');
 
 function resolve(address: string): URL | undefined {
-  return URL.canParse(address, backend) ? new URL(address, backend) : undefined;
+  return URL.parse(address, backend) ?? undefined;
 }
 
 /** A picture is shown from `https:` or the backend itself. */

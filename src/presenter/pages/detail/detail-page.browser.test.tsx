@@ -567,6 +567,35 @@ describe('the screen', () => {
     expect(ran).not.toHaveBeenCalled();
   });
 
+  it('isolates the backend texts of its title, author, rating and lectures for direction', async () => {
+    const override = '\u202e';
+    const { ModelLecture } = await import('../../../data/models/model-lecture');
+    const lecture = new ModelLecture({
+      lecId: '1',
+      clId: '5',
+      titleLec: `${override}Welcome`,
+      videoLec: 'v1',
+      durationLec: '5',
+    });
+    await openDetail({
+      course: {
+        name: `${override}Name`,
+        author: `${override}Author`,
+        ratingTotal: `${override}12`,
+        lecture: [lecture],
+      },
+    });
+    await screen.findByRole('heading', { level: 1 });
+    for (const text of [
+      `${override}Name`,
+      `${override}Author`,
+      `4.5 (${override}12)`,
+      `${override}Welcome`,
+    ]) {
+      expect(getComputedStyle(screen.getByText(text)).unicodeBidi).toBe('isolate');
+    }
+  });
+
   it('lets each of two stacked detail screens reach its own screen', async () => {
     const { app } = await openDetail();
     await screen.findByRole('heading', { level: 1 });

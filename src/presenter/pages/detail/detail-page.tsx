@@ -40,6 +40,8 @@ export const detailPageTexts = Object.freeze({
 const black = CustomColor.titleColor;
 const white = CustomColor.boxDecorationColor;
 const cyan = CustomColor.colorCyan;
+// Backend texts are isolated for direction: an override inside one cannot reorder the line.
+const isolated: CSSProperties = { unicodeBidi: 'isolate' };
 
 /** The course detail screen of `idCourse`, driven by a `DetailCubit` of its own. */
 export function DetailPage({ idCourse }: { idCourse: string }) {
@@ -183,7 +185,7 @@ function DetailBody({
           </p>
         )}
         <div className="kavro-detail-title">
-          <h1 style={CustomText.fontTitleCard(black, 20)}>{course.name}</h1>
+          <h1 style={{ ...CustomText.fontTitleCard(black, 20), ...isolated }}>{course.name}</h1>
           <button
             type="button"
             className="kavro-detail-favorite"
@@ -204,7 +206,7 @@ function DetailBody({
           onClick={() => void Routes.push(context, '/author-detail-view', course.authorId)}
         >
           <span style={CustomText.fontTitleCard(black, 16)}>Created by: </span>
-          <span style={CustomText.fontTitleCard(cyan, 16)}>{course.author}</span>
+          <span style={{ ...CustomText.fontTitleCard(cyan, 16), ...isolated }}>{course.author}</span>
         </button>
         <div className="kavro-detail-rating">
           <StarBar
@@ -214,7 +216,7 @@ function DetailBody({
             label={`Rated ${course.rating} out of 5`}
           />
           <span
-            style={CustomText.fontTitleCard(black, 16)}
+            style={{ ...CustomText.fontTitleCard(black, 16), ...isolated }}
           >{`${course.rating} (${course.ratingTotal})`}</span>
         </div>
         {course.onlineclass === '1' && (
@@ -307,7 +309,9 @@ function Curriculum({
             <li key={`${lecture.lecId}-${index}`} className="kavro-detail-lecture">
               <span style={CustomText.fontTitleCard(black, 18)}>{index + 1}</span>
               <span className="kavro-detail-lecture-text">
-                <span style={CustomText.fontTitleCard(black, 16)}>{lecture.titleLec}</span>
+                <span style={{ ...CustomText.fontTitleCard(black, 16), ...isolated }}>
+                  {lecture.titleLec}
+                </span>
                 <span style={CustomText.fontTitleCard(black.withOpacity(0.6), 14)}>
                   {`${lecture.durationLec} Minutes`}
                 </span>
