@@ -47,6 +47,8 @@ export default tseslint.config(
       'server/media',
       'test-results',
       'playwright-report',
+      'reports',
+      '.stryker-tmp',
     ],
   },
   js.configs.recommended,
