@@ -359,11 +359,28 @@ describe('transaction.php and history.php', () => {
     expect(live.course.map((c) => c.id_course)).toEqual([course]);
   });
 
-  it('records a card payment of a price with cents, compared as a decimal number', async () => {
-    const payment = { id_course: idOf('sql-essentials'), reference: 'r-2', type_transaction: '2' };
-    expect((await record({ ...payment, amount: '19.9' })).status).toBe(400);
-    expect((await record({ ...payment, amount: '19.99' })).status).toBe(200);
-    expect(await history('2')).toEqual([expect.objectContaining({ type: 'paystack', amount: '19.99' })]);
+  it.each([
+    ['a price with cents', 'sql-essentials', '19.99', '19.99'],
+    ['a whole price sent with cents', 'live-jam-session', '15.00', '15'],
+    ['a whole price sent with one decimal', 'live-jam-session', '15.0', '15'],
+    ['a discounted price', 'nodejs-apis', '29.00', '29'],
+  ])(
+    'records a card payment of %s (%j), compared as a decimal number, at the course price',
+    async (_, slug, amount, recorded) => {
+      const payment = { id_course: idOf(slug), reference: 'r-2', type_transaction: '2', amount };
+      expect((await record(payment)).status).toBe(200);
+      expect(await history('2')).toEqual([expect.objectContaining({ type: 'paystack', amount: recorded })]);
+    },
+  );
+
+  it.each([
+    ['a cent away from a price with cents', 'sql-essentials', '19.98'],
+    ['of a price with cents cut short', 'sql-essentials', '19.9'],
+    ['of the price before its discount', 'nodejs-apis', '50'],
+  ])('refuses a card payment %s (%j)', async (_, slug, amount) => {
+    const payment = { id_course: idOf(slug), reference: 'r-2', type_transaction: '2', amount };
+    expect((await record(payment)).status).toBe(400);
+    expect(await history('2')).toEqual([]);
   });
 
   it.each<[string, Record<string, string>, number]>([
@@ -388,6 +405,10 @@ describe('transaction.php and history.php', () => {
 
 describe('a database another process holds the write lock of', () => {
   it('answers writes at once with 503 and a retry time, and reads as usual', async () => {
+    // A write waits at most a tenth of a second for the lock before it is refused.
+    const wait = server.db.prepare('PRAGMA busy_timeout').get() as { timeout: number };
+    expect(wait.timeout).toBeGreaterThan(0);
+    expect(wait.timeout).toBeLessThanOrEqual(100);
     const other = openDatabase(server.dbPath);
     other.exec('BEGIN IMMEDIATE');
     other.prepare('UPDATE courses SET views = views + 100 WHERE id = 3').run();
