@@ -1,41 +1,39 @@
-// The layer walls of src/: which folder may import which. `npm test` and `npm run lint`
-// run this check (`npm run check:layers`); docs/architecture.md explains the layers.
+// The layer walls of src/ and the demo backend in server/: which folder may import which.
+// `npm test` and `npm run lint` run this check (`npm run check:layers`); docs/architecture.md
+// explains the layers. Each message names the module to use instead.
+
+import { namedInScope, sdkScopes, sdkWrappers } from './scripts/sdk-wrappers.mjs';
 
 /** Tests, and what only tests share. They may reach across the walls to set things up. */
 const testSide = '(\\.test\\.tsx?$|^src/testing/)';
 
-/** Device and SDK packages (a pattern of the path under node_modules/, the name shown, the wrapper). */
-const sdks = [
-  ['@capacitor-community/admob', '@capacitor-community/admob', 'src/platform/ads/'],
-  ['@capawesome/capacitor-app-update', '@capawesome/capacitor-app-update', 'src/platform/store-version/'],
-  ['@capacitor/preferences', '@capacitor/preferences', 'src/platform/preferences/'],
-  ['@capacitor/(browser|app-launcher)', '@capacitor/browser', 'src/platform/url-launcher/'],
-  ['@capacitor/app', '@capacitor/app', 'src/platform/app/'],
-  ['@capacitor/camera', '@capacitor/camera', 'src/platform/camera/'],
-  ['@capacitor/share', '@capacitor/share', 'src/platform/share/'],
-  ['@capacitor/status-bar', '@capacitor/status-bar', 'src/platform/status-bar/'],
-  [
-    '@capacitor/(?!(preferences|browser|app-launcher|app|camera|share|status-bar)/)[^/]+',
-    '@capacitor/*',
-    'the service of src/platform/ that uses it',
-  ],
-  ['(firebase|@firebase/[^/]+)', 'firebase', 'src/platform/firebase/'],
-  ['@paystack/[^/]+', '@paystack/*', 'src/platform/payment/'],
-  ['canvas-confetti', 'canvas-confetti', 'src/platform/confetti/'],
-  [
-    '(video\\.js|plyr|@vidstack/[^/]+|media-chrome|youtube-player|react-youtube|hls\\.js)',
-    'a video player package',
-    'src/platform/player/',
-  ],
-];
+/** A regular expression for npm names, where "/*" at the end stands for a scope's packages. */
+const namePattern = (name) => name.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\/\*$/, '/[^/]+');
 
-const sdkRules = sdks.map(([pattern, shown, wrapper], index) => ({
-  name: `sdk-only-in-platform-${index + 1}`,
-  comment: `${shown} is reached only through ${wrapper}`,
-  severity: 'error',
-  from: { path: '^src/', pathNot: ['^src/platform/', testSide] },
-  to: { path: `(^|/)node_modules/${pattern}/` },
-}));
+const toPackages = (names) => ({ path: `(^|/)node_modules/(${names.map(namePattern).join('|')})/` });
+
+const fromApp = { path: '^src/', pathNot: ['^src/platform/', testSide] };
+
+const sdkRules = [
+  ...sdkWrappers.map(({ packages, shown, wrapper }, index) => ({
+    name: `sdk-only-in-platform-${index + 1}`,
+    comment: `${shown} is reached only through ${wrapper}`,
+    severity: 'error',
+    from: fromApp,
+    to: toPackages(packages),
+  })),
+  ...sdkScopes.map((scope) => ({
+    name: `sdk-scope-only-in-platform-${scope.slice(1)}`,
+    comment: `${scope}/* packages are reached only through the service of src/platform/ that uses them`,
+    severity: 'error',
+    from: fromApp,
+    to: {
+      path: `(^|/)node_modules/${namePattern(scope)}/(?!(${namedInScope(scope)
+        .map((name) => namePattern(name.slice(scope.length + 1)))
+        .join('|')})/)[^/]+/`,
+    },
+  })),
+];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {
@@ -44,8 +42,24 @@ export default {
       name: 'no-cycles',
       comment: 'Import cycles are not allowed anywhere: move the shared piece one layer down.',
       severity: 'error',
-      from: { path: '^src/' },
+      from: { path: '^(src|server)/' },
       to: { circular: true },
+    },
+    {
+      name: 'server-and-app-apart',
+      comment:
+        'server/ (the demo backend) and src/ (the app) never import each other: they meet only over HTTP. A test of the app against the backend lives in contract/.',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'app-and-server-apart',
+      comment:
+        'src/ (the app) and server/ (the demo backend) never import each other: the app reaches the backend through src/platform/http/ only. A test of the app against the backend lives in contract/.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^server/' },
     },
     {
       name: 'domain-imports-only-domain',
@@ -57,39 +71,81 @@ export default {
     {
       name: 'data-imports-domain-and-lib',
       comment:
-        'data/ imports domain/ and lib/ (and the build settings and the backend paths of common/constant), nothing else of ours.',
+        'data/ imports domain/, lib/, the build settings and the HttpClient interface of src/platform/http/http-client, nothing else of ours; the backend paths are in src/data/datasource/backend-paths.',
       severity: 'error',
       from: { path: '^src/data/', pathNot: testSide },
       to: {
         path: '^src/',
-        pathNot: '^src/(data|domain|lib)/|^src/(settings|read-settings)\\.ts$|^src/common/constant\\.ts$',
+        pathNot:
+          '^src/(data|domain|lib)/|^src/(settings|read-settings)\\.ts$|^src/platform/http/http-client\\.ts$',
       },
     },
     {
       name: 'presenter-reaches-data-through-use-cases',
       comment:
-        'presenter/ reaches backend data through domain/usecase/ or data/datasource/form-requests (records of data/models/ and the HttpClient interface may be named).',
+        'presenter/ reaches backend data through domain/usecase/ or src/data/datasource/form-requests (records of data/models/ may be named); the HTTP client is src/platform/http/http-client.',
       severity: 'error',
       from: { path: '^src/presenter/', pathNot: testSide },
       to: {
         path: '^src/data/',
-        pathNot: '^src/data/datasource/(form-requests|http-client)\\.ts$|^src/data/models/',
+        pathNot: '^src/data/datasource/form-requests\\.ts$|^src/data/models/',
       },
     },
     {
-      name: 'lib-imports-no-app-layer',
-      comment: 'lib/ is the app-independent machinery: it imports nothing of presenter/, data/ or platform/.',
+      name: 'holders-import-no-screen',
+      comment:
+        'A state holder (src/presenter/cubit/) imports no page, view or root of presenter/: it reaches its screen through its ScreenHandle (src/lib/screen-handle); what a page and a holder share belongs to the holder.',
       severity: 'error',
-      from: { path: '^src/lib/', pathNot: testSide },
-      to: { path: '^src/(presenter|data|platform)/' },
+      from: { path: '^src/presenter/cubit/', pathNot: testSide },
+      to: { path: '^src/presenter/', pathNot: '^src/presenter/cubit/' },
     },
     {
-      name: 'common-imports-no-page',
+      name: 'pages-import-no-other-page',
       comment:
-        'common/ is a low floor that screens use: it imports no page, no root and no route table of presenter/.',
+        "A page (a file or folder of src/presenter/pages/) imports no other page's files: move what two pages share to src/presenter/views/, and open another page by its route name through src/common/routes.",
+      severity: 'error',
+      from: { path: '^src/presenter/pages/([^/.]+)', pathNot: testSide },
+      to: { path: '^src/presenter/pages/', pathNot: '^src/presenter/pages/$1([./]|$)' },
+    },
+    {
+      name: 'tabs-import-no-other-tab',
+      comment:
+        "A tab screen of src/presenter/pages/homepage/ (its <tab>-* files) imports no other tab's files: move what two tabs share to src/presenter/views/.",
+      severity: 'error',
+      from: { path: '^src/presenter/pages/homepage/([a-z]+)-', pathNot: testSide },
+      to: { path: '^src/presenter/pages/homepage/', pathNot: '^src/presenter/pages/homepage/$1-' },
+    },
+    {
+      name: 'views-import-no-page',
+      comment:
+        'src/presenter/views/ holds views shared by pages: it imports no page of src/presenter/pages/ and no root.',
+      severity: 'error',
+      from: { path: '^src/presenter/views/', pathNot: testSide },
+      to: { path: '^src/presenter/(pages/|[^/]+$)' },
+    },
+    {
+      name: 'common-imports-no-presenter',
+      comment:
+        'common/ is a low floor that screens use: it imports no holder, page, view or root of src/presenter/; move what needs one to src/presenter/.',
       severity: 'error',
       from: { path: '^src/common/', pathNot: testSide },
-      to: { path: '^src/presenter/', pathNot: '^src/presenter/cubit/' },
+      to: { path: '^src/presenter/' },
+    },
+    {
+      name: 'lib-imports-no-app-layer',
+      comment:
+        'lib/ is the app-independent machinery: it imports nothing of src/common/, src/platform/, src/data/ or src/presenter/; the caller passes in what it needs.',
+      severity: 'error',
+      from: { path: '^src/lib/', pathNot: testSide },
+      to: { path: '^src/(common|platform|data|presenter)/' },
+    },
+    {
+      name: 'platform-imports-no-app-layer',
+      comment:
+        'platform/ wraps device and SDK services in our own types: it imports nothing of src/presenter/, src/data/ or src/common/ (domain/ types only); the interface a service needs lives in its own folder of src/platform/.',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: testSide },
+      to: { path: '^src/(presenter|data|common)/' },
     },
     {
       name: 'testing-only-from-tests',

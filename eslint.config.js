@@ -2,21 +2,20 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { namedInScope, sdkScopes, sdkWrappers } from './scripts/sdk-wrappers.mjs';
 
-// Packages that only src/platform/ may import; everything else goes through our wrappers there.
-const sdkPackages = [
-  '@capacitor/*',
-  '@capacitor-community/*',
-  '@capawesome/*',
-  '@paystack/*',
-  '/firebase',
-  'firebase/*',
-  'canvas-confetti',
+// Packages that only src/platform/ may import, each with the wrapper that is the way to it.
+const anchored = (name) => `/${name}`;
+const sdkRules = [
+  ...sdkWrappers.map(({ packages, shown, wrapper }) => ({
+    group: packages.map(anchored),
+    message: `${shown} is reached only through ${wrapper}.`,
+  })),
+  ...sdkScopes.map((scope) => ({
+    group: [anchored(`${scope}/*`), ...namedInScope(scope).map((name) => `!${anchored(name)}`)],
+    message: `${scope}/* packages are reached only through the service of src/platform/ that uses them.`,
+  })),
 ];
-const sdkRule = {
-  group: sdkPackages,
-  message: 'Device and SDK packages are reached only through the wrappers in src/platform/.',
-};
 // What tests share lives in src/testing/; the app itself never reaches it.
 const testingRule = {
   group: ['**/testing', '**/testing/**'],
@@ -36,10 +35,28 @@ const backButtonElement = {
     'Use PageBackButton of src/common/page-back-button: it goes back through the navigator, asking back guards.',
 };
 
+// Holders, pages and common/ never reach the platform record themselves.
+const platformCallRule = {
+  group: ['**/platform/platform-services'],
+  importNames: ['platform'],
+  message:
+    'Take the device service as a constructor parameter, filled by the registry row in src/inject.ts (a page asks its holder); only the registry and the root call platform().',
+};
+// presenter/ reaches data only through use cases and the form-request builders.
+const presenterPatterns = [
+  ...sdkRules,
+  testingRule,
+  {
+    group: ['**/data/datasource/remote-data-source*', '**/data/repositories/**'],
+    message: 'presenter/ reaches backend data through domain/usecase/ (or data/datasource/form-requests).',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-test',
       'node_modules',
       'android',
       'ios',
@@ -68,7 +85,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': ['error', { paths: [backButtonPath], patterns: [sdkRule, testingRule] }],
+      'no-restricted-imports': ['error', { paths: [backButtonPath], patterns: [...sdkRules, testingRule] }],
       'no-restricted-syntax': ['error', backButtonElement],
     },
   },
@@ -92,7 +109,7 @@ export default tseslint.config(
         {
           paths: [backButtonPath],
           patterns: [
-            sdkRule,
+            ...sdkRules,
             testingRule,
             {
               group: [
@@ -112,25 +129,38 @@ export default tseslint.config(
     },
   },
   {
-    // Screens and state holders reach data only through use cases (and the form-request builders).
+    // common/ takes the services it uses from its callers.
+    files: ['src/common/**/*.{ts,tsx}'],
+    ignores: ['src/common/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [backButtonPath], patterns: [...sdkRules, testingRule, platformCallRule] },
+      ],
+    },
+  },
+  {
+    // Screens and state holders reach data only through use cases (and the form-request builders),
+    // and device services through their registry rows.
     files: ['src/presenter/**/*.{ts,tsx}'],
     ignores: ['src/presenter/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: [backButtonPath],
-          patterns: [
-            sdkRule,
-            testingRule,
-            {
-              group: ['**/data/datasource/remote-data-source*', '**/data/repositories/**'],
-              message:
-                'presenter/ reaches backend data through domain/usecase/ (or data/datasource/form-requests).',
-            },
-          ],
-        },
+        { paths: [backButtonPath], patterns: [...presenterPatterns, platformCallRule] },
       ],
+    },
+  },
+  {
+    // The root reads the app service of the run; the detail screen's purchase records and
+    // description links still read the platform record directly.
+    files: [
+      'src/presenter/my-app.tsx',
+      'src/presenter/pages/detail/detail-page.tsx',
+      'src/presenter/cubit/detail/purchase-records.ts',
+    ],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [backButtonPath], patterns: presenterPatterns }],
     },
   },
 );

@@ -1,20 +1,32 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readSettings } from './src/read-settings.ts';
+import { settingsDefine } from './src/read-settings.ts';
 
 // Build settings are KAVRO_* variables: the environment overrides `.env`. They are read here
-// as the app reads them, so a bad one stops the build with a message naming it.
-function checkSettings(mode: string): void {
-  readSettings(loadEnv(mode, process.cwd(), 'KAVRO_'));
+// as the app reads them, so a bad one stops the build with a message naming it, and only the
+// ones the app reads are inlined (`import.meta.env` gets none: a secret set beside them stays out).
+function checkSettings(mode: string): Record<string, string> {
+  return settingsDefine(loadEnv(mode, process.cwd(), 'KAVRO_'));
 }
 
 export default defineConfig(({ mode }) => {
-  checkSettings(mode);
+  const define = checkSettings(mode);
   return {
     plugins: [react()],
-    envPrefix: 'KAVRO_',
+    define,
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        treeshake: {
+          // Ionic's component modules only declare their elements; each is defined by the
+          // wrapper that draws it. Marked free of side effects, the components the app never
+          // imports are left out of the bundle.
+          moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+        },
+      },
+    },
   };
 });

@@ -1,12 +1,15 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/chromium.mjs';
+import { settingsDefine } from './src/read-settings.ts';
 
 const executablePath = findChromium();
 
 export default defineConfig({
-  envPrefix: 'KAVRO_',
+  // The settings as the build hands them to the app.
+  define: settingsDefine(loadEnv('test', process.cwd(), 'KAVRO_')),
   test: {
     // A failing comparison of DOM elements would print every React fiber hung on them:
     // keep the report to the assertion and a short, shallow diff.
@@ -17,7 +20,12 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'server/**/*.test.ts',
+            'contract/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
           testTimeout: 20_000,
         },

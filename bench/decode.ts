@@ -1,7 +1,7 @@
 // Decode throughput: a reply of 5,000 courses with 10 lectures each, from bytes to
 // `Course` entities through the API client and the repository, against `JSON.parse`
 // of the same text in the same run.
-import { HttpClient, type HttpReply } from '../src/data/datasource/http-client';
+import { HttpClient, type HttpReply } from '../src/platform/http/http-client';
 import { RemoteDataSourceImpl } from '../src/data/datasource/remote-data-source-impl';
 import { RecordingHttpClient } from '../src/testing/http';
 import { courseJson, lectureJson } from '../src/testing/fixtures';

@@ -5,7 +5,8 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build } from 'vite';
+import { build, loadEnv } from 'vite';
+import { settingsDefine } from '../src/read-settings';
 
 export interface BenchResult {
   readonly name: string;
@@ -21,7 +22,7 @@ export interface BenchResult {
 }
 
 /** Each module's default export runs its benchmark. Add a module here to run it too. */
-const allBenchmarks = ['decode', 'server', 'startup'];
+const allBenchmarks = ['decode', 'description', 'server', 'startup'];
 // `npm run bench -- startup` runs only the modules named.
 const named = process.argv.slice(2);
 const benchmarks = named.length > 0 ? allBenchmarks.filter((name) => named.includes(name)) : allBenchmarks;
@@ -38,7 +39,7 @@ async function main(): Promise<void> {
     await build({
       root,
       configFile: false,
-      envPrefix: 'KAVRO_',
+      define: settingsDefine(loadEnv('production', root, 'KAVRO_')),
       logLevel: 'error',
       build: {
         ssr: true,

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { collectErrors, type AppWindow } from './app';
 
 // Pictures made for this app, used as the photos a learner picks.

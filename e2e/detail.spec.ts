@@ -1,8 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { collectErrors, type AppWindow } from './app';
 import { shown, signInAsDemoLearner } from './sign-in';
 
-const backend = 'http://127.0.0.1:8787/';
+// The demo backend of this run (playwright.config.ts picks its port).
+const backend = `http://127.0.0.1:${process.env.KAVRO_E2E_BACKEND_PORT}/`;
 /** The demo learner's id in the seeded database. */
 const demoId = '1';
 

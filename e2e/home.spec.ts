@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { collectErrors, type AppWindow } from './app';
 
 test('a guest sees the live home feed, taps "Profile" and lands on the sign-in route', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { collectErrors, type AppWindow } from './app';
 
 // The built app, opened as a learner would: it must start cleanly and keep its route rules.

@@ -16,11 +16,12 @@ const steps = [
   [
     'layer walls',
     'npx',
-    ['depcruise', 'src', '--config', '.dependency-cruiser.mjs', '--output-type', 'err-long'],
+    ['depcruise', 'src', 'server', '--config', '.dependency-cruiser.mjs', '--output-type', 'err-long'],
   ],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['unit, component and server tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build']],
+  ['no test hooks in the release build', 'node', ['scripts/release-build.mjs', 'dist']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
 

@@ -5,12 +5,12 @@ describe('Firebase options per platform', () => {
   it.each(['android', 'ios', 'web'] as const)('%s has its own record from the settings', (platform) => {
     const options = DefaultFirebaseOptions.currentPlatform(platform);
     expect(options).toBe(DefaultFirebaseOptions[platform]);
-    expect(options.apiKey).toBe(import.meta.env[`KAVRO_FIREBASE_${platform.toUpperCase()}_API_KEY`]);
+    expect(options.apiKey).toBe(__KAVRO_SETTINGS__[`KAVRO_FIREBASE_${platform.toUpperCase()}_API_KEY`]);
   });
 
   it('the iOS record also carries the iOS client and bundle ids', () => {
-    expect(DefaultFirebaseOptions.ios.iosClientId).toBe(import.meta.env.KAVRO_FIREBASE_IOS_CLIENT_ID);
-    expect(DefaultFirebaseOptions.ios.iosBundleId).toBe(import.meta.env.KAVRO_FIREBASE_IOS_BUNDLE_ID);
+    expect(DefaultFirebaseOptions.ios.iosClientId).toBe(__KAVRO_SETTINGS__.KAVRO_FIREBASE_IOS_CLIENT_ID);
+    expect(DefaultFirebaseOptions.ios.iosBundleId).toBe(__KAVRO_SETTINGS__.KAVRO_FIREBASE_IOS_BUNDLE_ID);
   });
 
   it.each([

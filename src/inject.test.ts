@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Token } from './lib/locator';
 import { init, locator } from './inject';
 import { installPlatform } from './platform/platform-services';
+import { AccountCubit } from './presenter/cubit/account/account-cubit';
+import { DetailCubit } from './presenter/cubit/detail/detail-cubit';
+import { RegisterCubit } from './presenter/cubit/register/register-cubit';
+import { RecordingUrlLauncher } from './testing/doubles';
 import { testPlatform } from './testing/platform';
 
 beforeEach(() => installPlatform(testPlatform()));
@@ -13,7 +17,13 @@ afterEach(() => {
 
 // Every class the registry's rows may name, from the modules that define them.
 const modules = import.meta.glob<Record<string, unknown>>(
-  ['./domain/**/*.ts', './data/**/*.ts', './presenter/cubit/**/*.ts', '!**/*.test.ts'],
+  [
+    './domain/**/*.ts',
+    './data/**/*.ts',
+    './platform/http/http-client.ts',
+    './presenter/cubit/**/*.ts',
+    '!**/*.test.ts',
+  ],
   { eager: true },
 );
 const definedClasses = new Set(
@@ -52,6 +62,7 @@ const rows = [
   'GetSearch',
   'DoTransaction',
   'RemoteDataSourceImpl',
+  'FormRequests',
   'HomeCubit',
   'LoginCubit',
   'CategoryCubit',
@@ -84,8 +95,9 @@ const useCases = rows.slice(0, 25);
 const builtFrom: Record<string, string[]> = {
   ...Object.fromEntries(useCases.map((name) => [name, ['KavroRepositories']])),
   RemoteDataSourceImpl: ['HttpClient'],
+  FormRequests: ['HttpClient'],
   HomeCubit: ['GetHomeLimit'],
-  LoginCubit: ['HttpClient'],
+  LoginCubit: ['FormRequests'],
   CategoryCubit: ['GetCategory'],
   LiveclassCubit: [],
   PopularCubit: ['GetPopularLimit'],
@@ -95,14 +107,14 @@ const builtFrom: Record<string, string[]> = {
   AllCourseCubit: ['GetCourse', 'GetCourseByCategory', 'GetPopular', 'GetRandomHome'],
   LearningCubit: ['GetLearningMyCourse', 'GetMyLiveCourse'],
   MainCourseCubit: ['GetMainCourse'],
-  RegisterCubit: ['HttpClient'],
-  DetailCubit: ['GetDetail', 'DoTransaction', 'HttpClient'],
+  RegisterCubit: ['FormRequests'],
+  DetailCubit: ['GetDetail', 'DoTransaction', 'FormRequests'],
   FavoriteCubit: ['GetFavorites'],
   RandomPurchasedCubit: ['GetRandomPurchased', 'GetMainCourse', 'GetMyLiveCourse'],
-  AdsCubit: ['HttpClient'],
-  AdsRewardCubit: ['HttpClient'],
+  AdsCubit: ['FormRequests'],
+  AdsRewardCubit: ['FormRequests'],
   AuthorDetailCubit: ['GetDetailAuthor'],
-  AccountCubit: ['HttpClient'],
+  AccountCubit: ['FormRequests'],
   HistoryPurchaseCubit: ['GetHistoryPurchased'],
   AllQuizCubit: ['GetQuiz'],
   AllQuizMainCubit: [],
@@ -146,5 +158,15 @@ describe('the registry', () => {
       expect(first.lookups, type.name).toEqual(builtFrom[type.name]);
       expect(second.instance, type.name).not.toBe(first.instance);
     }
+  });
+
+  it('hands holders the device services of the platform installed at lookup, and each detail holder its own payment client', async () => {
+    init();
+    const launcher = new RecordingUrlLauncher();
+    installPlatform(testPlatform({ urlLauncher: launcher }));
+    await locator.get(AccountCubit).openChecked('http://127.0.0.1:8787/faq.html');
+    await locator.get(RegisterCubit).openPage('http://127.0.0.1:8787/tos.html');
+    expect(launcher.launched).toEqual(['http://127.0.0.1:8787/faq.html', 'http://127.0.0.1:8787/tos.html']);
+    expect(locator.get(DetailCubit).payment).not.toBe(locator.get(DetailCubit).payment);
   });
 });

@@ -1,4 +1,4 @@
-import { HttpClient } from './data/datasource/http-client';
+import { FormRequests } from './data/datasource/form-requests';
 import { RemoteDataSourceImpl } from './data/datasource/remote-data-source-impl';
 import { KavroRepositoriesImpl } from './data/repositories/kavro-repositories-impl';
 import { KavroRepositories } from './domain/repositories/kavro-repositories';
@@ -28,12 +28,14 @@ import { GetSaveFavorite } from './domain/usecase/get-save-favorite';
 import { GetSearch } from './domain/usecase/get-search';
 import { GetSliderCourse } from './domain/usecase/get-slider-course';
 import { Locator } from './lib/locator';
+import { UpdateChecker } from './common/update/check-version';
+import { HttpClient } from './platform/http/http-client';
 import { platform } from './platform/platform-services';
 import { AccountCubit } from './presenter/cubit/account/account-cubit';
 import { AdsCubit } from './presenter/cubit/ads/ads-cubit';
 import { AdsRewardCubit } from './presenter/cubit/ads-reward/ads-reward-cubit';
 import { DetailCubit } from './presenter/cubit/detail/detail-cubit';
-import { FormRequests } from './data/datasource/form-requests';
+import { purchaseRecords } from './presenter/cubit/detail/purchase-records';
 import { CategoryCubit } from './presenter/cubit/category/category-cubit';
 import { HomeCubit } from './presenter/cubit/home/home-cubit';
 import { LiveclassCubit } from './presenter/cubit/liveclass/liveclass-cubit';
@@ -83,31 +85,56 @@ export function init(): void {
   locator.registerFactory(DoTransaction, () => new DoTransaction(repository()));
   // 26: the API client over a new HTTP client.
   locator.registerFactory(RemoteDataSourceImpl, () => new RemoteDataSourceImpl(locator.get(HttpClient)));
+  // The form endpoints over a new HTTP client: every holder that posts a form takes one.
+  locator.registerFactory(FormRequests, () => new FormRequests(locator.get(HttpClient)));
+
+  // Device services come from the platform record installed at start-up, read at each lookup.
+  // The update check is one for the run, so at most one update dialog is ever open.
+  const updates = new UpdateChecker(() => platform().storeVersion);
 
   // 27-49: the state holders.
   locator.registerFactory(HomeCubit, () => new HomeCubit(locator.get(GetHomeLimit)));
-  locator.registerFactory(LoginCubit, () => new LoginCubit(locator.get(HttpClient)));
+  locator.registerFactory(LoginCubit, () => new LoginCubit(locator.get(FormRequests)));
   locator.registerFactory(CategoryCubit, () => new CategoryCubit(locator.get(GetCategory)));
   locator.registerFactory(LiveclassCubit, () => new LiveclassCubit());
   locator.registerFactory(PopularCubit, () => new PopularCubit(locator.get(GetPopularLimit)));
   locator.registerFactory(RandomCubit, () => new RandomCubit(locator.get(GetRandomLimit)));
-  locator.registerFactory(SliderCubit, () => new SliderCubit(locator.get(GetSliderCourse)));
-  // 38: it reads the country of the device locale when it is made; it posts the form itself.
-  locator.registerFactory(RegisterCubit, () => new RegisterCubit(locator.get(HttpClient)));
-  // 39: it posts the detail screen's form endpoints itself and makes its own card-payment client.
   locator.registerFactory(
-    DetailCubit,
-    () =>
-      new DetailCubit(
-        locator.get(GetDetail),
-        locator.get(DoTransaction),
-        new FormRequests(locator.get(HttpClient)),
-      ),
+    SliderCubit,
+    () => new SliderCubit(locator.get(GetSliderCourse), () => updates.checkVersion()),
   );
-  locator.registerFactory(AdsCubit, () => new AdsCubit(locator.get(HttpClient)));
-  locator.registerFactory(AdsRewardCubit, () => new AdsRewardCubit(locator.get(HttpClient)));
-  // 45: it takes the platform's image picker and posts the photo forms itself.
-  locator.registerFactory(AccountCubit, () => new AccountCubit(locator.get(HttpClient)));
+  // 38: it reads the country of the device locale when it is made.
+  locator.registerFactory(RegisterCubit, () => {
+    const { countryCodes, imagePicker, jpegCompressor, urlLauncher } = platform();
+    return new RegisterCubit(locator.get(FormRequests), {
+      countryCodes,
+      imagePicker,
+      jpegCompressor,
+      urlLauncher,
+    });
+  });
+  // 39: it makes its own card-payment client and keeps purchase records in the app's records.
+  locator.registerFactory(DetailCubit, () => {
+    const { payment, runtime, urlLauncher } = platform();
+    return new DetailCubit(
+      locator.get(GetDetail),
+      locator.get(DoTransaction),
+      locator.get(FormRequests),
+      payment(),
+      { runtime, urlLauncher },
+      purchaseRecords(() => locator.get(DoTransaction)),
+    );
+  });
+  locator.registerFactory(AdsCubit, () => new AdsCubit(locator.get(FormRequests), platform().ads));
+  locator.registerFactory(
+    AdsRewardCubit,
+    () => new AdsRewardCubit(locator.get(FormRequests), platform().ads),
+  );
+  // 45: it takes the platform's image picker, and the launcher, share sheet and package information.
+  locator.registerFactory(AccountCubit, () => {
+    const { imagePicker, urlLauncher, shareSheet, packageInfo } = platform();
+    return new AccountCubit(locator.get(FormRequests), { imagePicker, urlLauncher, shareSheet, packageInfo });
+  });
 
   // 50: the repository over a new API client.
   locator.registerFactory(

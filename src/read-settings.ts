@@ -20,6 +20,37 @@ export type AppSettings = ReturnType<typeof readSettings>;
 
 export type SettingsSource = Readonly<Record<string, string | boolean | undefined>>;
 
+/**
+ * The variables of `env` that `readSettings` reads, and no others, checked as it checks
+ * them: what the build may hand to the app. Other variables of the environment (a payment
+ * secret, say) stay out of the bundle.
+ */
+export function pickSettings(env: SettingsSource): Record<string, string> {
+  const picked: Record<string, string> = {};
+  readSettings(
+    new Proxy(env, {
+      get(target, name) {
+        const value = Reflect.get(target, name);
+        if (typeof name === 'string' && typeof value === 'string') picked[name] = value;
+        return value;
+      },
+    }),
+  );
+  return picked;
+}
+
+/**
+ * What the build defines for the app out of `env`: `__KAVRO_SETTINGS__`, the settings it
+ * reads, and `import.meta.env.KAVRO_TEST_HOOKS`, the switch of builds made for tests
+ * (replaced by a constant, so a release build drops the hooks). Nothing else of `env`.
+ */
+export function settingsDefine(env: SettingsSource): Record<string, string> {
+  return {
+    __KAVRO_SETTINGS__: JSON.stringify(pickSettings(env)),
+    'import.meta.env.KAVRO_TEST_HOOKS': JSON.stringify(String(env.KAVRO_TEST_HOOKS ?? '')),
+  };
+}
+
 export function readSettings(env: SettingsSource) {
   const text = (name: string): string => {
     const value = env[name];

@@ -4,4 +4,5 @@ import { readSettings } from './read-settings';
 
 export type { FirebaseOptionsRecord } from './read-settings';
 
-export const settings = readSettings(import.meta.env);
+// The build defines `__KAVRO_SETTINGS__` as the variables this reading takes, and only those.
+export const settings = readSettings(__KAVRO_SETTINGS__);

@@ -1,17 +1,27 @@
+import { setupIonicReact } from '@ionic/react';
 import { cleanup, render } from '@testing-library/react';
 import type { IonicConfig } from '@ionic/core';
 import { StrictMode, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SharedPref } from './common/shared-pref';
+import { KavroRepositories } from './domain/repositories/kavro-repositories';
+import { Result } from './domain/result';
+import { init, locator } from './inject';
+import { AppScope } from './lib/provider';
 import { FixedCountryCodes } from './platform/country/country-codes';
 import { installPlatform, platform } from './platform/platform-services';
 import { InMemoryPreferences } from './platform/preferences/preferences-service';
+import { appWideHolders } from './presenter/app-wide-holders';
 import { MyApp } from './presenter/my-app';
+import { startHomeFeed } from './presenter/pages/homepage/home-build';
 import { StartupErrorBoundary } from './presenter/startup-error-page';
 import type { FirebaseOptionsRecord } from './settings';
-import { main } from './startup';
+import { appElement, main } from './startup';
 import type { StartupServices } from './startup';
-import { RecordingAppService } from './testing/doubles';
+import { MemoryBackHistory, RecordingAppService, ScriptedStoreVersion } from './testing/doubles';
+import { adsConfigJson } from './testing/fixtures';
+import { RecordingHttpClient } from './testing/http';
+import { scriptedRepository } from './testing/scripted-repository';
 import { testPlatform } from './testing/platform';
 
 afterEach(() => {
@@ -50,6 +60,20 @@ function recordingServices(runtime: string, failing?: Step) {
   class App extends RecordingAppService {
     override listenToBackButton = () => started('back button');
   }
+  // The home's reads, written to the log as they are asked for.
+  const read = (name: string) => () => {
+    log.push(name);
+    return Promise.resolve(Result.success([]));
+  };
+  const repository = scriptedRepository({
+    getSliderCourse: read('slider'),
+    getHomeLimit: read('home'),
+    getPopularLimit: read('popular'),
+    getRandomLimit: read('random'),
+    getCategory: read('category'),
+  });
+  const storeVersion = new ScriptedStoreVersion(null);
+  storeVersion.onAsk = () => log.push('version check');
   const services: StartupServices = {
     platform: testPlatform({
       runtime,
@@ -59,6 +83,12 @@ function recordingServices(runtime: string, failing?: Step) {
       firebase: {
         initialize: (options: FirebaseOptionsRecord) => started('firebase').then(() => void options),
       },
+      storeVersion,
+      http: () =>
+        new RecordingHttpClient(() => {
+          log.push('ads');
+          return adsConfigJson({ ads: '7' });
+        }),
     }),
     setupToolkit: (config: IonicConfig) => {
       fail('toolkit');
@@ -66,6 +96,9 @@ function recordingServices(runtime: string, failing?: Step) {
     },
     fillRegistry: () => {
       fail('registry');
+      locator.reset();
+      init();
+      locator.override(KavroRepositories, () => repository);
       log.push('registry');
     },
     render: (element) => {
@@ -101,8 +134,17 @@ describe('start-up', () => {
       expect(before(log, 'registry')).toEqual(
         expect.arrayContaining(['back button done', 'country codes done', 'preferences done']),
       );
-      expect(log.slice(-5)).toEqual([
+      // The home's first build goes out before the root is drawn, in the build's order,
+      // and the categories once, after it.
+      expect(log.slice(log.indexOf('registry'))).toEqual([
         'registry',
+        'version check',
+        'slider',
+        'home',
+        'ads',
+        'popular',
+        'random',
+        'category',
         'render',
         'first frame',
         'firebase started',
@@ -118,12 +160,29 @@ describe('start-up', () => {
     },
   );
 
+  it('the first home drawn takes over the build start-up began; the next one fetches anew', async () => {
+    const { services, log } = recordingServices('web');
+    await main(services);
+    // Drawn again over a memory history, so that the real browser history is left alone.
+    log.length = 0;
+    setupIonicReact({ mode: 'md', animated: false });
+    const scope = new AppScope(locator, appWideHolders);
+    startHomeFeed(scope);
+    const page = render(appElement({ scope, history: new MemoryBackHistory() }));
+    await page.findByRole('region', { name: 'Popular Course' });
+    const reads = ['slider', 'home', 'ads', 'popular', 'random'];
+    expect(log.filter((entry) => entry !== 'version check')).toEqual([...reads, 'category']);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect.poll(() => log.filter((entry) => reads.includes(entry))).toEqual([...reads, ...reads]);
+    expect(log.filter((entry) => entry === 'category')).toHaveLength(1);
+  });
+
   it('gives Firebase the options of the platform', async () => {
     const initialize = vi.fn(async () => {});
     const { services } = recordingServices('ios');
     await main({ ...services, platform: { ...services.platform, firebase: { initialize } } });
     expect(initialize).toHaveBeenCalledWith(
-      expect.objectContaining({ appId: import.meta.env.KAVRO_FIREBASE_IOS_APP_ID }),
+      expect.objectContaining({ appId: __KAVRO_SETTINGS__.KAVRO_FIREBASE_IOS_APP_ID }),
     );
   });
 
@@ -154,7 +213,7 @@ describe('start-up', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { services, log, drawn } = recordingServices('web', 'firebase');
     await main(services);
-    expect(log.slice(-5)).toEqual(['registry', 'render', 'first frame', 'firebase started', 'render']);
+    expect(log.slice(-4)).toEqual(['render', 'first frame', 'firebase started', 'render']);
     expect(drawn).toHaveLength(2);
     expect(logged).toHaveBeenCalledWith('start-up failed:', new Error('firebase broke'));
     const page = render(drawn[1]!);

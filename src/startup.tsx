@@ -5,11 +5,14 @@ import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SharedPref } from './common/shared-pref';
 import { DefaultFirebaseOptions } from './firebase-options';
-import { init } from './inject';
+import { init, locator } from './inject';
+import { AppScope } from './lib/provider';
 import { ionicMode } from './platform/app/app-service';
 import { choosePlatformServices } from './platform/choose-platform';
 import { installPlatform, type PlatformServices } from './platform/platform-services';
+import { appWideHolders } from './presenter/app-wide-holders';
 import { MyApp, type MyAppProps } from './presenter/my-app';
+import { startHomeFeed } from './presenter/pages/homepage/home-build';
 import { StartupErrorBoundary, StartupErrorPage } from './presenter/startup-error-page';
 import { settings } from './settings';
 
@@ -23,6 +26,8 @@ export interface StartupServices {
   render(element: ReactElement): void;
   /** Resolves once the first frame after the app's first render has been drawn. */
   firstFrame(): Promise<void>;
+  /** What the root is drawn with (tests give their history and routes); nothing on a device. */
+  readonly app?: MyAppProps;
 }
 
 /** The real services, drawing into `container`. */
@@ -49,8 +54,8 @@ export function appElement(props: MyAppProps = {}): ReactElement {
 }
 
 /**
- * Starts the app. The preferences are read before the registry is filled and the root is
- * drawn; the back button, the device locale and the preferences are opened side by side;
+ * Starts the app. The preferences are read before the registry is filled, the home's
+ * first build is started and the root is drawn; the back button, the device locale and the preferences are opened side by side;
  * Firebase, which nothing on screen needs, starts after the first frame. Any failing step,
  * Firebase's included, ends the start with a page that shows its message.
  */
@@ -72,7 +77,10 @@ export async function main(services: StartupServices): Promise<void> {
       SharedPref.init(platform.preferences),
     ]);
     services.fillRegistry();
-    services.render(appElement());
+    // The home's first requests go out now rather than once the navigator has mounted it.
+    const scope = new AppScope(locator, appWideHolders);
+    startHomeFeed(scope);
+    services.render(appElement({ ...services.app, scope }));
   } catch (error) {
     fail(error);
     return;

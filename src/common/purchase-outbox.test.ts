@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { InMemoryPreferences } from '../platform/preferences/preferences-service';
-import { PurchaseOutbox, type Delivery, type PurchaseRecord } from './purchase-outbox';
+import {
+  PageLocks,
+  PurchaseOutbox,
+  type Deliver,
+  type Delivery,
+  type PurchaseRecord,
+} from './purchase-outbox';
 
 const record = (idCourse: string, reference = `ref-${idCourse}`): PurchaseRecord => ({
   reference,
@@ -13,87 +19,190 @@ const record = (idCourse: string, reference = `ref-${idCourse}`): PurchaseRecord
   typeTransaction: '2',
 });
 
-/** A backend that answers or cannot be reached, and logs what reached it. */
-function backend(store: InMemoryPreferences) {
+/** The stored records by course, read straight from the store. */
+const storedCourses = (store: InMemoryPreferences) =>
+  [...store.values]
+    .filter(([key]) => key.startsWith(PurchaseOutbox.prefix))
+    .map(([, text]) => JSON.parse(text) as { record?: PurchaseRecord; refused?: boolean })
+    .flatMap((entry) => (entry.record ? [entry as { record: PurchaseRecord; refused: boolean }] : []))
+    .map((entry) => `${entry.record.idCourse}${entry.refused ? ' refused' : ''}`)
+    .sort();
+
+/** A backend that answers each record as told (recorded by default) and logs what reached it. */
+function backend(store: InMemoryPreferences, answers: Record<string, Delivery> = {}) {
   const sent: string[] = [];
-  let reachable = true;
   const storedWhenSent: boolean[] = [];
-  return {
-    sent,
-    storedWhenSent,
-    set reachable(value: boolean) {
-      reachable = value;
-    },
-    deliver: async (r: PurchaseRecord): Promise<Delivery> => {
-      storedWhenSent.push((store.values.get(PurchaseOutbox.key) ?? '').includes(r.reference));
-      sent.push(r.idCourse);
-      return reachable ? 'answered' : 'unreached';
-    },
+  const deliver: Deliver = async (r) => {
+    storedWhenSent.push(storedCourses(store).includes(r.idCourse));
+    sent.push(r.idCourse);
+    return answers[r.idCourse] ?? 'recorded';
   };
+  return { sent, storedWhenSent, deliver, answers };
+}
+
+/** A promise to hold a send at, and its release. */
+function gate() {
+  let open: () => void = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
 }
 
 describe('the purchase outbox', () => {
-  it('stores a record before it is sent and forgets it once the backend has answered', async () => {
+  it('writes a record before add returns, sends it, and forgets it once recorded', async () => {
     const store = new InMemoryPreferences();
+    const outbox = new PurchaseOutbox(store, new PageLocks());
     const server = backend(store);
-    await new PurchaseOutbox(store).send(record('1'), server.deliver);
+    outbox.add(record('1'));
+    expect(storedCourses(store)).toEqual(['1']);
+    await outbox.flush(server.deliver);
     expect(server.sent).toEqual(['1']);
     expect(server.storedWhenSent).toEqual([true]);
-    expect(store.values.has(PurchaseOutbox.key)).toBe(false);
+    expect(storedCourses(store)).toEqual([]);
+    expect(outbox.entries).toEqual([]);
   });
 
-  it('keeps a record that got no reply, across a restart, and sends it before the next one', async () => {
-    const store = new InMemoryPreferences();
-    const server = backend(store);
-    server.reachable = false;
-    await new PurchaseOutbox(store).send(record('1'), server.deliver);
-    expect(server.sent).toEqual(['1']);
+  it.each([
+    // answer, what the store keeps, what was sent by the round and the one after a restart
+    ['recorded', [], ['1']],
+    ['refused', ['1 refused'], ['1']],
+    ['pending', ['1'], ['1', '1']],
+  ] as const)(
+    'a record answered %s leaves %j in the store and is sent %j in all',
+    async (answer, left, sent) => {
+      const store = new InMemoryPreferences();
+      const server = backend(store, { 1: answer });
+      const outbox = new PurchaseOutbox(store, new PageLocks());
+      outbox.add(record('1'));
+      await outbox.flush(server.deliver);
+      expect(storedCourses(store)).toEqual(left);
 
-    // The app starts again: the record is still there and goes out first.
-    const restarted = new PurchaseOutbox(store);
-    expect(await restarted.pending()).toEqual([record('1')]);
-    server.reachable = true;
-    await restarted.send(record('2'), server.deliver);
-    expect(server.sent).toEqual(['1', '1', '2']);
-    expect(await restarted.pending()).toEqual([]);
+      // The app starts again: a waiting record goes out first; a refused one stays aside.
+      const restarted = new PurchaseOutbox(store, new PageLocks());
+      await restarted.reload();
+      expect(restarted.entries.map((entry) => entry.record)).toEqual(left.length ? [record('1')] : []);
+      server.answers[1] = 'recorded';
+      await restarted.flush(server.deliver);
+      expect(server.sent).toEqual(sent);
+      expect(storedCourses(store)).toEqual(answer === 'refused' ? ['1 refused'] : []);
+    },
+  );
+
+  it('sends oldest first and ends a round at the first record still pending', async () => {
+    const store = new InMemoryPreferences();
+    const outbox = new PurchaseOutbox(store, new PageLocks());
+    outbox.add(record('2'), 2_000);
+    outbox.add(record('1'), 1_000);
+    outbox.add(record('3'), 3_000);
+    const server = backend(store, { 2: 'pending' });
+    await outbox.flush(server.deliver);
+    expect(server.sent).toEqual(['1', '2']);
+    expect(outbox.pending().map((entry) => entry.record.idCourse)).toEqual(['2', '3']);
+
+    // Records made within one millisecond keep the order they were made in.
+    vi.spyOn(Date, 'now').mockReturnValue(9_000);
+    for (const id of ['4', '5', '6', '7']) outbox.add(record(id));
+    vi.restoreAllMocks();
+    expect(outbox.pending().map((entry) => entry.record.idCourse)).toEqual(['2', '3', '4', '5', '6', '7']);
   });
 
-  it('never resends a record the backend answered, even with a refusal', async () => {
+  it('sends each record once when purchases overlap a round in flight', async () => {
     const store = new InMemoryPreferences();
-    const outbox = new PurchaseOutbox(store);
+    const outbox = new PurchaseOutbox(store, new PageLocks());
+    const held = gate();
     const sent: string[] = [];
-    // "answered" covers any reply: the caller maps a refusal to it too.
-    await outbox.send(record('1'), async (r) => (sent.push(r.idCourse), 'answered'));
-    await outbox.flush(async (r) => (sent.push(r.idCourse), 'answered'));
-    expect(sent).toEqual(['1']);
-  });
-
-  it('stops a round at the first unreached record, keeping the order', async () => {
-    const store = new InMemoryPreferences();
-    const outbox = new PurchaseOutbox(store);
-    const sent: string[] = [];
-    await outbox.send(record('1'), async () => 'unreached');
-    await outbox.send(record('2'), async (r) => (sent.push(r.idCourse), 'unreached'));
-    expect(sent).toEqual(['1']);
-    expect((await outbox.pending()).map((r) => r.idCourse)).toEqual(['1', '2']);
-  });
-
-  it('sends each record once when purchases overlap', async () => {
-    const store = new InMemoryPreferences();
-    const outbox = new PurchaseOutbox(store);
-    const sent: string[] = [];
-    const slow = async (r: PurchaseRecord): Promise<Delivery> => {
+    const slow: Deliver = async (r) => {
       sent.push(r.idCourse);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      return 'answered';
+      if (r.idCourse === '1') await held.opened;
+      return 'recorded';
     };
-    await Promise.all([outbox.send(record('1'), slow), outbox.send(record('2'), slow), outbox.flush(slow)]);
-    expect(sent.sort()).toEqual(['1', '2']);
-    expect(await outbox.pending()).toEqual([]);
+    outbox.add(record('1'));
+    const first = outbox.flush(slow);
+    await vi.waitFor(() => expect(sent).toEqual(['1']));
+    // A second purchase and two more flushes while the first send is still on its way.
+    outbox.add(record('2'));
+    const joined = [outbox.flush(slow), outbox.flush(slow)];
+    expect(joined[0]).toBe(first);
+    held.open();
+    await Promise.all([first, ...joined]);
+    expect(sent).toEqual(['1', '2']);
+    expect(storedCourses(store)).toEqual([]);
   });
 
-  it('starts empty when the stored value cannot be read', async () => {
-    const store = new InMemoryPreferences({ [PurchaseOutbox.key]: '[{"id": 1}]' });
-    expect(await new PurchaseOutbox(store).pending()).toEqual([]);
+  it('keeps the records of two tabs that each started with an empty store, and sends each once', async () => {
+    const store = new InMemoryPreferences();
+    // One lock manager for both, as the Web Locks API is one for every tab.
+    const locks = new PageLocks();
+    const tabA = new PurchaseOutbox(store, locks);
+    const tabB = new PurchaseOutbox(store, locks);
+    await Promise.all([tabA.reload(), tabB.reload()]);
+    const down = backend(store, { a: 'pending', b: 'pending' });
+    tabA.add(record('a'), 1_000);
+    await tabA.flush(down.deliver);
+    tabB.add(record('b'), 2_000);
+    await tabB.flush(down.deliver);
+    expect(storedCourses(store)).toEqual(['a', 'b']);
+
+    const held = gate();
+    const sent: string[] = [];
+    const up: Deliver = async (r) => {
+      sent.push(r.idCourse);
+      await held.opened;
+      return 'recorded';
+    };
+    const rounds = [tabA.flush(up), tabB.flush(up)];
+    await vi.waitFor(() => expect(sent).toEqual(['a']));
+    held.open();
+    await Promise.all(rounds);
+    expect(sent).toEqual(['a', 'b']);
+    expect(storedCourses(store)).toEqual([]);
+    await tabA.reload();
+    expect(tabA.entries).toEqual([]);
+  });
+
+  it('does not lose a record added while a read of the store is under way', async () => {
+    const store = new InMemoryPreferences();
+    const outbox = new PurchaseOutbox(store, new PageLocks());
+    const held = gate();
+    const keys = store.keys.bind(store);
+    vi.spyOn(store, 'keys').mockImplementationOnce(async () => {
+      const found = await keys();
+      await held.opened;
+      return found;
+    });
+    const reading = outbox.reload();
+    outbox.add(record('1'));
+    held.open();
+    await reading;
+    expect(outbox.pending().map((entry) => entry.record.idCourse)).toEqual(['1']);
+  });
+
+  it('tells its listeners of each change, and of none when a read finds the same', async () => {
+    const store = new InMemoryPreferences();
+    const outbox = new PurchaseOutbox(store, new PageLocks());
+    const heard = vi.fn();
+    outbox.subscribe(heard);
+    outbox.add(record('1'));
+    expect(heard).toHaveBeenCalledTimes(1);
+    await outbox.reload();
+    expect(heard).toHaveBeenCalledTimes(1);
+    await outbox.flush(backend(store).deliver);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it('skips a stored record it cannot read, and moves the list an earlier version kept', async () => {
+    const legacy = JSON.stringify([{ id: '1700000000000-1', record: record('9') }]);
+    const store = new InMemoryPreferences({
+      [PurchaseOutbox.legacyKey]: legacy,
+      [`${PurchaseOutbox.prefix}X`]: '{"madeAt": "soon"}',
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const outbox = new PurchaseOutbox(store, new PageLocks());
+    await outbox.reload();
+    expect(outbox.pending().map((entry) => entry.record)).toEqual([record('9')]);
+
+    await outbox.flush(backend(store, { 9: 'pending' }).deliver);
+    expect(store.values.has(PurchaseOutbox.legacyKey)).toBe(false);
+    expect(storedCourses(store)).toEqual(['9']);
+    vi.restoreAllMocks();
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { InMemoryPreferences } from '../platform/preferences/preferences-service';
 import { EnumStatus } from './enum-status';
+import { PurchaseOutbox } from './purchase-outbox';
 import { SharedPref } from './shared-pref';
 import { UserInfo } from './user-info';
 
@@ -75,14 +76,16 @@ describe('SharedPref and UserInfo', () => {
   });
 
   it('reads immediately after a write and persists in the background, in order', async () => {
-    const store = await open();
+    // A purchase record waiting to be sent outlives a sign-out: it is a paid purchase.
+    const record = `${PurchaseOutbox.prefix}M1-ABC`;
+    const store = await open({ [record]: '{"madeAt":1}' });
     SharedPref.saveAutoPlay(true);
     SharedPref.saveAutoLoop(false);
     expect(await SharedPref.loadAutoPlay('autoPlay')).toBe(true);
     SharedPref.destroyData();
     expect(await SharedPref.loadAutoPlay('autoPlay')).toBeUndefined();
     await SharedPref.flush();
-    expect([...store.values.keys()]).toEqual([]);
+    expect([...store.values.keys()]).toEqual([record]);
   });
 
   it('reads what an earlier run stored, and ignores what it cannot read', async () => {

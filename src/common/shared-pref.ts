@@ -1,4 +1,3 @@
-import { platform } from '../platform/platform-services';
 import type { PreferencesService } from '../platform/preferences/preferences-service';
 
 type Stored = readonly string[] | boolean;
@@ -15,8 +14,8 @@ export class SharedPref {
   static #memory = new Map<string, Stored>();
   static #pending: Promise<void> = Promise.resolve();
 
-  /** Opens the platform's store, or `store`. */
-  static async init(store: PreferencesService = platform().preferences): Promise<void> {
+  /** Opens `store`, the platform's preferences. */
+  static async init(store: PreferencesService): Promise<void> {
     if (SharedPref.preferences) throw new Error('SharedPref.init() was already called');
     // Read side by side: on a device each read is a trip to the native side.
     const stored = await Promise.all(keys.map(async (key) => [key, decode(await store.get(key))] as const));

@@ -2,11 +2,14 @@
 export class KavroException extends Error {
   /** True when the request got no reply at all, so sending it again cannot double it. */
   readonly unanswered: boolean;
+  /** True when the backend refused the request for good, so sending it again cannot help. */
+  readonly refused: boolean;
 
-  constructor(message: string, options: { unanswered?: boolean } = {}) {
+  constructor(message: string, options: { unanswered?: boolean; refused?: boolean } = {}) {
     super(message);
     this.name = 'Exception';
     this.unanswered = options.unanswered ?? false;
+    this.refused = options.refused ?? false;
   }
 
   override toString(): string {

@@ -9,7 +9,7 @@ import { NavigatorReactContext, ScreenReactContext } from './navigator-hooks';
 import { Navigator } from './navigator';
 import type { RouteFactory } from './navigator';
 import { ScreenContext } from './screen-handle';
-import type { NavigatorKey } from './screen-handle';
+import type { NavigatorKey, ScreenOverlays } from './screen-handle';
 
 // Screens import the navigator's hooks and the back press from here, beside the view.
 export { useBackGuard, useNavigator, useScreenContext, useScreenHandle } from './navigator-hooks';
@@ -28,6 +28,8 @@ export interface NavigatorViewProps {
   history?: BackHistory;
   /** A back press on the last route: leave the app. Without it the web history is left. */
   onLeave?: () => void;
+  /** What draws the screens' messages and dialogs. Read once, when the view mounts. */
+  overlays?: ScreenOverlays;
 }
 
 /** The app's stack navigator: `ion-nav` below, our `Navigator` above it. */
@@ -37,7 +39,9 @@ export function NavigatorView(props: NavigatorViewProps): ReactElement {
     const created: Navigator = new Navigator({
       routeFactory: props.routeFactory,
       swipeBack: props.swipeBack,
-      frame: (route, page) => <RouteFrame context={new ScreenContext(created, route)}>{page}</RouteFrame>,
+      frame: (route, page) => (
+        <RouteFrame context={new ScreenContext(created, route, props.overlays)}>{page}</RouteFrame>
+      ),
     });
     return created;
   });

@@ -49,6 +49,11 @@ export class Route {
     this.popped = new Promise((resolve) => (this.#complete = resolve));
   }
 
+  /** Whether the route has left the stack (popped, removed, or never landed). */
+  get isComplete(): boolean {
+    return this.#done;
+  }
+
   /** Hands `result` to whoever pushed this route; later calls do nothing. */
   complete(result: unknown): void {
     if (this.#done) return;
@@ -81,6 +86,7 @@ export class Navigator {
   readonly #hostPromise = new Promise<NavHost>((resolve) => (this.#hostReady = resolve));
   #queue: Promise<unknown> = Promise.resolve();
   readonly #options: NavigatorOptions;
+  readonly #listeners = new Set<() => void>();
 
   constructor(options: NavigatorOptions, initialName = '/') {
     this.#options = options;
@@ -178,6 +184,12 @@ export class Navigator {
       route.guards.delete(guard);
       this.#updateSwipe();
     };
+  }
+
+  /** Calls `listener` after every change of the route list; returns its removal. */
+  onChange(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 
   /** Resolves once every operation called so far has finished. */
@@ -283,6 +295,7 @@ export class Navigator {
   #setRoutes(routes: readonly Route[]): void {
     this.#routes = routes;
     this.#updateSwipe();
+    for (const listener of [...this.#listeners]) listener();
   }
 
   #updateSwipe(): void {

@@ -58,13 +58,17 @@ export class AppScope implements Scope {
 const LocatorContext = createContext<Locator | undefined>(undefined);
 const ScopeContext = createContext<Scope | undefined>(undefined);
 
-/** Provides the app-wide holders of `entries` (built by `locator`) to everything below. */
+/**
+ * Provides the app-wide holders of `entries` (built by `locator`) to everything below, or
+ * those of `scope` when start-up made it already (and looked holders up in it).
+ */
 export function AppProvider(props: {
   locator: Locator;
   entries: readonly ProvidedEntry[];
+  scope?: AppScope;
   children: ReactNode;
 }): ReactElement {
-  const [scope] = useState(() => new AppScope(props.locator, props.entries));
+  const [scope] = useState(() => props.scope ?? new AppScope(props.locator, props.entries));
   return (
     <LocatorContext.Provider value={props.locator}>
       <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>

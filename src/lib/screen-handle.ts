@@ -5,12 +5,81 @@ export interface NavigationContext {
   readonly navigator: Navigator;
 }
 
-/** A mounted screen: its navigator and its own route on that navigator's stack. */
+/** One button of an alert; `role` names it in what the alert resolves with. */
+export interface AlertButton {
+  readonly text: string;
+  readonly role?: string;
+  readonly cssClass?: string;
+  /** The accessible name, when the text alone says too little (a "×"). */
+  readonly label?: string;
+}
+
+export interface AlertRequest {
+  readonly title?: string;
+  readonly text?: string;
+  readonly buttons: readonly AlertButton[];
+  /** Whether a tap outside or a back press closes it; otherwise only its buttons do. */
+  readonly dismissible: boolean;
+  readonly cssClass?: string;
+}
+
+/** The icons a choice's option may carry. */
+export type ChoiceIcon = 'camera' | 'gallery';
+
+export interface ChoiceOption<T extends string> {
+  readonly value: T;
+  readonly text: string;
+  readonly icon?: ChoiceIcon;
+}
+
+/** A list of options to tap one of; a tap outside chooses none. */
+export interface ChoiceRequest<T extends string> {
+  readonly title?: string;
+  readonly options: readonly ChoiceOption<T>[];
+  /** A dialog in the middle of the screen, or a sheet rising from the bottom. */
+  readonly presentation: 'dialog' | 'sheet';
+  readonly cssClass?: string;
+}
+
+/** What draws a screen's messages and dialogs; the app's is built over Ionic's overlays. */
+export interface ScreenOverlays {
+  /** Shows a floating message, taken away when `until` aborts; resolves once it is shown. */
+  message(text: string, until?: AbortSignal): Promise<void>;
+  /** Shows an alert; resolves once it is closed, with the role of the button that closed it. */
+  alert(request: AlertRequest): Promise<string | undefined>;
+  /** Shows a choice; resolves once it is closed, with the value tapped or undefined. */
+  choose<T extends string>(request: ChoiceRequest<T>): Promise<T | undefined>;
+}
+
+/**
+ * `'screen'`: a message about the screen, taken away when the learner leaves it.
+ * `'app'`: the outcome of leaving it (a purchase that opens the next screen), which stays.
+ */
+export type MessageScope = 'screen' | 'app';
+
+const noOverlays: ScreenOverlays = {
+  message: () => Promise.reject(new Error('this navigator shows no overlays')),
+  alert: () => Promise.reject(new Error('this navigator shows no overlays')),
+  choose: () => Promise.reject(new Error('this navigator shows no overlays')),
+};
+
+/**
+ * A mounted screen: its navigator, its own route on that navigator's stack, and what a
+ * holder needs of it: messages, alerts, choices. Navigation goes through `Routes` with it.
+ */
 export class ScreenContext implements NavigationContext {
+  readonly #overlays: ScreenOverlays;
+  readonly #scope: AbortSignal | undefined;
+
   constructor(
     readonly navigator: Navigator,
     readonly route: Route,
-  ) {}
+    overlays: ScreenOverlays = noOverlays,
+    scope?: AbortSignal,
+  ) {
+    this.#overlays = overlays;
+    this.#scope = scope;
+  }
 
   /** Whether the screen is the top route, the one the learner sees. */
   get isCurrent(): boolean {
@@ -20,6 +89,52 @@ export class ScreenContext implements NavigationContext {
   /** The screen's page element, once `ion-nav` has made it. */
   get element(): HTMLElement | undefined {
     return this.route.element;
+  }
+
+  /**
+   * Whether the learner has left the screen: its route is off the stack or covered by
+   * another, or the part of the page it stands for (a tab) is gone.
+   */
+  get hasLeft(): boolean {
+    if (this.route.isComplete || this.#scope?.aborted) return true;
+    const { routes } = this.navigator;
+    return routes.includes(this.route) && this.navigator.top !== this.route;
+  }
+
+  /** The same screen, left also when `scope` aborts (a tab body inside its page). */
+  within(scope: AbortSignal): ScreenContext {
+    const signal = this.#scope ? AbortSignal.any([this.#scope, scope]) : scope;
+    return new ScreenContext(this.navigator, this.route, this.#overlays, signal);
+  }
+
+  /**
+   * Shows `text` in a floating message bar. A message about the screen is not shown once
+   * the screen is left, and is taken away when it is left; resolves once it is shown.
+   */
+  showMessage(text: string, scope: MessageScope = 'screen'): Promise<void> {
+    if (scope === 'app') return this.#overlays.message(text);
+    if (this.hasLeft) return Promise.resolve();
+    const left = new AbortController();
+    const check = () => {
+      if (left.signal.aborted || !this.hasLeft) return;
+      left.abort();
+      stopWatching();
+      this.#scope?.removeEventListener('abort', check);
+    };
+    const stopWatching = this.navigator.onChange(check);
+    this.#scope?.addEventListener('abort', check);
+    void this.route.popped.then(check);
+    return this.#overlays.message(text, left.signal);
+  }
+
+  /** Shows an alert over the screen; resolves once it is closed, with the closing button's role. */
+  showAlert(request: AlertRequest): Promise<string | undefined> {
+    return this.#overlays.alert(request);
+  }
+
+  /** Asks the learner to tap one of `request`'s options; resolves with it, or undefined. */
+  choose<T extends string>(request: ChoiceRequest<T>): Promise<T | undefined> {
+    return this.#overlays.choose(request);
   }
 }
 

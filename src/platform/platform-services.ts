@@ -2,7 +2,7 @@
 // simulated adapters, from the runtime and the settings) and installs it; everything reaches
 // a service through `platform()`. Tests install a record of their own.
 // A new service is one field here and one adapter choice in `choosePlatformServices`.
-import type { HttpClient } from '../data/datasource/http-client';
+import type { HttpClient } from './http/http-client';
 import type { AdNetworks } from './ads/ad-networks';
 import type { AppService } from './app/app-service';
 import type { CountryCodes } from './country/country-codes';

@@ -1,9 +1,10 @@
 import { IonFooter, IonIcon } from '@ionic/react';
 import { heart, home, personCircleOutline, playCircleOutline, podiumOutline } from 'ionicons/icons';
-import { lazy, Suspense, useId, useState } from 'react';
-import type { CSSProperties, KeyboardEvent, ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactElement, ReactNode } from 'react';
 import { CustomColor } from '../common/custom-color';
 import { UserInfo } from '../common/user-info';
+import { ScreenReactContext, useScreenContext } from '../lib/navigator-hooks';
 import { KavroSplash } from './kavro-splash';
 import { FavoritePage } from './pages/homepage/favorite-page';
 import { HomePage } from './pages/homepage/home-page';
@@ -93,7 +94,7 @@ export function BottomView(): ReactElement {
         id={`${ids}-panel`}
         aria-labelledby={`${ids}-tab-${selected.index}`}
       >
-        {tab.body()}
+        <TabScreen>{tab.body()}</TabScreen>
       </div>
       <IonFooter className="kavro-bottom-bar">
         <nav
@@ -126,6 +127,29 @@ export function BottomView(): ReactElement {
       </IonFooter>
     </>
   );
+}
+
+/**
+ * A tab body as a screen of its own: what it shows in messages is taken away when another
+ * tab is chosen, as when a pushed screen is left.
+ */
+function TabScreen({ children }: { children: ReactNode }): ReactElement {
+  const page = useScreenContext();
+  const [scope] = useState(() => new AbortController());
+  const [context] = useState(() => page.within(scope.signal));
+  const mounted = useRef(0);
+  // StrictMode's check remount runs the cleanup once before mounting again at once: only a
+  // cleanup that no mount follows leaves the tab.
+  useEffect(() => {
+    mounted.current += 1;
+    return () => {
+      mounted.current -= 1;
+      queueMicrotask(() => {
+        if (mounted.current === 0) scope.abort();
+      });
+    };
+  }, [scope]);
+  return <ScreenReactContext.Provider value={context}>{children}</ScreenReactContext.Provider>;
 }
 
 /**

@@ -1,6 +1,6 @@
 import '../theme/theme.css';
 import { IonApp } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { locator as appLocator } from '../inject';
 import { WindowBackHistory } from '../lib/back-history';
@@ -9,18 +9,20 @@ import type { Locator } from '../lib/locator';
 import type { Navigator, RouteFactory } from '../lib/navigator';
 import { NavigatorView } from '../lib/navigator-view';
 import { AppProvider } from '../lib/provider';
-import type { ProvidedEntry } from '../lib/provider';
+import type { AppScope, ProvidedEntry } from '../lib/provider';
 import { rootNavigatorKey } from '../lib/screen-handle';
 import { platform } from '../platform/platform-services';
 import { appWideHolders } from './app-wide-holders';
-import { sendPendingPurchases } from './cubit/detail/purchase-records';
+import { supportReference } from '../common/purchase-outbox';
+import { purchaseRecords, refusedPurchaseText } from './cubit/detail/purchase-records';
 import { DoTransaction } from '../domain/usecase/do-transaction';
 import { BottomView } from './bottom-view';
+import { ionicOverlays } from './overlays';
 import { buildRoute } from './route-table';
 
 declare global {
   interface Window {
-    /** The root navigator, for end-to-end tests to drive; not an interface of the app. */
+    /** The root navigator, for end-to-end tests to drive; only in builds made for tests. */
     readonly __kavroNavigator?: Navigator;
   }
 }
@@ -30,6 +32,8 @@ export interface MyAppProps {
   history?: BackHistory;
   locator?: Locator;
   holders?: readonly ProvidedEntry[];
+  /** The app-wide holders, when start-up made them before the first render. */
+  scope?: AppScope;
   routeFactory?: RouteFactory;
 }
 
@@ -43,26 +47,32 @@ export function MyApp(props: MyAppProps): ReactElement {
   const [onLeave] = useState(() => (app.platform === 'web' ? undefined : () => void app.exitApp()));
 
   const locator = props.locator ?? appLocator;
-  const pendingSent = useRef(false);
-  useEffect(() => {
-    // Purchase records a previous run could not deliver go out now, once per start.
-    if (pendingSent.current) return;
-    pendingSent.current = true;
-    void sendPendingPurchases(() => locator.get(DoTransaction));
-  }, [locator]);
+  // Purchase records that wait (from this run or an earlier one) are sent at start and
+  // again while the app runs; they outlive a sign-out, since each is a paid purchase.
+  useEffect(
+    () =>
+      purchaseRecords(() => locator.get(DoTransaction)).start(undefined, (entry) => {
+        void ionicOverlays.message(refusedPurchaseText(supportReference(entry)));
+      }),
+    [locator],
+  );
 
   useEffect(() => {
     document.title = 'Kavro - Free Online Course';
     document.documentElement.lang = 'en-US';
-    Object.defineProperty(window, '__kavroNavigator', {
-      configurable: true,
-      get: () => MyApp.navigatorKey.navigator,
-    });
+    // End-to-end tests drive the navigator. Only builds made for tests have it; the flag is
+    // replaced at build time, so a release build drops this branch.
+    if (import.meta.env.KAVRO_TEST_HOOKS === 'on') {
+      Object.defineProperty(window, '__kavroNavigator', {
+        configurable: true,
+        get: () => MyApp.navigatorKey.navigator,
+      });
+    }
   }, []);
 
   return (
     <IonApp>
-      <AppProvider locator={locator} entries={props.holders ?? appWideHolders}>
+      <AppProvider locator={locator} entries={props.holders ?? appWideHolders} scope={props.scope}>
         <NavigatorView
           home={<BottomView />}
           routeFactory={props.routeFactory ?? buildRoute}
@@ -70,6 +80,7 @@ export function MyApp(props: MyAppProps): ReactElement {
           swipeBack={app.platform === 'ios'}
           history={history}
           onLeave={onLeave}
+          overlays={ionicOverlays}
         />
       </AppProvider>
     </IonApp>

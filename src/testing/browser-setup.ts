@@ -3,6 +3,7 @@
 // navigate the frame the tests run in and break whichever file runs then. Such calls
 // fail here at once, naming the test, instead of breaking a later test at random.
 import { afterEach, expect } from 'vitest';
+import { watchIonicElements } from './ionic-elements';
 
 const escapes: string[] = [];
 
@@ -33,8 +34,14 @@ window.navigation.addEventListener('navigate', (event) => {
   }
 });
 
+// Every Ionic element a test shows must be defined by the code that draws it.
+watchIonicElements();
+
 // App code may catch the thrown error; the test still fails.
 afterEach(() => {
   const found = escapes.splice(0);
+  const undefinedTags = window.__ionicElementsNeverDefined!();
+  if (undefinedTags.length > 0)
+    found.push(`Ionic elements shown but never defined: ${undefinedTags.join(', ')}`);
   if (found.length > 0) throw new Error(found.join('\n'));
 });

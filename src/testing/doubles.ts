@@ -5,7 +5,12 @@ import type { FirebaseCore } from '../platform/firebase/firebase-core';
 import { StoreVersionService, type VersionStatus } from '../platform/store-version/store-version';
 import { UrlLauncher } from '../platform/url-launcher/url-launcher';
 import type { FirebaseOptionsRecord } from '../settings';
-import { InitializedOnce, type CardCharge, type CheckoutResponse } from '../platform/payment/card-payment';
+import {
+  InitializedOnce,
+  type CardCharge,
+  type CheckoutResponse,
+  type OnApproved,
+} from '../platform/payment/card-payment';
 
 /** Records what the app asked for. */
 export class RecordingAppService implements AppService {
@@ -71,21 +76,30 @@ export class MemoryBackHistory implements BackHistory {
 /**
  * A card checkout without a dialog: records the public keys it was initialised with and the
  * charges it was given, and answers each checkout with `answer` (approved, with the charge's
- * reference, unless a test sets another answer or an error to throw).
+ * reference, unless a test sets another answer or an error to throw). An approved payment is
+ * reported at once; the answer comes when `dialogClosed` settles (never, for a page closed
+ * right after paying).
  */
 export class ScriptedCardPayment extends InitializedOnce {
   readonly publicKeys: string[] = [];
   readonly charges: CardCharge[] = [];
   answer: CheckoutResponse | Error | undefined;
+  dialogClosed: Promise<unknown> = Promise.resolve();
 
   protected async prepare(publicKey: string): Promise<void> {
     this.publicKeys.push(publicKey);
   }
 
-  protected async charge(_publicKey: string, charge: CardCharge): Promise<CheckoutResponse> {
+  protected async charge(
+    _publicKey: string,
+    charge: CardCharge,
+    onApproved: OnApproved,
+  ): Promise<CheckoutResponse> {
     this.charges.push(charge);
     const answer = this.answer ?? { status: true, message: 'Approved', reference: charge.reference };
     if (answer instanceof Error) throw answer;
+    if (answer.status) onApproved(answer);
+    await this.dialogClosed;
     return answer;
   }
 }

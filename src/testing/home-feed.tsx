@@ -10,7 +10,6 @@ import { SimulatedAdScript } from '../platform/ads/simulated';
 import { simulatedAdNetworks } from '../platform/ads/ad-networks';
 import { ScriptedStoreVersion } from './doubles';
 import { adsConfigJson, category, course } from './fixtures';
-import { RecordingHttpClient } from './http';
 import { renderApp, type RenderedApp } from './render-app';
 
 type Reply<T> = () => Promise<Result<T>>;
@@ -40,6 +39,8 @@ export class ScriptedFeed {
   adsSelector = '1';
   /** Whether the ads configuration request fails (a reply that is no configuration). */
   adsFail = false;
+  /** The profile photo lookup's reply, for the "Profile" tab. */
+  photo = 'no_img';
   /** The simulated ad networks: loads complete at once unless told otherwise. */
   readonly adScript = new SimulatedAdScript({ delayMs: 0 });
   readonly calls: string[] = [];
@@ -69,13 +70,16 @@ export class ScriptedFeed {
     };
     const storeVersion = new ScriptedStoreVersion(null);
     storeVersion.onAsk = () => this.calls.push('checkVersion');
-    const http = new RecordingHttpClient((request) => {
-      this.calls.push(`ads ${request.url.endsWith('api.php?ads')}`);
-      if (this.adsFail) return 'not a configuration';
-      return adsConfigJson({ ads: this.adsSelector, startapplivemode: '0', unitylivemode: '0' });
-    });
     this.#app = await renderApp(page ? '/test-page' : '/', {
-      platform: { http: () => http, storeVersion, ads: simulatedAdNetworks(this.adScript) },
+      backend: {
+        'api.php?ads': () => {
+          this.calls.push('ads true');
+          if (this.adsFail) return 'not a configuration';
+          return adsConfigJson({ ads: this.adsSelector, startapplivemode: '0', unitylivemode: '0' });
+        },
+        'utils/viewphoto.php': () => this.photo,
+      },
+      platform: { storeVersion, ads: simulatedAdNetworks(this.adScript) },
       repository: {
         getSliderCourse: () => log('slider', () => this.slider),
         getHomeLimit: (key) => log(`home ${key}`, () => this.home),

@@ -4,7 +4,7 @@ import {
   type FormFields,
   type HttpReply,
   type MultipartRequest,
-} from '../data/datasource/http-client';
+} from '../platform/http/http-client';
 
 export type SentRequest =
   | { verb: 'get'; url: string }

@@ -1,24 +1,25 @@
 import { setupIonicReact } from '@ionic/react';
 import { render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { onTestFinished } from 'vitest';
 import { SharedPref } from '../common/shared-pref';
 import { KavroRepositories } from '../domain/repositories/kavro-repositories';
 import { init, locator } from '../inject';
 import type { Factory, Token } from '../lib/locator';
 import type { Navigator } from '../lib/navigator';
-import { ionicMode } from '../platform/app/app-service';
-import { installPlatform, type PlatformServices } from '../platform/platform-services';
+import type { PlatformServices } from '../platform/platform-services';
 import { InMemoryPreferences } from '../platform/preferences/preferences-service';
 import { MyApp } from '../presenter/my-app';
 import { buildRoute } from '../presenter/route-table';
-import { appElement } from '../startup';
+import { main } from '../startup';
 import { MemoryBackHistory } from './doubles';
 import { testPlatform } from './platform';
 import { Result } from '../domain/result';
+import { noConnection, ScriptedBackend, type BackendRoutes } from './scripted-backend';
 import { scriptedRepository, type RepositoryScript } from './scripted-repository';
 
 export interface AppOverrides {
-  /** Platform services in place of the simulated ones of `testPlatform()`. */
+  /** Platform services in place of the simulated ones of `testPlatform()`; `preferences` is the store start-up opens. */
   readonly platform?: Partial<PlatformServices>;
   /**
    * What the repository every use case gets answers; any other call fails, naming itself.
@@ -39,6 +40,11 @@ export interface AppOverrides {
   readonly stubRoutes?: boolean;
   /** The argument of `route`. */
   readonly argument?: unknown;
+  /**
+   * What the backend answers, by operation ("utils/login.php", "api.php?ads"). The ads
+   * configuration gets no answer unless scripted; any other request fails the test.
+   */
+  readonly backend?: BackendRoutes;
 }
 
 /** A route pushed while the app ran, as the route factory was asked for it. */
@@ -49,6 +55,8 @@ export interface Pushed {
 
 export interface RenderedApp {
   readonly platform: PlatformServices;
+  /** The backend behind every HTTP request of the app; its script may be changed. */
+  readonly backend: ScriptedBackend;
   /** Every repository call, as `name(arguments)`, in order. */
   readonly calls: string[];
   /** The routes pushed after the start, in order. */
@@ -62,6 +70,9 @@ export interface RenderedApp {
 
 const none = async () => Result.success([]);
 
+/** Below any screen the home banner asks for the ads configuration: no answer unless scripted. */
+const quietBackend: BackendRoutes = { 'api.php?ads': noConnection };
+
 /** The home feed's reads, answered with empty lists. */
 const quietHome: RepositoryScript = {
   getSliderCourse: none,
@@ -74,43 +85,53 @@ const quietHome: RepositoryScript = {
 let toolkitMode: string | undefined;
 
 /**
- * Starts the app as start-up does: the platform record installed, the preferences opened,
- * the real registry filled (`init()`) with a scripted repository in place of the backend,
- * and the real root drawn under StrictMode. The home route "/" shows first; any other
- * `route` is pushed on top of it, and the start resolves once that push has landed.
+ * Starts the app through the real start-up (`main`) over simulated services: the platform
+ * record installed, the preferences opened, the real registry filled (`init()`) with a
+ * scripted repository in place of the catalogue and a scripted backend behind every form
+ * endpoint, and the real root drawn under StrictMode. The home route "/" shows first; any
+ * other `route` is pushed on top of it, and the start resolves once that push has landed.
+ * A request the backend script does not answer fails the test.
  */
 export async function renderApp(route = '/', overrides: AppOverrides = {}): Promise<RenderedApp> {
-  const services = testPlatform(overrides.platform);
-  const mode = ionicMode(services.runtime);
-  if (toolkitMode !== mode) {
-    setupIonicReact({ mode, animated: false });
-    toolkitMode = mode;
-  }
-  installPlatform(services);
+  const backend = new ScriptedBackend({ ...quietBackend, ...overrides.backend });
+  onTestFinished(() => {
+    if (backend.unexpected.length === 0) return;
+    const asked = backend.unexpected.map((request) => `${request.verb} ${request.url}`).join(', ');
+    throw new Error(`the backend was asked what the test did not script: ${asked}`);
+  });
+  const chosen = testPlatform({ http: () => backend, ...overrides.platform });
 
+  let stored: Record<string, string> | undefined;
   if (overrides.signedIn !== undefined || overrides.stored !== undefined || !SharedPref.preferences) {
-    const stored: Record<string, string> = { ...overrides.stored };
+    stored = { ...overrides.stored };
     if (overrides.signedIn) {
       stored.login = JSON.stringify([overrides.signedIn, 'Ann', 'ann@example.com', '', '', '']);
     }
-    SharedPref.reset();
-    await SharedPref.init(new InMemoryPreferences(stored));
   }
+  // Start-up opens the preferences itself: the ones a test opened are opened again.
+  const services = {
+    ...chosen,
+    preferences:
+      overrides.platform?.preferences ?? (stored ? new InMemoryPreferences(stored) : SharedPref.preferences!),
+  };
+  SharedPref.reset();
 
-  locator.reset();
-  init();
   const calls: string[] = [];
-  const script = { ...(route === '/' ? {} : quietHome), ...overrides.repository };
-  const repository = scriptedRepository(script, calls);
-  locator.override(KavroRepositories, () => repository);
   const built = new Map<Token<unknown>, unknown>();
-  for (const type of locator.types) {
-    const make: Factory<unknown> = locator.override(type, () => {
-      const made = make();
-      built.set(type, made);
-      return made;
-    });
-  }
+  const fillRegistry = () => {
+    locator.reset();
+    init();
+    const script = { ...(route === '/' ? {} : quietHome), ...overrides.repository };
+    const repository = scriptedRepository(script, calls);
+    locator.override(KavroRepositories, () => repository);
+    for (const type of locator.types) {
+      const make: Factory<unknown> = locator.override(type, () => {
+        const made = make();
+        built.set(type, made);
+        return made;
+      });
+    }
+  };
 
   const pushed: Pushed[] = [];
   let startPending = route !== '/';
@@ -123,7 +144,23 @@ export async function renderApp(route = '/', overrides: AppOverrides = {}): Prom
     return overrides.stubRoutes ? <p>{`Route ${name}`}</p> : buildRoute(name, argument);
   };
   const history = new MemoryBackHistory();
-  render(appElement({ history, routeFactory }));
+
+  let drawn: ReturnType<typeof render> | undefined;
+  await main({
+    platform: services,
+    setupToolkit: (config) => {
+      if (toolkitMode === config.mode) return;
+      setupIonicReact({ ...config, animated: false });
+      toolkitMode = config.mode;
+    },
+    fillRegistry,
+    render: (element) => {
+      if (drawn) drawn.rerender(element);
+      else drawn = render(element);
+    },
+    firstFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
+    app: { history, routeFactory },
+  });
 
   const navigator = () => {
     const found = MyApp.navigatorKey.navigator;
@@ -139,6 +176,7 @@ export async function renderApp(route = '/', overrides: AppOverrides = {}): Prom
   }
   return {
     platform: services,
+    backend,
     calls,
     pushed,
     history,

@@ -1,6 +1,5 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { platform } from '../../platform/platform-services';
 import type { StoreVersionService, VersionStatus } from '../../platform/store-version';
 import { compareVersions } from './compare-versions';
 
@@ -19,12 +18,23 @@ export class UpdateChecker {
   readonly #service: () => StoreVersionService;
   #dialogOpen = false;
 
-  constructor(service: () => StoreVersionService = () => platform().storeVersion) {
+  /** `service` gives the store-version service of this run when a check starts. */
+  constructor(service: () => StoreVersionService) {
     this.#service = service;
   }
 
   get dialogOpen(): boolean {
     return this.#dialogOpen;
+  }
+
+  /**
+   * Compares the installed version with the store's and, when the store's is newer, blocks
+   * the app with an update dialog. Callers do not wait for it; it never rejects.
+   */
+  checkVersion(): Promise<void> {
+    return this.check().catch((error: unknown) => {
+      console.debug('update check failed', error);
+    });
   }
 
   async check(): Promise<void> {
@@ -72,16 +82,4 @@ export class UpdateChecker {
     });
     await alert.present();
   }
-}
-
-const checker = new UpdateChecker();
-
-/**
- * Compares the installed version with the store's and, when the store's is newer, blocks
- * the app with an update dialog. Callers do not wait for it; it never rejects.
- */
-export function checkVersion(): Promise<void> {
-  return checker.check().catch((error: unknown) => {
-    console.debug('update check failed', error);
-  });
 }

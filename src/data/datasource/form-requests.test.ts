@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../../settings';
 import { adsConfigJson } from '../../testing/fixtures';
 import { FormReplyError, FormRequests, lastPathSegment } from './form-requests';
-import type { HttpClient } from './http-client';
+import type { HttpClient } from '../../platform/http/http-client';
 import { RecordingHttpClient as FixedReplyClient, type SentRequest } from '../../testing/http';
 
 const base = settings.baseUrl;

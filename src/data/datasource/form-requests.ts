@@ -1,11 +1,11 @@
 // The backend's form endpoints that state holders call directly. Each request reads its
 // reply here and hands back the value its caller acts on; a reply that cannot mean
 // anything rejects with a `FormReplyError`, and a transport failure rejects as it came.
-import { Constant } from '../../common/constant';
+import { BackendPaths } from './backend-paths';
 import { settings } from '../../settings';
 import { describeJson } from '../models/json-reader';
 import { ModelAds } from '../models/model-ads';
-import type { HttpClient } from './http-client';
+import type { HttpClient } from '../../platform/http/http-client';
 
 /** A picture to upload: its file name (last path segment of the picked file) and bytes. */
 export interface UploadFile {
@@ -84,7 +84,7 @@ export class FormRequests {
    * 1, 2, 4 and 5, each a text); a JSON text is the refusal to show.
    */
   async login(fields: { email: string; password: string }): Promise<LoginReply> {
-    const reply = await this.#client.postForm(this.#url(Constant.login), {
+    const reply = await this.#client.postForm(this.#url(BackendPaths.login), {
       email: fields.email,
       password: fields.password,
     });
@@ -110,7 +110,7 @@ export class FormRequests {
     fields: { name: string; email: string; password: string; country: string; code: string },
     photo: UploadFile,
   ): Promise<RegisterReply> {
-    const reply = await this.#client.postMultipart(this.#url(Constant.register), {
+    const reply = await this.#client.postMultipart(this.#url(BackendPaths.register), {
       fields: {
         name: fields.name,
         email: fields.email,
@@ -127,28 +127,38 @@ export class FormRequests {
   }
 
   async checkFavorite(fields: { idCourse: string; idUser: string }): Promise<FavoriteCheck> {
-    const text = await this.#postText(Constant.checkFavorite, courseOfUser(fields));
+    const text = await this.#postText(BackendPaths.checkFavorite, courseOfUser(fields));
     return { text, favorite: text === 'already' };
   }
 
+  /**
+   * Whether the learner bought the course. Only a 2xx reply of plain text answers it: an
+   * error status or a markup page (a Wi-Fi login page) rejects, so neither counts as bought.
+   */
   async checkPurchased(fields: { idCourse: string; idUser: string }): Promise<PurchaseCheck> {
-    const text = await this.#postText(Constant.purchased, courseOfUser(fields));
-    return { text, bought: text !== '' };
+    const reply = await this.#client.postForm(this.#url(BackendPaths.purchased), courseOfUser(fields));
+    if (reply.status < 200 || reply.status >= 300) {
+      throw new FormReplyError(`purchase check answered with status ${reply.status}`);
+    }
+    if (reply.body.trimStart().startsWith('<')) {
+      throw new FormReplyError(`purchase check reply is a markup page: ${shortened(reply.body)}`);
+    }
+    return { text: reply.body, bought: reply.body !== '' };
   }
 
   /** Toggles the favourite; true when the backend added it ("success"), false when it removed it. */
   async saveFavorite(fields: { idCourse: string; idUser: string }): Promise<boolean> {
-    return (await this.#postText(Constant.saveFavorite, courseOfUser(fields))) === 'success';
+    return (await this.#postText(BackendPaths.saveFavorite, courseOfUser(fields))) === 'success';
   }
 
   /** Counts one view of a course; the reply means nothing. */
   async updateView(fields: { idCourse: string }): Promise<void> {
-    await this.#client.postForm(this.#url(Constant.updateView), { add_view: '1', id: fields.idCourse });
+    await this.#client.postForm(this.#url(BackendPaths.updateView), { add_view: '1', id: fields.idCourse });
   }
 
   /** Posts a quiz score (the backend names the score field "add_view"); yields the reply text. */
   scoreQuiz(fields: { score: number; idUser: string }): Promise<string> {
-    return this.#postText(Constant.scoreQuiz, {
+    return this.#postText(BackendPaths.scoreQuiz, {
       add_view: Math.trunc(fields.score).toString(),
       id: fields.idUser,
     });
@@ -156,13 +166,13 @@ export class FormRequests {
 
   /** The URL of the user's profile photo, or the empty text when there is none ("no_img"). */
   async getPhoto(fields: { idUser: string }): Promise<string> {
-    const text = await this.#postText(Constant.getPhoto, { id: fields.idUser });
+    const text = await this.#postText(BackendPaths.getPhoto, { id: fields.idUser });
     return text === noPhoto ? '' : text;
   }
 
   /** Uploads a new profile photo; true when the backend stored it (status 200). */
   async updatePhoto(fields: { idUser: string }, photo: UploadFile): Promise<boolean> {
-    const reply = await this.#client.postMultipart(this.#url(Constant.photo), {
+    const reply = await this.#client.postMultipart(this.#url(BackendPaths.photo), {
       fields: { iduser: fields.idUser },
       files: [
         { field: 'photo', fileName: photo.fileName, bytes: photo.bytes, contentType: uploadContentType },
@@ -173,7 +183,7 @@ export class FormRequests {
 
   /** The ads-and-payment configuration; a body that is not the whole record rejects. */
   async getAds(): Promise<ModelAds> {
-    const reply = await this.#client.get(`${this.#url(Constant.api)}ads`);
+    const reply = await this.#client.get(`${this.#url(BackendPaths.api)}ads`);
     return ModelAds.fromJson(decodeJson(reply.body, 'ads configuration'));
   }
 
@@ -186,11 +196,14 @@ function courseOfUser(fields: { idCourse: string; idUser: string }): Record<stri
   return { id_course: fields.idCourse, id_user: fields.idUser };
 }
 
+function shortened(body: string): string {
+  return JSON.stringify(body.length > 40 ? `${body.slice(0, 40)}…` : body);
+}
+
 function decodeJson(body: string, what: string): unknown {
   try {
     return JSON.parse(body);
   } catch {
-    const shown = body.length > 40 ? `${body.slice(0, 40)}…` : body;
-    throw new FormReplyError(`${what} reply is not JSON: ${JSON.stringify(shown)}`);
+    throw new FormReplyError(`${what} reply is not JSON: ${shortened(body)}`);
   }
 }

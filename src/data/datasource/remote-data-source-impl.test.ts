@@ -7,6 +7,7 @@ import { ModelHistory } from '../models/model-history';
 import { ModelLeaderboards } from '../models/model-leaderboards';
 import { ModelQuiz } from '../models/model-quiz';
 import { categoryJson, courseJson, historyJson, leaderboardsJson, quizJson } from '../../testing/fixtures';
+import { RefusedRequest } from '../../platform/http/http-client';
 import { RemoteDataSourceImpl } from './remote-data-source-impl';
 import { RecordingHttpClient } from '../../testing/http';
 import { startTestServer, type TestServer } from '../../testing/server';
@@ -221,6 +222,35 @@ describe('RemoteDataSourceImpl forms', () => {
         typeTransaction: '0',
       }),
     ).rejects.toThrow('transaction reply must be a JSON text, found a value of type object');
+  });
+});
+
+describe('RemoteDataSourceImpl transaction replies', () => {
+  const request = {
+    reference: 'R1',
+    amount: '25',
+    idCourse: '1',
+    idUser: '2',
+    idAuthorPurchase: '3',
+    name: 'n',
+    photoCourse: 'p',
+    typeTransaction: '2',
+  };
+  it.each([
+    [201, '"Payment recorded"', 'recorded'],
+    [400, '"Unknown course"', 'refused'],
+    [409, '"This payment reference belongs to another purchase"', 'refused'],
+    [429, '"Slow down"', 'failed'],
+    [408, '"Too slow"', 'failed'],
+    [503, '"The server is busy."', 'failed'],
+    [302, '"Moved"', 'failed'],
+  ])('status %i with %s: %s', async (status, body, outcome) => {
+    const api = new RemoteDataSourceImpl(new RecordingHttpClient({ status, body }), 'http://x/');
+    const sent = api.createTransaction(request);
+    if (outcome === 'recorded') await expect(sent).resolves.toBe(JSON.parse(body));
+    else if (outcome === 'refused')
+      await expect(sent).rejects.toEqual(new RefusedRequest(status, JSON.parse(body)));
+    else await expect(sent).rejects.toThrow(`transaction reply with status ${status}`);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Constant } from '../../common/constant';
+import { BackendPaths } from './backend-paths';
 import { settings } from '../../settings';
 import { describeJson, isJsonObject } from '../models/json-reader';
 import { ModelCategory } from '../models/model-category';
@@ -6,7 +6,12 @@ import { ModelCourse } from '../models/model-course';
 import { ModelHistory } from '../models/model-history';
 import { ModelLeaderboards } from '../models/model-leaderboards';
 import { ModelQuiz } from '../models/model-quiz';
-import { UnansweredRequest, type HttpClient, type HttpReply } from './http-client';
+import {
+  RefusedRequest,
+  UnansweredRequest,
+  type HttpClient,
+  type HttpReply,
+} from '../../platform/http/http-client';
 import { RemoteDataSource } from './remote-data-source';
 import type { TransactionRequest } from '../../domain/entities/transaction-request';
 
@@ -50,7 +55,7 @@ export class RemoteDataSourceImpl extends RemoteDataSource {
   }
 
   #api(query: string): string {
-    return this.#baseUrl + Constant.api + query;
+    return this.#baseUrl + BackendPaths.api + query;
   }
 
   async #getList<T>(url: string, at: ListAt, build: (element: unknown) => T): Promise<T[]> {
@@ -143,14 +148,14 @@ export class RemoteDataSourceImpl extends RemoteDataSource {
   }
 
   async getHistoryPurchased(userId: string): Promise<ModelHistory[]> {
-    const reply = await this.#client.postForm(`${this.#baseUrl}${Constant.history}?id_user=${q(userId)}`);
+    const reply = await this.#client.postForm(`${this.#baseUrl}${BackendPaths.history}?id_user=${q(userId)}`);
     return readListReply(reply, 'top', ModelHistory.fromJson);
   }
 
   async createTransaction(request: TransactionRequest): Promise<string> {
     // A failure before any reply is marked, so a kept purchase record is sent again only then.
     const reply = await this.#client
-      .postForm(this.#baseUrl + Constant.transaction, {
+      .postForm(this.#baseUrl + BackendPaths.transaction, {
         reference: request.reference,
         amount: request.amount,
         id_course: request.idCourse,
@@ -163,10 +168,28 @@ export class RemoteDataSourceImpl extends RemoteDataSource {
       .catch((error: unknown) => {
         throw new UnansweredRequest(error);
       });
-    const decoded: unknown = JSON.parse(reply.body);
-    if (typeof decoded !== 'string') {
-      throw new TypeError(`transaction reply must be a JSON text, found ${describeJson(decoded)}`);
-    }
-    return decoded;
+    return transactionReply(reply);
   }
+}
+
+// Statuses of the 4xx class that say "not now" rather than "never".
+const transientRefusals = new Set([408, 425, 429]);
+
+/**
+ * The backend's text for a purchase record, only from a 2xx reply whose body is a JSON
+ * text: anything else (an error page, a Wi-Fi login page, a busy server) says nothing about
+ * the record and rejects, so it is kept and sent again. A lasting refusal (a 4xx status
+ * with a JSON text) rejects with `RefusedRequest`.
+ */
+function transactionReply(reply: HttpReply): string {
+  // A body that is not JSON rejects with the parser's own error, as every reply does.
+  const decoded: unknown = JSON.parse(reply.body);
+  if (typeof decoded !== 'string') {
+    throw new TypeError(`transaction reply must be a JSON text, found ${describeJson(decoded)}`);
+  }
+  if (reply.status >= 200 && reply.status < 300) return decoded;
+  if (reply.status >= 400 && reply.status < 500 && !transientRefusals.has(reply.status)) {
+    throw new RefusedRequest(reply.status, decoded);
+  }
+  throw new TypeError(`transaction reply with status ${reply.status}: ${JSON.stringify(decoded)}`);
 }

@@ -5,7 +5,7 @@ import type { Leaderboards } from '../../domain/entities/leaderboards';
 import type { Quiz } from '../../domain/entities/quiz';
 import { KavroRepositories } from '../../domain/repositories/kavro-repositories';
 import { KavroException, Result } from '../../domain/result';
-import { UnansweredRequest } from '../datasource/http-client';
+import { RefusedRequest, UnansweredRequest } from '../../platform/http/http-client';
 import type { RemoteDataSource } from '../datasource/remote-data-source';
 import type { TransactionRequest } from '../../domain/entities/transaction-request';
 
@@ -27,7 +27,7 @@ async function attempt<T>(run: () => Promise<T>): Promise<Result<T>> {
       // A request without a reply is described by what failed underneath it.
       thrown instanceof UnansweredRequest
         ? new KavroException(describeFailure(thrown.cause), { unanswered: true })
-        : new KavroException(describeFailure(thrown)),
+        : new KavroException(describeFailure(thrown), { refused: thrown instanceof RefusedRequest }),
     );
   }
 }

@@ -72,8 +72,9 @@ export function chooseAdNetworks(runtime: string, adapter: AdapterChoice, search
   // Rewarded ads are ready about as soon as their configuration arrives, so "Enroll" right
   // after the course shows plays an ad; the placements keep their visible load time.
   const script = new SimulatedAdScript({ failing: failingFromAddress(search), rewardedDelayMs: 0 });
-  if (typeof window !== 'undefined') {
-    // End-to-end tests wait on its log of finished loads; not an interface of the app.
+  // End-to-end tests wait on its log of finished loads. Only builds made for tests have it;
+  // the flag is replaced at build time, so a release build drops this branch.
+  if (import.meta.env.KAVRO_TEST_HOOKS === 'on' && typeof window !== 'undefined') {
     Object.defineProperty(window, '__kavroAdScript', { configurable: true, value: script });
   }
   const native = runtime === 'android' || runtime === 'ios';

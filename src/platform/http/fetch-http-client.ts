@@ -1,9 +1,4 @@
-import {
-  HttpClient,
-  type FormFields,
-  type HttpReply,
-  type MultipartRequest,
-} from '../../data/datasource/http-client';
+import { HttpClient, type FormFields, type HttpReply, type MultipartRequest } from './http-client';
 import { settings } from '../../settings';
 import { decodeBody } from './decode-body';
 

@@ -18,6 +18,13 @@ export interface CheckoutResponse {
 }
 
 /**
+ * Called synchronously at the moment a payment goes through, with the response the checkout
+ * will answer, before its dialog closes: what must outlive a page closed right after paying
+ * is written here.
+ */
+export type OnApproved = (response: CheckoutResponse) => void;
+
+/**
  * One card-payment client: initialised with the public key, it checks out card charges in
  * its own card-entry dialog, which a tap outside does not dismiss. `checkout` rejects only
  * when the checkout cannot start. The key is passed on as stored, even empty: what an
@@ -25,7 +32,7 @@ export interface CheckoutResponse {
  */
 export interface CardPayment {
   initialize(publicKey: string): Promise<void>;
-  checkout(charge: CardCharge): Promise<CheckoutResponse>;
+  checkout(charge: CardCharge, onApproved?: OnApproved): Promise<CheckoutResponse>;
 }
 
 /** Makes a new, not yet initialised client (each detail screen holds its own). */
@@ -41,13 +48,18 @@ export abstract class InitializedOnce implements CardPayment {
     return started.then(() => undefined);
   }
 
-  async checkout(charge: CardCharge): Promise<CheckoutResponse> {
+  async checkout(charge: CardCharge, onApproved: OnApproved = () => {}): Promise<CheckoutResponse> {
     if (!this.#initialized) throw new Error('The card payment was not initialised with a public key');
-    return this.charge(await this.#initialized, charge);
+    return this.charge(await this.#initialized, charge, onApproved);
   }
 
   protected abstract prepare(publicKey: string): Promise<void>;
-  protected abstract charge(publicKey: string, charge: CardCharge): Promise<CheckoutResponse>;
+  /** Checks out `charge`, calling `onApproved` as soon as the payment goes through. */
+  protected abstract charge(
+    publicKey: string,
+    charge: CardCharge,
+    onApproved: OnApproved,
+  ): Promise<CheckoutResponse>;
 }
 
 /**
@@ -59,6 +71,6 @@ export function loadedOnDemand(load: () => Promise<CardPayment>): CardPayment {
   const loaded = () => (client ??= load());
   return {
     initialize: async (publicKey) => (await loaded()).initialize(publicKey),
-    checkout: async (charge) => (await loaded()).checkout(charge),
+    checkout: async (charge, onApproved) => (await loaded()).checkout(charge, onApproved),
   };
 }

@@ -1,4 +1,4 @@
-import { InitializedOnce, type CardCharge, type CheckoutResponse } from './card-payment';
+import { InitializedOnce, type CardCharge, type CheckoutResponse, type OnApproved } from './card-payment';
 
 /** The messages of the two answers the library gives without one of its own. */
 export const paystackCancelledMessage = 'Payment cancelled';
@@ -13,7 +13,11 @@ export class PaystackPayment extends InitializedOnce {
     await import('@paystack/inline-js');
   }
 
-  protected async charge(publicKey: string, charge: CardCharge): Promise<CheckoutResponse> {
+  protected async charge(
+    publicKey: string,
+    charge: CardCharge,
+    onApproved: OnApproved,
+  ): Promise<CheckoutResponse> {
     const { default: PaystackPop } = await import('@paystack/inline-js');
     return new Promise<CheckoutResponse>((resolve) => {
       new PaystackPop().newTransaction({
@@ -23,12 +27,15 @@ export class PaystackPayment extends InitializedOnce {
         currency: charge.currency,
         reference: charge.reference,
         channels: ['card'],
-        onSuccess: (transaction) =>
-          resolve({
+        onSuccess: (transaction) => {
+          const response = {
             status: true,
             message: transaction.message || paystackSucceededMessage,
             reference: transaction.reference || charge.reference,
-          }),
+          };
+          onApproved(response);
+          resolve(response);
+        },
         onCancel: () => resolve({ status: false, message: paystackCancelledMessage }),
         onError: (error) =>
           resolve({ status: false, message: error.message || 'The payment could not be started' }),

@@ -16,10 +16,11 @@ async function openCheckout(payment: SimulatedCardPayment) {
     document.addEventListener('ionAlertDidPresent', resolve, { once: true }),
   );
   void payment.initialize('pk_test_1');
-  const response = payment.checkout(charge);
+  const approved: unknown[] = [];
+  const response = payment.checkout(charge, (answer) => approved.push(answer));
   await presented;
   expect(dialog()!.textContent).toContain('Test payment');
-  return { response };
+  return { response, approved };
 }
 
 function fill(values: { card: string; expiry?: string; cvv?: string }) {
@@ -67,9 +68,11 @@ describe('the simulated card checkout', () => {
     ],
   ])('%s', async (_what, card, expected) => {
     const payment = new SimulatedCardPayment();
-    const { response } = await openCheckout(payment);
+    const { response, approved } = await openCheckout(payment);
     fill({ card });
     press('Pay');
+    // A payment that goes through is reported on "Pay", before the dialog has closed.
+    expect(approved).toEqual(expected.status ? [expected] : []);
     expect(await response).toEqual(expected);
     expect(payment.charges).toEqual([charge]);
   });

@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { InitializedOnce, type CardCharge, type CheckoutResponse } from './card-payment';
+import { InitializedOnce, type CardCharge, type CheckoutResponse, type OnApproved } from './card-payment';
 
 /** The label of the simulated checkout, so nobody takes it for a real one. */
 export const testPaymentLabel = 'Test payment';
@@ -44,7 +44,11 @@ export class SimulatedCardPayment extends InitializedOnce {
 
   protected async prepare(): Promise<void> {}
 
-  protected async charge(_publicKey: string, charge: CardCharge): Promise<CheckoutResponse> {
+  protected async charge(
+    _publicKey: string,
+    charge: CardCharge,
+    onApproved: OnApproved,
+  ): Promise<CheckoutResponse> {
     this.charges.push(charge);
     defineCustomElement();
     let answer: CheckoutResponse = { status: false, message: testPaymentTexts.cancelled };
@@ -97,6 +101,8 @@ export class SimulatedCardPayment extends InitializedOnce {
                     reference: charge.reference || makeReference(),
                   }
                 : { status: false, message: testPaymentTexts.declined };
+            // The payment is made on "Pay", not when the dialog has finished closing.
+            if (answer.status) onApproved(answer);
             return true;
           },
         },

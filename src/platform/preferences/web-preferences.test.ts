@@ -8,12 +8,22 @@ describe('LocalStoragePreferences', () => {
       getItem: (key: string) => items.get(key) ?? null,
       setItem: (key: string, value: string) => void items.set(key, value),
       removeItem: (key: string) => void items.delete(key),
+      key: (index: number) => [...items.keys()][index] ?? null,
+      get length() {
+        return items.size;
+      },
     } as Storage;
     const preferences = new LocalStoragePreferences(() => storage);
+    items.set('other.key', 'x');
     expect(await preferences.get('login')).toBe('["7"]');
-    await preferences.set('autoPlay', 'true');
-    await preferences.remove('login');
-    expect([...items]).toEqual([['CapacitorStorage.autoPlay', 'true']]);
+    // Written before set returns: a write from a click survives the page closing at once.
+    void preferences.set('autoPlay', 'true');
+    void preferences.remove('login');
+    expect([...items]).toEqual([
+      ['other.key', 'x'],
+      ['CapacitorStorage.autoPlay', 'true'],
+    ]);
     expect(await preferences.get('payment')).toBeNull();
+    expect(await preferences.keys()).toEqual(['autoPlay']);
   });
 });

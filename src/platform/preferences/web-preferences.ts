@@ -5,7 +5,8 @@ const prefix = 'CapacitorStorage.';
 
 /**
  * The browser's localStorage, read directly: the plugin's web code is a separate chunk that
- * would be fetched only after the main script, on the first frame's path.
+ * would be fetched only after the main script, on the first frame's path. Every write is
+ * done synchronously, before `set` or `remove` returns.
  */
 export class LocalStoragePreferences implements PreferencesService {
   // Looked up on each use, so that choosing the record touches no storage.
@@ -15,11 +16,31 @@ export class LocalStoragePreferences implements PreferencesService {
     return this.storage().getItem(prefix + key);
   }
 
-  async set(key: string, value: string): Promise<void> {
-    this.storage().setItem(prefix + key, value);
+  set(key: string, value: string): Promise<void> {
+    return settle(() => this.storage().setItem(prefix + key, value));
   }
 
-  async remove(key: string): Promise<void> {
-    this.storage().removeItem(prefix + key);
+  remove(key: string): Promise<void> {
+    return settle(() => this.storage().removeItem(prefix + key));
+  }
+
+  async keys(): Promise<string[]> {
+    const storage = this.storage();
+    const keys: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      if (key?.startsWith(prefix)) keys.push(key.slice(prefix.length));
+    }
+    return keys;
+  }
+}
+
+/** Runs `write` now; its failure (a full store) rejects the promise instead of throwing. */
+function settle(write: () => void): Promise<void> {
+  try {
+    write();
+    return Promise.resolve();
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
 }

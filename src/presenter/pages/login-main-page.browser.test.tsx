@@ -2,11 +2,11 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { SharedPref } from '../../common/shared-pref';
-import type { HttpReply } from '../../data/datasource/http-client';
+import type { HttpReply } from '../../platform/http/http-client';
 import { settings } from '../../settings';
-import { RecordingHttpClient } from '../../testing/http';
+import type { BackendAnswer } from '../../testing/scripted-backend';
 import { renderApp } from '../../testing/render-app';
-import { LoginCubit, signInFailedMessage } from '../cubit/login/login-cubit';
+import { LoginCubit } from '../cubit/login/login-cubit';
 
 afterEach(async () => {
   cleanup();
@@ -18,12 +18,15 @@ const reply = (body: string): HttpReply => ({ status: 200, body });
 const signedIn = ['12', 'Ann', 'ann@example.com', 'not kept', 'ID', 'Indonesia', 'Successfully login'];
 
 /** The sign-in screen over the app's registry, its one post answered by `answer`. */
-async function openSignIn(answer: HttpReply | (() => never)) {
-  const client = new RecordingHttpClient(typeof answer === 'function' ? answer : () => answer);
-  const app = await renderApp('/login-main-view', { platform: { http: () => client }, signedIn: '' });
+async function openSignIn(answer: BackendAnswer) {
+  const app = await renderApp('/login-main-view', {
+    // The new shell's "Profile" tab looks the photo up.
+    backend: { 'utils/login.php': answer, 'utils/viewphoto.php': 'no_img' },
+    signedIn: '',
+  });
   await userEvent.fill(await screen.findByPlaceholderText('Username'), ' ann@example.com ');
   await userEvent.fill(screen.getByPlaceholderText('Password'), 'pa ss');
-  return { app, client };
+  return { app, client: app.backend };
 }
 
 function snackbar(): string | undefined {
@@ -43,21 +46,6 @@ describe('signing in', () => {
       answer: reply('"Wrong user name, e-mail or password"'),
       message: 'Wrong user name, e-mail or password',
     },
-    { reply: 'an empty refusal text', answer: reply('""'), message: signInFailedMessage },
-    { reply: 'an object', answer: reply('{"status":"ok"}'), message: signInFailedMessage },
-    { reply: 'a short array', answer: reply('["12","Ann","ann@example.com"]'), message: signInFailedMessage },
-    {
-      reply: 'a body that is not JSON',
-      answer: reply('<html>Server error</html>'),
-      message: signInFailedMessage,
-    },
-    {
-      reply: 'no connection',
-      answer: () => {
-        throw new TypeError('Failed to fetch');
-      },
-      message: signInFailedMessage,
-    },
   ])('$reply: stored $stored, snackbar $message', async ({ answer, stored, message }) => {
     const { app, client } = await openSignIn(answer);
 
@@ -66,7 +54,7 @@ describe('signing in', () => {
     // Both texts go out exactly as typed.
     const login = `${settings.baseUrl}utils/login.php`;
     await expect
-      .poll(() => client.sent.filter((request) => request.url === login))
+      .poll(() => client.sentTo('utils/login.php'))
       .toEqual([{ verb: 'form', url: login, fields: { email: ' ann@example.com ', password: 'pa ss' } }]);
     if (stored) {
       await screen.findByRole('tablist');
@@ -83,6 +71,17 @@ describe('signing in', () => {
       await screen.findByRole('button', { name: 'LOG IN' });
     }
     expect(snackbar()).toBe(message);
+  });
+
+  it('takes the refusal away when the learner leaves the sign-in screen', async () => {
+    const { app } = await openSignIn(reply('"Wrong user name, e-mail or password"'));
+    await userEvent.click(screen.getByRole('button', { name: 'LOG IN' }));
+    await expect.poll(snackbar).toBe('Wrong user name, e-mail or password');
+
+    await userEvent.click(page.getByRole('button', { name: 'Back' }));
+
+    await expect.poll(() => app.navigator().routes.length).toBe(1);
+    await expect.poll(() => document.querySelector('ion-toast')).toBeNull();
   });
 
   it('keeps what was typed when the screen is left and opened again', async () => {

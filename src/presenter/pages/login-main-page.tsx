@@ -13,8 +13,8 @@ import { getColorFromHex } from '../../views/get-color-from-hex';
 import { LoginCubit } from '../cubit/login/login-cubit';
 import { LoginLoaded } from '../cubit/login/login-state';
 import { FormHeader } from '../views/form-header';
-import { FormField } from './form-field';
-import './account-forms.css';
+import { FormField } from '../views/form-field';
+import '../views/account-forms.css';
 
 /** The sign-in screen: user name or e-mail and password, posted by the app-wide `LoginCubit`. */
 export function LoginMainPage(): ReactElement {

@@ -5,7 +5,7 @@ import { CustomColor } from '../../common/custom-color';
 import { CustomText } from '../../common/custom-text';
 import { Routes } from '../../common/routes';
 import { useScreenContext } from '../../lib/navigator-view';
-import './account-forms.css';
+import '../views/account-forms.css';
 
 /** The welcome screen of a learner who is not signed in: browse, sign in or register. */
 export function LoginPage(): ReactElement {

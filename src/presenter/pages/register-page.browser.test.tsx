@@ -1,11 +1,10 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { HttpReply } from '../../data/datasource/http-client';
 import { FixedCountryCodes } from '../../platform/country/country-codes';
 import { settings } from '../../settings';
 import { RecordingJpegCompressor, ScriptedImagePicker, fixturePicture } from '../../testing/device-doubles';
-import { RecordingHttpClient } from '../../testing/http';
+import type { BackendAnswer, ScriptedBackend } from '../../testing/scripted-backend';
 import { renderApp } from '../../testing/render-app';
 import {
   invalidFormMessage,
@@ -23,29 +22,28 @@ afterEach(async () => {
 
 const registerUrl = `${settings.baseUrl}utils/register.php`;
 /** The registration posts sent (the home feed below the screen makes requests of its own). */
-const posts = (client: RecordingHttpClient) => client.sent.filter((request) => request.url === registerUrl);
+const posts = (backend: ScriptedBackend) => backend.sentTo('utils/register.php');
 
 function snackbar(): string | undefined {
   return document.querySelector('ion-toast')?.message?.toString();
 }
 
 /** The registration screen over the app's registry, its post answered by `answer`. */
-async function openRegistration(answer: HttpReply | (() => never) = { status: 200, body: '"Registered"' }) {
-  const client = new RecordingHttpClient(typeof answer === 'function' ? answer : () => answer);
+async function openRegistration(answer: BackendAnswer = { status: 200, body: '"Registered"' }) {
   const picker = new ScriptedImagePicker(fixturePicture('me.jpg'));
   const compressor = new RecordingJpegCompressor();
   const app = await renderApp('/register-view', {
     signedIn: '',
     routes: { '/login-view': () => <p>Route /login-view</p> },
+    backend: { 'utils/register.php': answer },
     platform: {
-      http: () => client,
       imagePicker: picker,
       jpegCompressor: compressor,
       countryCodes: new FixedCountryCodes('pt'),
     },
   });
   await screen.findByRole('button', { name: 'Create Account' });
-  return { app, client, picker, compressor };
+  return { app, client: app.backend, picker, compressor };
 }
 
 async function fill(name: string, email = 'ann@example.com', password = 'secret') {

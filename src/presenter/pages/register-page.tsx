@@ -9,23 +9,12 @@ import { Routes } from '../../common/routes';
 import { useCubitState } from '../../lib/cubit';
 import { useScreenContext, useScreenHandle } from '../../lib/navigator-view';
 import { useCubit } from '../../lib/provider';
-import { platform } from '../../platform/platform-services';
 import { getColorFromHex } from '../../views/get-color-from-hex';
 import { RegisterCubit } from '../cubit/register/register-cubit';
 import { RegisterLoaded } from '../cubit/register/register-state';
 import { FormHeader } from '../views/form-header';
-import { FormField } from './form-field';
-import './account-forms.css';
-
-/** Hands a backend page to the URL launcher as it is. */
-function openPage(url: string) {
-  return (event: MouseEvent) => {
-    event.preventDefault();
-    platform()
-      .urlLauncher.launch(url)
-      .catch((error: unknown) => console.warn(`could not open ${url}:`, error));
-  };
-}
+import { FormField } from '../views/form-field';
+import '../views/account-forms.css';
 
 /** The registration screen: a photo and three texts, posted by the app-wide `RegisterCubit`. */
 export function RegisterPage(): ReactElement {
@@ -33,6 +22,11 @@ export function RegisterPage(): ReactElement {
   const state = useCubitState(cubit);
   const context = useScreenContext();
   useScreenHandle(RegisterCubit.globalKey);
+
+  const openPage = (url: string) => (event: MouseEvent) => {
+    event.preventDefault();
+    void cubit.openPage(url);
+  };
 
   const submit = (event: FormEvent) => {
     event.preventDefault();

@@ -1,3 +1,4 @@
+import { FormRequests } from '../../data/datasource/form-requests';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SharedPref } from '../../common/shared-pref';
@@ -44,7 +45,7 @@ describe('ad slots', () => {
     async (ads, placement, name, width, height) => {
       const networks = simulatedAdNetworks(new SimulatedAdScript({ delayMs: 20 }));
       installPlatform(testPlatform({ ads: networks }));
-      const cubit = new AdsCubit(configHttp(ads), networks);
+      const cubit = new AdsCubit(new FormRequests(configHttp(ads)), networks);
       const { container } = render(<Placement cubit={cubit} placement={placement} />);
       await cubit.fetchAds(placement);
       const ad = await screen.findByRole('img', { name: `Test ad: ${name}` });
@@ -60,7 +61,7 @@ describe('ad slots', () => {
 
   it('selector 0, placement detail: the StartApp native ad with its content, 160 high', async () => {
     const networks = simulatedAdNetworks(new SimulatedAdScript({ delayMs: 20 }));
-    const cubit = new AdsCubit(configHttp('0'), networks);
+    const cubit = new AdsCubit(new FormRequests(configHttp('0')), networks);
     render(<Placement cubit={cubit} placement="detail" />);
     await cubit.fetchAds('detail');
     const ad = await screen.findByRole('group', { name: 'Test ad: StartApp native' });
@@ -80,7 +81,7 @@ describe('ad slots', () => {
       new SimulatedAdScript({ delayMs: 'manual', failing: ['admob-banner', 'admob-native'] }),
     );
     for (const ads of ['1', '7']) {
-      const cubit = new AdsCubit(configHttp(ads), networks);
+      const cubit = new AdsCubit(new FormRequests(configHttp(ads)), networks);
       const { container, unmount } = render(<Placement cubit={cubit} placement={placement} />);
       await cubit.fetchAds(placement);
       // Every load the slot could show finishes (and fails), and the slot draws from the outcome.
@@ -99,7 +100,7 @@ describe('ad slots', () => {
     async (placement) => {
       const networks = simulatedAdNetworks(new SimulatedAdScript({ delayMs: 20, failing: ['unity-banner'] }));
       installPlatform(testPlatform({ ads: networks }));
-      const cubit = new AdsCubit(configHttp('2'), networks);
+      const cubit = new AdsCubit(new FormRequests(configHttp('2')), networks);
       const { container } = render(<Placement cubit={cubit} placement={placement} />);
       await cubit.fetchAds(placement);
       expect(container.getBoundingClientRect().height).toBe(50);
@@ -110,7 +111,7 @@ describe('ad slots', () => {
   it('keeps the AdMob banner’s 60 high room while it loads, so that the banner moves nothing', async () => {
     const networks = simulatedAdNetworks(new SimulatedAdScript({ delayMs: 100 }));
     installPlatform(testPlatform({ ads: networks }));
-    const cubit = new AdsCubit(configHttp('1'), networks);
+    const cubit = new AdsCubit(new FormRequests(configHttp('1')), networks);
     const { container } = render(<Placement cubit={cubit} placement="home" />);
     expect(container.innerHTML).toBe('');
     await cubit.fetchAds('home');

@@ -76,6 +76,17 @@ describe('the rating and price lines of a course card', () => {
     },
   );
 
+  it('isolates each backend text for direction, so an override inside one cannot reorder the card', () => {
+    const override = '\u202e';
+    render(
+      // prettier-ignore
+      <CourseInfo course={{ name: `${override}Name`, author: `${override}Author`, rating: '4.5', ratingTotal: `${override}12`, price: '0', discount: '0', oridiscount: '0' }} />,
+    );
+    for (const text of [`${override}Name`, `${override}Author`, '4.5', `(${override}12)`]) {
+      expect(getComputedStyle(screen.getByText(text)).unicodeBidi).toBe('isolate');
+    }
+  });
+
   it('names the rating for assistive technology', () => {
     render(
       // prettier-ignore

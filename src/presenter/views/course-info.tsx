@@ -14,8 +14,11 @@ export interface CourseCardFields {
   readonly oridiscount: string;
 }
 
+// Backend texts are isolated for direction: a right-to-left override inside one cannot
+// reorder the text around it.
 function clamp(lines: number): CSSProperties {
   return {
+    unicodeBidi: 'isolate',
     display: '-webkit-box',
     WebkitBoxOrient: 'vertical',
     WebkitLineClamp: lines,

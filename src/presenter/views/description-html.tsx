@@ -1,34 +1,33 @@
-import DOMPurify from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
-
-// An instance of our own, so the link hook below touches no other use of the library.
-const purifier = DOMPurify(window);
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node.tagName === 'A' && node.hasAttribute('href')) {
-    node.setAttribute('target', '_blank');
-    node.setAttribute('rel', 'noopener noreferrer');
-  }
-});
+import type { UrlLauncher } from '../../platform/url-launcher/url-launcher';
+import { settings } from '../../settings';
+import { sanitizeDescription } from './sanitize-description';
+import './description-html.css';
 
 /**
- * The course description as safe HTML: no scripts, no event handlers, no `javascript:`
- * or other script-carrying addresses; links are marked to open outside the app.
+ * Renders a course description from the backend, sanitised and contained in its own box.
+ * A link never moves the app's page: a tap (or a middle click) opens it outside the app
+ * through `launcher`.
  */
-export function sanitizeDescription(html: string): string {
-  return purifier.sanitize(html);
-}
-
-/**
- * Renders a course description. A tap on a link opens it outside the app through
- * `openLink`, never inside the app's own page.
- */
-export function DescriptionHtml({ html, openLink }: { html: string; openLink: (url: string) => void }) {
-  const safe = useMemo(() => ({ __html: sanitizeDescription(html) }), [html]);
-  const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    const link = (event.target as Element).closest?.('a[href]');
-    if (!(link instanceof HTMLAnchorElement)) return;
+export function DescriptionHtml({
+  html,
+  launcher,
+  backendUrl = settings.baseUrl,
+}: {
+  html: string;
+  launcher: UrlLauncher;
+  backendUrl?: string;
+}) {
+  const safe = useMemo(() => ({ __html: sanitizeDescription(html, backendUrl) }), [html, backendUrl]);
+  const follow = (event: MouseEvent<HTMLDivElement>) => {
+    const link = event.target instanceof Element ? event.target.closest('a') : null;
+    if (!link) return;
     event.preventDefault();
-    openLink(link.href);
+    // Sanitising made every kept address absolute.
+    const address = link.getAttribute('href');
+    if (address) launcher.open(address).catch((error: unknown) => console.debug('link not opened:', error));
   };
-  return <div className="kavro-description" onClick={onClick} dangerouslySetInnerHTML={safe} />;
+  return (
+    <div className="kavro-description" onClick={follow} onAuxClick={follow} dangerouslySetInnerHTML={safe} />
+  );
 }

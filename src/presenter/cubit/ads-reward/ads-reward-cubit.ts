@@ -1,15 +1,11 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { AdManager } from '../../../common/ads/ad-manager';
 import { UnityInit } from '../../../common/ads/unity-init';
-import { displaySnackbar } from '../../../common/display-snackbar';
-import { FormRequests } from '../../../data/datasource/form-requests';
-import type { HttpClient } from '../../../data/datasource/http-client';
+import type { FormRequests } from '../../../data/datasource/form-requests';
 import type { ModelAds } from '../../../data/models/model-ads';
 import { Cubit } from '../../../lib/cubit';
+import type { ScreenContext, ScreenHandle } from '../../../lib/screen-handle';
 import type { AdNetworks } from '../../../platform/ads/ad-networks';
 import { describeAdmobError, type AdmobRewardedAd } from '../../../platform/ads/admob';
-import { platform } from '../../../platform/platform-services';
 import {
   AdsRewardInitial,
   AdsRewardLoaded,
@@ -20,6 +16,8 @@ import {
 /** The detail screen's own holder, which enrols once a rewarded ad has been shown. */
 export interface FreeEnrolment {
   buyFreeCourse(): Promise<void>;
+  /** Its screen, where the messages about the ad are shown. */
+  readonly screen: ScreenHandle;
 }
 
 export const rewardTexts = Object.freeze({
@@ -40,10 +38,9 @@ export class AdsRewardCubit extends Cubit<AdsRewardState> {
   readonly #networks: AdNetworks;
   #admobRewardAd: AdmobRewardedAd | undefined;
 
-  /** `http` comes from the registry like every holder's; the networks from the platform record. */
-  constructor(http: HttpClient, networks: AdNetworks = platform().ads) {
+  constructor(forms: FormRequests, networks: AdNetworks) {
     super(new AdsRewardInitial());
-    this.#forms = new FormRequests(http);
+    this.#forms = forms;
     this.#networks = networks;
   }
 
@@ -155,12 +152,15 @@ export class AdsRewardCubit extends Cubit<AdsRewardState> {
   showRewardAdUnity(detail: FreeEnrolment): void {
     const state = this.#loaded();
     if (!state?.isRewardUnityReady) {
-      void displaySnackbar(rewardTexts.notAvailable);
+      void detail.screen.currentContext?.showMessage(rewardTexts.notAvailable);
       return;
     }
     this.#networks.unity.show(state.unityreward, {
       onComplete: () => void detail.buyFreeCourse(),
-      onSkipped: () => void showSkippedDialog(),
+      onSkipped: () => {
+        const screen = detail.screen.currentContext;
+        if (screen) void showSkippedDialog(screen);
+      },
       onFailed: () => undefined,
     });
   }
@@ -187,15 +187,14 @@ export class AdsRewardCubit extends Cubit<AdsRewardState> {
   }
 }
 
-async function showSkippedDialog(): Promise<void> {
-  defineCustomElement();
-  const alert = await alertController.create({
-    header: rewardTexts.skippedTitle,
-    message: rewardTexts.skippedText,
+function showSkippedDialog(screen: ScreenContext): Promise<string | undefined> {
+  return screen.showAlert({
+    title: rewardTexts.skippedTitle,
+    text: rewardTexts.skippedText,
     cssClass: 'kavro-skipped-ad',
+    dismissible: true,
     buttons: [{ text: rewardTexts.skippedButton, role: 'cancel', cssClass: 'kavro-capitals' }],
   });
-  await alert.present();
 }
 
 function messageOf(error: unknown): string {

@@ -1,3 +1,4 @@
+import { FormRequests } from '../../../data/datasource/form-requests';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SharedPref } from '../../../common/shared-pref';
 import { simulatedAdNetworks, type SimulatedAdNetworks } from '../../../platform/ads/ad-networks';
@@ -15,7 +16,7 @@ let log: MockInstance<typeof console.log>;
 
 function cubitWith(...bodies: string[]): { cubit: AdsCubit; http: RecordingHttpClient; states: AdsState[] } {
   const http = new RecordingHttpClient(bodies);
-  const cubit = new AdsCubit(http, networks);
+  const cubit = new AdsCubit(new FormRequests(http), networks);
   const states: AdsState[] = [];
   cubit.subscribe((state) => states.push(state));
   return { cubit, http, states };

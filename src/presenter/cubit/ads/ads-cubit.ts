@@ -1,14 +1,12 @@
 import { AdManager } from '../../../common/ads/ad-manager';
 import { UnityInit } from '../../../common/ads/unity-init';
 import { SharedPref } from '../../../common/shared-pref';
-import type { HttpClient } from '../../../data/datasource/http-client';
-import { FormRequests } from '../../../data/datasource/form-requests';
+import type { FormRequests } from '../../../data/datasource/form-requests';
 import type { ModelAds } from '../../../data/models/model-ads';
 import { Cubit } from '../../../lib/cubit';
 import type { AdNetworks } from '../../../platform/ads/ad-networks';
 import { describeAdmobError, type AdmobBannerAd, type AdmobNativeAd } from '../../../platform/ads/admob';
 import type { StartAppSdk } from '../../../platform/ads/startapp';
-import { platform } from '../../../platform/platform-services';
 import { AdsInitial, AdsLoaded, type AdsState } from './ads-state';
 
 /** The layout registered on the platform side for the detail screen's native ad. */
@@ -29,10 +27,9 @@ export class AdsCubit extends Cubit<AdsState> {
   #bannerAd: AdmobBannerAd | undefined;
   #nativeAd: AdmobNativeAd | undefined;
 
-  /** `http` comes from the registry like every holder's; the networks from the platform record. */
-  constructor(http: HttpClient, networks: AdNetworks = platform().ads) {
+  constructor(forms: FormRequests, networks: AdNetworks) {
     super(new AdsInitial());
-    this.#forms = new FormRequests(http);
+    this.#forms = forms;
     this.#networks = networks;
     this.#startApp = networks.startApp;
   }

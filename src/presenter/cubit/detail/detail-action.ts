@@ -11,7 +11,9 @@ export type DetailTap =
   /** A bought live class, today or later: the meeting route. */
   | 'joinMeeting'
   /** A bought recorded course: the lecture player. */
-  | 'startLearning';
+  | 'startLearning'
+  /** A purchase whose record waits: the button is disabled. */
+  | 'none';
 
 export interface DetailActionFacts {
   /** The purchase check's reply: empty when not bought. */
@@ -23,17 +25,23 @@ export interface DetailActionFacts {
   /** Today as yyyymmdd. */
   readonly today: number;
   readonly signedIn: boolean;
+  /** A purchase record of the learner for the course waits to be recorded. */
+  readonly recording?: boolean;
 }
+
+export const recordingLabel = 'Purchase being recorded';
 
 /**
  * The action button's label and what a tap does, chosen in the order of the screen's table.
  * A guest sees the same label, but every tap leads to sign-in. A live class whose date cannot
- * be read counts as not ended.
+ * be read counts as not ended. A course not yet bought whose purchase record waits offers
+ * nothing, so it cannot be paid for twice.
  */
 export function detailAction(facts: DetailActionFacts): { label: string; tap: DetailTap } {
   const choose = (label: string, tap: DetailTap) =>
     ({ label, tap: facts.signedIn ? tap : 'signIn' }) as const;
   if (facts.purchaseStatus === '') {
+    if (facts.recording && facts.signedIn) return { label: recordingLabel, tap: 'none' };
     return facts.price === '0' ? choose('Enroll', 'enroll') : choose('Buy Now', 'choosePayment');
   }
   if (facts.onlineclass === '1') {

@@ -1,7 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { displaySnackbar } from '../../../common/display-snackbar';
-import type { PurchaseRecord } from '../../../common/purchase-outbox';
+import { supportReference, type PurchaseRecord } from '../../../common/purchase-outbox';
 import { Routes } from '../../../common/routes';
 import { UserInfo } from '../../../common/user-info';
 import { whatsappLink, whatsappMessagePrefix } from '../../../common/whatsapp-link';
@@ -12,11 +11,11 @@ import type { GetDetail } from '../../../domain/usecase/get-detail';
 import { Cubit } from '../../../lib/cubit';
 import { rootNavigatorKey, ScreenHandle, type ScreenContext } from '../../../lib/screen-handle';
 import type { CardPayment, CheckoutResponse } from '../../../platform/payment/card-payment';
-import { platform } from '../../../platform/platform-services';
+import type { PlatformServices } from '../../../platform/platform-services';
 import { settings } from '../../../settings';
 import { DetailError, DetailInitial, DetailLoaded, type DetailState } from './detail-state';
 import { priceRecordText, toSmallestUnit } from './price-units';
-import { deliverWith, purchaseOutbox } from './purchase-records';
+import { purchaseTexts, type PurchaseRecords } from './purchase-records';
 
 export const detailTexts = Object.freeze({
   addedTitle: 'Added to Favorite',
@@ -35,6 +34,9 @@ export type DetailForms = Pick<
   FormRequests,
   'checkFavorite' | 'checkPurchased' | 'saveFavorite' | 'updateView'
 >;
+
+/** The device services the WhatsApp request uses: the link depends on the runtime. */
+export type DetailDevices = Pick<PlatformServices, 'runtime' | 'urlLauncher'>;
 
 /** A time-based payment reference: microseconds since the Unix epoch, in decimal. */
 function timeReference(): string {
@@ -57,25 +59,49 @@ export class DetailCubit extends Cubit<DetailState> {
   /** The card-payment client, initialised by `fetchDetail` with the stored public key. */
   readonly payment: CardPayment;
   readonly #getDetail: GetDetail;
-  readonly #doTransaction: DoTransaction;
   readonly #forms: DetailForms;
+  readonly #devices: DetailDevices;
+  readonly #records: PurchaseRecords;
+  readonly #stopRecords: () => void;
+  /** The course id of the last `fetchDetail`. */
+  #idCourse = '';
 
-  constructor(getDetail: GetDetail, doTransaction: DoTransaction, forms: DetailForms) {
+  constructor(
+    getDetail: GetDetail,
+    // Purchase records are sent by `records`, over the same use case.
+    _doTransaction: DoTransaction,
+    forms: DetailForms,
+    payment: CardPayment,
+    devices: DetailDevices,
+    records: PurchaseRecords,
+  ) {
     super(new DetailInitial());
     this.#getDetail = getDetail;
-    this.#doTransaction = doTransaction;
     this.#forms = forms;
-    this.payment = platform().payment();
+    this.payment = payment;
+    this.#devices = devices;
+    this.#records = records;
+    this.#stopRecords = records.subscribe(() => this.#recordsChanged());
+  }
+
+  override close(): void {
+    this.#stopRecords();
+    super.close();
   }
 
   /**
    * Initialises the payment client, asks whether the course is a favourite and whether it
-   * was bought, then loads it. Nothing is emitted before the reply; a failed check stops here.
+   * was bought, then loads it. Nothing is emitted before the reply; a failed check (no
+   * reply, or a purchase check that does not answer) emits `DetailError` and stops there:
+   * an unknown purchase never counts as bought, nor as not bought.
    */
   async fetchDetail(idCourse: string): Promise<void> {
+    this.#idCourse = idCourse;
     this.payment.initialize(UserInfo.getPaymentInfo(1)).catch((error: unknown) => {
       console.debug('card payment not initialised:', error);
     });
+    // Read afresh: another tab may have kept or sent a record since.
+    const recordsRead = this.#records.load();
     const fields = { idCourse, idUser: UserInfo.getUserInfo(0) };
     let favorite: string;
     let purchased: string;
@@ -84,13 +110,15 @@ export class DetailCubit extends Cubit<DetailState> {
       purchased = (await this.#forms.checkPurchased(fields)).text;
     } catch (error) {
       console.debug('course detail checks failed:', error);
+      this.emit(new DetailError());
       return;
     }
     const result = await this.#getDetail.execute(idCourse);
+    await recordsRead;
     this.emit(
       result.when(
         () => new DetailError(),
-        (courses) => new DetailLoaded(courses, favorite, purchased),
+        (courses) => this.#loaded(courses, favorite, purchased),
       ),
     );
     void this.updateView(idCourse);
@@ -120,24 +148,25 @@ export class DetailCubit extends Cubit<DetailState> {
   }
 
   /**
-   * Keeps the purchase record in the outbox and sends it with what is pending; callers do
-   * not wait. Each send logs the backend's answer.
+   * Keeps the purchase record (in the store before it is sent) and sends it with what
+   * waits before it; resolves once that round is over. Each send logs the backend's answer.
    */
   async createTransaction(record: PurchaseRecord): Promise<void> {
-    try {
-      await purchaseOutbox().send(record, deliverWith(this.#doTransaction));
-    } catch (error) {
-      console.log(`transaction failed ${String(error)}`);
-    }
+    this.#records.keep(record);
+    await this.#records.send();
   }
 
   /** Records the free enrolment and opens the after-purchase screen as the only route. */
   async buyFreeCourse(): Promise<void> {
     try {
       const course = this.#course();
+      if (this.#waiting(course)) {
+        this.#showMessage(purchaseTexts.pending);
+        return;
+      }
       const amount = priceRecordText(course.price);
       if (amount === undefined) {
-        void displaySnackbar(detailTexts.cannotBuy);
+        this.#showMessage(detailTexts.cannotBuy);
         return;
       }
       void this.createTransaction(recordOf(course, '', amount, '0'));
@@ -145,51 +174,134 @@ export class DetailCubit extends Cubit<DetailState> {
       if (!context) throw new Error('The app navigator is not mounted');
       void Routes.goToRandomPurchased(context, course.idCourse, course.onlineclass);
     } catch (error) {
-      void displaySnackbar(messageOf(error));
+      this.#showMessage(messageOf(error));
     }
   }
 
   /**
-   * Checks out the course's price by card and answers with the checkout's response;
-   * undefined when no checkout was started (a price that cannot be charged). A failure
-   * shows its text and reaches the caller.
+   * Checks out the loaded course's price by card and answers with the checkout's response;
+   * undefined when no checkout was started (a price that cannot be charged, or a purchase of
+   * the course whose record still waits). The purchase record is kept the moment the
+   * payment goes through, before the checkout answers. A failure shows its text and reaches
+   * the caller.
    */
   async buyNowPayStack(price: string): Promise<CheckoutResponse | undefined> {
     try {
+      const course = this.#course();
+      if (this.#waiting(course)) {
+        this.#showMessage(purchaseTexts.pending);
+        return undefined;
+      }
       const amount = toSmallestUnit(price);
       if (amount === undefined) {
-        void displaySnackbar(detailTexts.cannotBuy);
+        this.#showMessage(detailTexts.cannotBuy);
         return undefined;
       }
       this.#screen();
-      return await this.payment.checkout({
-        email: UserInfo.getUserInfo(2),
-        amount,
-        reference: timeReference(),
-        currency: UserInfo.getPaymentInfo(0),
-      });
+      const recorded = priceRecordText(price) ?? price;
+      return await this.payment.checkout(
+        {
+          email: UserInfo.getUserInfo(2),
+          amount,
+          reference: timeReference(),
+          currency: UserInfo.getPaymentInfo(0),
+        },
+        (response) => {
+          try {
+            this.#records.keep(recordOf(course, response.reference ?? '', recorded, '2'));
+          } catch (error) {
+            console.log(`transaction failed ${String(error)}`);
+          }
+        },
+      );
     } catch (error) {
-      void displaySnackbar(messageOf(error));
+      this.#showMessage(messageOf(error));
       throw error;
     }
   }
 
+  /**
+   * The "Pay Stack" choice: checks out the course's discount price; a declined payment
+   * shows its message, a payment that went through (already recorded on approval) shows its
+   * message and opens the after-purchase screen as the only route.
+   */
+  async payByCard(course: Course): Promise<void> {
+    const response = await this.buyNowPayStack(course.discount).catch(() => undefined);
+    if (!response) return;
+    const context = this.screen.currentContext;
+    if (!response.status) {
+      void context?.showMessage(response.message);
+      return;
+    }
+    // The message outlives the screen: it tells the outcome of the move it makes.
+    void context?.showMessage(response.message, 'app');
+    const navigation = context ?? rootNavigatorKey.currentContext;
+    if (navigation) void Routes.goToRandomPurchased(navigation, course.idCourse, course.onlineclass);
+  }
+
   /** Opens a WhatsApp chat asking the administrator for the course. */
   async chatWhatsApp(course: Course): Promise<void> {
-    const services = platform();
-    const link = whatsappLink(services.runtime, settings.adminWhatsapp, whatsappMessagePrefix + course.name);
+    const { runtime, urlLauncher } = this.#devices;
+    const link = whatsappLink(runtime, settings.adminWhatsapp, whatsappMessagePrefix + course.name);
     try {
-      await services.urlLauncher.open(link);
+      await urlLauncher.open(link);
     } catch {
-      void displaySnackbar(detailTexts.noWhatsapp);
+      this.#showMessage(detailTexts.noWhatsapp);
     }
   }
 
-  /** Records a card payment whose checkout succeeded. */
-  recordCardPayment(course: Course, response: CheckoutResponse, price: string): void {
-    void this.createTransaction(
-      recordOf(course, response.reference ?? '', priceRecordText(price) ?? price, '2'),
+  #loaded(courses: readonly Course[], favorite: string, purchased: string): DetailLoaded {
+    const course = courses[0];
+    if (!course) return new DetailLoaded(courses, favorite, purchased);
+    const refused = this.#records.refused(course.idCourse, UserInfo.getUserInfo(0));
+    return new DetailLoaded(
+      courses,
+      favorite,
+      purchased,
+      this.#waiting(course),
+      refused ? supportReference(refused) : '',
     );
+  }
+
+  #waiting(course: Course): boolean {
+    return this.#records.waiting(course.idCourse, UserInfo.getUserInfo(0));
+  }
+
+  /**
+   * Follows the kept records of the loaded course: a record that has just been recorded
+   * asks the backend again whether the course is bought; any other change redraws.
+   */
+  #recordsChanged(): void {
+    const state = this.state;
+    if (!(state instanceof DetailLoaded) || !state.courses[0]) return;
+    const next = this.#loaded(state.courses, state.favoriteStatus, state.purchaseStatus);
+    if (next.recording === state.recording && next.refusedReference === state.refusedReference) return;
+    if (state.recording && !next.recording && next.refusedReference === state.refusedReference) {
+      void this.#checkPurchaseAgain();
+      return;
+    }
+    this.emit(next);
+  }
+
+  async #checkPurchaseAgain(): Promise<void> {
+    let purchased: string;
+    try {
+      purchased = (
+        await this.#forms.checkPurchased({ idCourse: this.#idCourse, idUser: UserInfo.getUserInfo(0) })
+      ).text;
+    } catch (error) {
+      console.debug('purchase check failed:', error);
+      this.emit(new DetailError());
+      return;
+    }
+    const state = this.state;
+    if (state instanceof DetailLoaded)
+      this.emit(this.#loaded(state.courses, state.favoriteStatus, purchased));
+  }
+
+  /** Shows `text` on this holder's screen while it is there. */
+  #showMessage(text: string): void {
+    void this.screen.currentContext?.showMessage(text);
   }
 
   #course(): Course {

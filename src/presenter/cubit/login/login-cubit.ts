@@ -1,9 +1,7 @@
-import { displaySnackbar } from '../../../common/display-snackbar';
 import { EnumStatus } from '../../../common/enum-status';
 import { SharedPref } from '../../../common/shared-pref';
 import { Routes } from '../../../common/routes';
-import { FormRequests, type LoginReply } from '../../../data/datasource/form-requests';
-import type { HttpClient } from '../../../data/datasource/http-client';
+import type { FormRequests, LoginReply } from '../../../data/datasource/form-requests';
 import { Cubit } from '../../../lib/cubit';
 import { rootNavigatorKey, ScreenHandle } from '../../../lib/screen-handle';
 import { TextController } from '../../../lib/text-controller';
@@ -23,9 +21,9 @@ export class LoginCubit extends Cubit<LoginState> {
 
   readonly #requests: FormRequests;
 
-  constructor(client: HttpClient) {
+  constructor(requests: FormRequests) {
     super(new LoginInitial());
-    this.#requests = new FormRequests(client);
+    this.#requests = requests;
   }
 
   init(): void {
@@ -56,7 +54,9 @@ export class LoginCubit extends Cubit<LoginState> {
       return;
     }
     // The refusal is shown as it came; an empty one would be a blank bar, so it gets ours.
-    void displaySnackbar(reply && reply.message !== '' ? reply.message : signInFailedMessage);
+    void LoginCubit.globalKey.currentContext?.showMessage(
+      reply && reply.message !== '' ? reply.message : signInFailedMessage,
+    );
     this.emit(new LoginLoaded(EnumStatus.empty));
   }
 

@@ -1,16 +1,15 @@
-import { displaySnackbar } from '../../../common/display-snackbar';
 import { EnumStatus } from '../../../common/enum-status';
-import { showPictureSourceSheet } from '../../../common/picture-source-sheet';
 import { Routes } from '../../../common/routes';
-import { FormRequests } from '../../../data/datasource/form-requests';
-import type { HttpClient } from '../../../data/datasource/http-client';
+import type { FormRequests } from '../../../data/datasource/form-requests';
 import { Cubit } from '../../../lib/cubit';
 import { rootNavigatorKey, ScreenHandle } from '../../../lib/screen-handle';
 import { TextController } from '../../../lib/text-controller';
+import { pictureSourceChoice } from '../picture-source-choice';
 import type { CountryDetails } from '../../../platform/country/country-codes';
 import type { ImagePicker, PictureSource } from '../../../platform/image-picker/image-picker';
 import type { JpegCompressor } from '../../../platform/jpeg-compressor/jpeg-compressor';
-import { platform } from '../../../platform/platform-services';
+import type { UrlLauncher } from '../../../platform/url-launcher/url-launcher';
+import type { PlatformServices } from '../../../platform/platform-services';
 import { RegisterInitial, RegisterLoaded, type RegisterState } from './register-state';
 
 export const invalidFormMessage = 'Please input correct form information';
@@ -22,6 +21,12 @@ export const unreadablePhotoMessage = 'This photo could not be read. Please choo
 
 /** The compression of the uploaded photo: no smaller than 1280 × 720, JPEG quality 30. */
 export const registerPhotoCompression = { minWidth: 1280, minHeight: 720, quality: 30 } as const;
+
+/** The device services registration uses: the locale's country, the photo, the terms' pages. */
+export type RegisterDevices = Pick<
+  PlatformServices,
+  'countryCodes' | 'imagePicker' | 'jpegCompressor' | 'urlLauncher'
+>;
 
 /** Creates an account: a photo, three texts and the device's country in one multipart post. */
 export class RegisterCubit extends Cubit<RegisterState> {
@@ -36,26 +41,38 @@ export class RegisterCubit extends Cubit<RegisterState> {
   readonly #requests: FormRequests;
   readonly #picker: ImagePicker;
   readonly #compressor: JpegCompressor;
+  readonly #launcher: UrlLauncher;
 
-  constructor(client: HttpClient) {
+  constructor(requests: FormRequests, devices: RegisterDevices) {
     super(new RegisterInitial());
-    this.#requests = new FormRequests(client);
-    const { countryCodes, imagePicker, jpegCompressor } = platform();
-    this.countryDetails = countryCodes.deviceCountry;
-    this.#picker = imagePicker;
-    this.#compressor = jpegCompressor;
+    this.#requests = requests;
+    this.countryDetails = devices.countryCodes.deviceCountry;
+    this.#picker = devices.imagePicker;
+    this.#compressor = devices.jpegCompressor;
+    this.#launcher = devices.urlLauncher;
+  }
+
+  /** Hands a backend page (terms, privacy policy) to the URL launcher as it is. */
+  openPage(url: string): Promise<void> {
+    return this.#launcher
+      .launch(url)
+      .catch((error: unknown) => console.warn(`could not open ${url}:`, error));
   }
 
   init(): void {
     this.emit(new RegisterLoaded(EnumStatus.empty, undefined));
   }
 
-  /** Offers the gallery or the camera for the profile photo. */
-  imagePicker(): Promise<void> {
-    return showPictureSourceSheet([
-      { text: 'Photo form Gallery', source: 'gallery', pick: () => void this.imageFromGallery() },
-      { text: 'Photo form Camera', source: 'camera', pick: () => void this.imageFromCamera() },
-    ]);
+  /** Offers the gallery or the camera for the profile photo; the pick starts once the sheet has closed. */
+  async imagePicker(): Promise<void> {
+    const source = await RegisterCubit.globalKey.currentContext?.choose(
+      pictureSourceChoice([
+        { value: 'gallery', text: 'Photo form Gallery', icon: 'gallery' },
+        { value: 'camera', text: 'Photo form Camera', icon: 'camera' },
+      ]),
+    );
+    if (source === 'gallery') await this.imageFromGallery();
+    else if (source === 'camera') await this.imageFromCamera();
   }
 
   imageFromGallery(): Promise<void> {
@@ -122,7 +139,7 @@ export class RegisterCubit extends Cubit<RegisterState> {
   }
 
   #idle(image: RegisterLoaded['image'], message: string): void {
-    void displaySnackbar(message);
+    void RegisterCubit.globalKey.currentContext?.showMessage(message);
     this.emit(new RegisterLoaded(EnumStatus.empty, image));
   }
 

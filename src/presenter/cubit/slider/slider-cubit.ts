@@ -1,4 +1,3 @@
-import { checkVersion } from '../../../common/update/check-version';
 import type { GetSliderCourse } from '../../../domain/usecase/get-slider-course';
 import { Cubit } from '../../../lib/cubit';
 import { SliderError, SliderInitial, SliderLoaded, type SliderState } from './slider-state';
@@ -7,7 +6,8 @@ export class SliderCubit extends Cubit<SliderState> {
   readonly #use: GetSliderCourse;
   readonly #checkVersion: () => Promise<void>;
 
-  constructor(use: GetSliderCourse, versionCheck: () => Promise<void> = checkVersion) {
+  /** `versionCheck` is the app-store update check; it never rejects. */
+  constructor(use: GetSliderCourse, versionCheck: () => Promise<void>) {
     super(new SliderInitial());
     this.#use = use;
     this.#checkVersion = versionCheck;

@@ -1,7 +1,7 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { HttpReply } from '../../../data/datasource/http-client';
+import type { HttpReply } from '../../../platform/http/http-client';
 import { RemoteDataSourceImpl } from '../../../data/datasource/remote-data-source-impl';
 import { KavroRepositoriesImpl } from '../../../data/repositories/kavro-repositories-impl';
 import type { Course } from '../../../domain/entities/course';
@@ -20,6 +20,8 @@ import { AdsCubit } from '../../cubit/ads/ads-cubit';
 import { AdsRewardCubit } from '../../cubit/ads-reward/ads-reward-cubit';
 import { AdsRewardLoaded } from '../../cubit/ads-reward/ads-reward-state';
 import { DetailCubit, detailTexts } from '../../cubit/detail/detail-cubit';
+import { purchaseTexts } from '../../cubit/detail/purchase-records';
+import { tryAgainText, unreachableText } from '../../views/unreachable-notice';
 import { detailPageTexts } from './detail-page';
 
 type CourseFields = Parameters<typeof course>[1];
@@ -162,8 +164,10 @@ describe('opening the course detail', () => {
       },
     });
     await waitFor(() => expect(log).toContain('getDetail(5)'));
-    // Nothing is shown but the loading indicator until the course has come.
+    // Nothing is shown but the back button and the loading indicator until the course has come.
     expect(screen.getAllByRole('status', { name: 'Loading' }).length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
     answer(Result.success([course('5', { name: 'Flutter Basics' })]));
     await screen.findByRole('heading', { level: 1, name: 'Flutter Basics' });
     await waitFor(() => expect(log).toContain('views.php'));
@@ -186,17 +190,51 @@ describe('opening the course detail', () => {
     expect(button.getAttribute('aria-pressed')).toBe(String(shown));
   });
 
-  it('stays on the loading indicator when a check cannot reach the backend, and counts no view', async () => {
+  it('shows the back button at once, and when a check cannot reach the backend, the notice; "Try again" loads it all again', async () => {
+    let reachable = false;
     const http = new RecordingHttpClient((request) => {
-      log.push(request.url);
-      if (request.url.endsWith('purchased.php')) throw new TypeError('Failed to fetch');
+      log.push(request.url.slice(request.url.lastIndexOf('/') + 1));
+      if (request.url.endsWith('purchased.php') && !reachable) throw new TypeError('Failed to fetch');
+      if (request.url.endsWith('api.php?ads')) return adsConfigJson({ ads: '7' });
+      return '';
+    });
+    const { app } = await openDetail({ platform: { http: () => http } });
+    expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
+    const notice = await screen.findByRole('alert');
+    expect(notice.textContent).toContain(unreachableText);
+    expect(screen.getAllByRole('status', { name: 'Loading' }).length).toBeGreaterThan(0);
+    expect(log).not.toContain('views.php');
+    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
+
+    reachable = true;
+    log = [];
+    await userEvent.click(within(notice).getByRole('button', { name: tryAgainText }));
+    await screen.findByRole('heading', { level: 1, name: 'Flutter Basics' });
+    expect(screen.queryByText(unreachableText)).toBeNull();
+    await waitFor(() => expect(log).toContain('views.php'));
+    expect(log.filter((entry) => entry !== 'api.php?ads')).toEqual([
+      'checkfav.php',
+      'purchased.php',
+      'getDetail(5)',
+      'views.php',
+    ]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(app.navigator().routes).toHaveLength(1));
+  });
+
+  it.each([
+    ['an error status', { status: 500, body: '' }],
+    ['a login page', { status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>' }],
+  ])('a purchase check answered with %s shows the notice, never "Start Learning"', async (_kind, reply) => {
+    const http = new RecordingHttpClient((request) => {
+      if (request.url.endsWith('purchased.php')) return reply;
       if (request.url.endsWith('api.php?ads')) return adsConfigJson({ ads: '7' });
       return '';
     });
     await openDetail({ platform: { http: () => http } });
-    await waitFor(() => expect(log.some((url) => url.endsWith('purchased.php'))).toBe(true));
-    expect(log.some((url) => url.endsWith('views.php'))).toBe(false);
-    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
+    expect((await screen.findByRole('alert')).textContent).toContain(unreachableText);
+    expect(screen.queryByRole('button', { name: 'Start Learning' })).toBeNull();
   });
 });
 
@@ -320,24 +358,52 @@ describe('buying a course by card', () => {
   });
 });
 
-describe('a purchase record that does not reach the backend', () => {
-  it('is kept and sent before the next one; a record the backend answered is never sent again', async () => {
-    const preferences = new InMemoryPreferences();
-    const backend: Backend = { transaction: new TypeError('Failed to fetch') };
-    const first = await openDetail({ preferences, backend });
-    await pay(detailPageTexts.payStack);
-    await waitFor(() => expect(fieldsOf(first.http, 'transaction.php')).toHaveLength(1));
-    await waitFor(() => expect(preferences.values.get('purchaseOutbox') ?? '').toContain('"idCourse":"5"'));
-    cleanup();
+describe('a purchase whose record waits', () => {
+  const recordKeys = (preferences: InMemoryPreferences) =>
+    [...preferences.values.keys()].filter((key) => key.startsWith('purchaseOutbox.'));
 
-    // The next start sends it; this time the backend answers, refusing it: it is not sent again.
-    backend.transaction = { status: 400, body: '"Unknown course"' };
-    const second = await openDetail({ preferences, backend });
-    await waitFor(() => expect(fieldsOf(second.http, 'transaction.php')).toHaveLength(1));
-    await waitFor(() => expect(preferences.values.has('purchaseOutbox')).toBe(false));
-    backend.transaction = undefined;
+  it('shows "Purchase being recorded", disabled, until the record is in; then "Start Learning"', async () => {
+    const preferences = new InMemoryPreferences();
+    const backend: Backend = { transaction: { status: 503, body: '"The server is busy."' } };
+    const { app, http, payment } = await openDetail({ preferences, backend });
     await pay(detailPageTexts.payStack);
-    await waitFor(() => expect(fieldsOf(second.http, 'transaction.php')).toHaveLength(2));
+    await waitFor(() => expect(app.navigator().routes).toHaveLength(1));
+    expect(recordKeys(preferences)).toHaveLength(1);
+
+    void app.navigator().push('/detail-view', '5');
+    const waiting = await screen.findByRole('button', { name: purchaseTexts.recording });
+    expect((waiting as HTMLButtonElement).disabled).toBe(true);
+    await userEvent.click(waiting, { force: true });
+    expect(alert()).toBeNull();
+    expect(payment.charges).toHaveLength(1);
+
+    // The backend is back; the network coming back sends the record again.
+    backend.transaction = undefined;
+    backend.purchased = '1';
+    window.dispatchEvent(new Event('online'));
+    expect(await screen.findByRole('button', { name: 'Start Learning' })).toBeTruthy();
+    expect(recordKeys(preferences)).toEqual([]);
+    expect(fieldsOf(http, 'transaction.php').map((form) => form?.reference)).toEqual([
+      payment.charges[0]!.reference,
+      payment.charges[0]!.reference,
+    ]);
+  });
+
+  it('a record the backend refused shows the reference to give support, and offers the course again', async () => {
+    const preferences = new InMemoryPreferences();
+    const backend: Backend = {
+      transaction: { status: 400, body: '"The amount is not the price of this course"' },
+    };
+    const { app, http, payment } = await openDetail({ preferences, backend });
+    payment.answer = { status: true, message: 'Approved', reference: '1766210000000001' };
+    await pay(detailPageTexts.payStack);
+    const text =
+      'This purchase could not be recorded. Please contact support with reference 1766210000000001';
+    await waitFor(() => expect(toasts()).toContain(text));
+    void app.navigator().push('/detail-view', '5');
+    expect((await screen.findByRole('alert')).textContent).toBe(text);
+    expect(await screen.findByRole('button', { name: 'Buy Now' })).toBeTruthy();
+    expect(fieldsOf(http, 'transaction.php')).toHaveLength(1);
   });
 });
 
@@ -499,6 +565,35 @@ describe('the screen', () => {
     await waitFor(() => expect(picture.complete).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ran).not.toHaveBeenCalled();
+  });
+
+  it('isolates the backend texts of its title, author, rating and lectures for direction', async () => {
+    const override = '\u202e';
+    const { ModelLecture } = await import('../../../data/models/model-lecture');
+    const lecture = new ModelLecture({
+      lecId: '1',
+      clId: '5',
+      titleLec: `${override}Welcome`,
+      videoLec: 'v1',
+      durationLec: '5',
+    });
+    await openDetail({
+      course: {
+        name: `${override}Name`,
+        author: `${override}Author`,
+        ratingTotal: `${override}12`,
+        lecture: [lecture],
+      },
+    });
+    await screen.findByRole('heading', { level: 1 });
+    for (const text of [
+      `${override}Name`,
+      `${override}Author`,
+      `4.5 (${override}12)`,
+      `${override}Welcome`,
+    ]) {
+      expect(getComputedStyle(screen.getByText(text)).unicodeBidi).toBe('isolate');
+    }
   });
 
   it('lets each of two stacked detail screens reach its own screen', async () => {

@@ -7,7 +7,7 @@ import { classDateText, classTimeText, dayNumber, parseClassDate } from '../../.
 import { CustomColor } from '../../../common/custom-color';
 import { CustomLoading } from '../../../common/custom-loading';
 import { CustomText } from '../../../common/custom-text';
-import { displaySnackbar } from '../../../common/display-snackbar';
+import { displaySnackbar } from '../../overlays';
 import { Routes } from '../../../common/routes';
 import { UserInfo } from '../../../common/user-info';
 import type { Course } from '../../../domain/entities/course';
@@ -20,11 +20,13 @@ import { AdsCubit } from '../../cubit/ads/ads-cubit';
 import { AdsRewardCubit } from '../../cubit/ads-reward/ads-reward-cubit';
 import { DetailCubit } from '../../cubit/detail/detail-cubit';
 import { detailAction, type DetailTap } from '../../cubit/detail/detail-action';
-import { DetailLoaded } from '../../cubit/detail/detail-state';
+import { DetailError, DetailLoaded, type DetailState } from '../../cubit/detail/detail-state';
+import { refusedPurchaseText } from '../../cubit/detail/purchase-records';
 import { DetailAdsSlot } from '../../views/ads-slot';
 import { CustomImage } from '../../views/custom-image';
 import { DescriptionHtml } from '../../views/description-html';
 import { StarBar } from '../../views/star-bar';
+import { UnreachableNotice } from '../../views/unreachable-notice';
 import './detail-page.css';
 
 export const detailPageTexts = Object.freeze({
@@ -38,6 +40,8 @@ export const detailPageTexts = Object.freeze({
 const black = CustomColor.titleColor;
 const white = CustomColor.boxDecorationColor;
 const cyan = CustomColor.colorCyan;
+// Backend texts are isolated for direction: an override inside one cannot reorder the line.
+const isolated: CSSProperties = { unicodeBidi: 'isolate' };
 
 /** The course detail screen of `idCourse`, driven by a `DetailCubit` of its own. */
 export function DetailPage({ idCourse }: { idCourse: string }) {
@@ -70,15 +74,30 @@ function DetailScreen({ idCourse }: { idCourse: string }) {
   });
 
   const state = useCubitState(detail);
+  const back = () => void context.navigator.maybePop(true);
+  // The failed state "Try again" was tapped in; a new state ends the retry.
+  const [retriedIn, setRetriedIn] = useState<DetailState | undefined>(undefined);
   if (!(state instanceof DetailLoaded)) {
     return (
-      <IonContent>
+      <IonContent className="kavro-detail-pending">
+        <div className="kavro-detail-header kavro-detail-header-pending">
+          <BackButton onClick={back} />
+        </div>
         <CustomLoading />
+        {state instanceof DetailError && (
+          <UnreachableNotice
+            retrying={retriedIn === state}
+            onRetry={() => {
+              setRetriedIn(state);
+              void detail.fetchDetail(idCourse);
+              void reward.fetchAds();
+            }}
+          />
+        )}
       </IonContent>
     );
   }
   const course = state.courses[0];
-  const back = () => void context.navigator.maybePop(true);
   if (!course) {
     return (
       <IonContent>
@@ -127,6 +146,7 @@ function DetailBody({
     classDay: classDate ? dayNumber(classDate) : undefined,
     today: dayNumber(new Date()),
     signedIn,
+    recording: state.recording,
   });
   const favorite = state.favoriteStatus === 'already';
 
@@ -138,19 +158,8 @@ function DetailBody({
   const payByChoice = async () => {
     const chosen = await choosePayment();
     if (chosen) paymentChoice.current = chosen;
-    if (paymentChoice.current === '1') {
-      await detail.chatWhatsApp(course);
-    } else if (paymentChoice.current === '2') {
-      const response = await detail.buyNowPayStack(course.discount).catch(() => undefined);
-      if (!response) return;
-      if (!response.status) {
-        void displaySnackbar(response.message);
-        return;
-      }
-      detail.recordCardPayment(course, response, course.discount);
-      void displaySnackbar(response.message);
-      void Routes.goToRandomPurchased(context, course.idCourse, course.onlineclass);
-    }
+    if (paymentChoice.current === '1') await detail.chatWhatsApp(course);
+    else if (paymentChoice.current === '2') await detail.payByCard(course);
   };
 
   const taps: Record<DetailTap, () => void> = {
@@ -160,6 +169,7 @@ function DetailBody({
     classEnded: () => void displaySnackbar(detailPageTexts.classEnded),
     joinMeeting: () => void Routes.goToLiveClass(context, course.roomkey),
     startLearning: () => void Routes.goToMainCourse(context, course.idCourse, course.type),
+    none: () => {},
   };
 
   return (
@@ -169,8 +179,13 @@ function DetailBody({
         <BackButton onClick={back} />
       </div>
       <div className="kavro-detail-body">
+        {state.refusedReference !== '' && (
+          <p className="kavro-detail-refused" role="alert">
+            {refusedPurchaseText(state.refusedReference)}
+          </p>
+        )}
         <div className="kavro-detail-title">
-          <h1 style={CustomText.fontTitleCard(black, 20)}>{course.name}</h1>
+          <h1 style={{ ...CustomText.fontTitleCard(black, 20), ...isolated }}>{course.name}</h1>
           <button
             type="button"
             className="kavro-detail-favorite"
@@ -191,7 +206,7 @@ function DetailBody({
           onClick={() => void Routes.push(context, '/author-detail-view', course.authorId)}
         >
           <span style={CustomText.fontTitleCard(black, 16)}>Created by: </span>
-          <span style={CustomText.fontTitleCard(cyan, 16)}>{course.author}</span>
+          <span style={{ ...CustomText.fontTitleCard(cyan, 16), ...isolated }}>{course.author}</span>
         </button>
         <div className="kavro-detail-rating">
           <StarBar
@@ -201,7 +216,7 @@ function DetailBody({
             label={`Rated ${course.rating} out of 5`}
           />
           <span
-            style={CustomText.fontTitleCard(black, 16)}
+            style={{ ...CustomText.fontTitleCard(black, 16), ...isolated }}
           >{`${course.rating} (${course.ratingTotal})`}</span>
         </div>
         {course.onlineclass === '1' && (
@@ -218,18 +233,16 @@ function DetailBody({
           toggle={() => setShowCurriculum((shown) => !shown)}
         />
         <h2 style={CustomText.fontTitleCard(black, 20)}>Description</h2>
-        <DescriptionHtml
-          html={course.description}
-          openLink={(url) =>
-            void platform()
-              .urlLauncher.open(url)
-              .catch((error: unknown) => console.debug('link not opened:', error))
-          }
-        />
+        <DescriptionHtml html={course.description} launcher={platform().urlLauncher} />
       </div>
       <div slot="fixed" className="kavro-detail-bar">
         <PriceBlock course={course} />
-        <button type="button" className="kavro-detail-action" onClick={taps[action.tap]}>
+        <button
+          type="button"
+          className="kavro-detail-action"
+          disabled={action.tap === 'none'}
+          onClick={taps[action.tap]}
+        >
           <span style={CustomText.fontTitleCard(white, 16)}>{action.label}</span>
         </button>
       </div>
@@ -296,7 +309,9 @@ function Curriculum({
             <li key={`${lecture.lecId}-${index}`} className="kavro-detail-lecture">
               <span style={CustomText.fontTitleCard(black, 18)}>{index + 1}</span>
               <span className="kavro-detail-lecture-text">
-                <span style={CustomText.fontTitleCard(black, 16)}>{lecture.titleLec}</span>
+                <span style={{ ...CustomText.fontTitleCard(black, 16), ...isolated }}>
+                  {lecture.titleLec}
+                </span>
                 <span style={CustomText.fontTitleCard(black.withOpacity(0.6), 14)}>
                   {`${lecture.durationLec} Minutes`}
                 </span>

@@ -1,8 +1,7 @@
-import { cleanup, screen } from '@testing-library/react';
+import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { SharedPref } from '../../../common/shared-pref';
-import type { HttpReply } from '../../../data/datasource/http-client';
 import { InMemoryPreferences } from '../../../platform/preferences/preferences-service';
 import { Result } from '../../../domain/result';
 import { settings } from '../../../settings';
@@ -13,13 +12,12 @@ import {
   ScriptedImagePicker,
   fixturePicture,
 } from '../../../testing/device-doubles';
-import type { SentRequest } from '../../../testing/http';
-import { RecordingHttpClient } from '../../../testing/http';
+import { hangs, noConnection } from '../../../testing/scripted-backend';
+import type { BackendAnswer, ScriptedBackend } from '../../../testing/scripted-backend';
 import { renderApp } from '../../../testing/render-app';
 import { HomeCubit } from '../../cubit/home/home-cubit';
 import { LoginCubit } from '../../cubit/login/login-cubit';
-import { photoNotSavedMessage } from '../../cubit/account/account-cubit';
-import { sharedByCopyMessage } from './account-page';
+import { photoNotSavedMessage, sharedByCopyMessage } from '../../cubit/account/account-cubit';
 
 afterEach(async () => {
   cleanup();
@@ -45,13 +43,7 @@ function snackbar(): string | undefined {
 }
 
 /** The signed-in shell on its "Profile" tab; the backend answers from `answer`. */
-async function openAccount(
-  answer: (request: SentRequest) => HttpReply | string,
-  stored: Record<string, string> = {},
-) {
-  const client = new RecordingHttpClient((request) =>
-    request.url.endsWith('api.php?ads') ? { status: 200, body: '{}' } : answer(request),
-  );
+async function openAccount(answer: BackendAnswer, stored: Record<string, string> = {}) {
   const picker = new ScriptedImagePicker(fixturePicture('new.jpg'));
   const share = new RecordingShareSheet();
   const preferences = new InMemoryPreferences({ login: signedIn, ...stored });
@@ -59,8 +51,8 @@ async function openAccount(
   await SharedPref.init(preferences);
   const app = await renderApp('/', {
     repository: quietHome,
+    backend: { 'utils/viewphoto.php': answer, 'utils/updatephoto.php': answer },
     platform: {
-      http: () => client,
       imagePicker: picker,
       shareSheet: share,
       packageInfo: new FixedPackageInfo({
@@ -72,13 +64,40 @@ async function openAccount(
   });
   await userEvent.click(await screen.findByRole('tab', { name: 'Profile' }));
   await screen.findByText('Ann Learner');
-  return { app, client, picker, share, preferences };
+  return { app, client: app.backend, picker, share, preferences };
 }
 
-const photoLookups = (client: RecordingHttpClient) =>
-  client.sent.filter((request) => request.url === `${settings.baseUrl}utils/viewphoto.php`);
+const photoLookups = (backend: ScriptedBackend) => backend.sentTo('utils/viewphoto.php');
 
 describe('the account screen', () => {
+  it.each([
+    ['fails', noConnection, true],
+    ['hangs', hangs, false],
+  ] as const)(
+    'while the photo lookup %s, waits in the photo\'s place only and shows the rest, "Logout" included',
+    async (_case, lookup, failed) => {
+      const { client } = await openAccount(lookup);
+      expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+      expect(screen.getByRole('checkbox', { name: 'Video Looping' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'About Kavro' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Change the profile photo' })).toBeNull();
+      expect(screen.getAllByRole('status', { name: 'Loading' })).toHaveLength(1);
+      if (!failed) {
+        expect(screen.queryByRole('alert')).toBeNull();
+        return;
+      }
+      const notice = await screen.findByRole('alert');
+      expect(notice.textContent).toBe('The server cannot be reached.Try again');
+
+      // The backend is back: "Try again" looks the photo up again and fills its place.
+      client.routes['utils/viewphoto.php'] = 'no_img';
+      await userEvent.click(within(notice).getByRole('button', { name: 'Try again' }));
+      await screen.findByRole('img', { name: 'No profile photo' });
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(photoLookups(client)).toHaveLength(2);
+    },
+  );
+
   it('shows the placeholder for "no_img", the name, the e-mail and the version line', async () => {
     const { client } = await openAccount(() => 'no_img');
     expect(screen.getByRole('img', { name: 'No profile photo' }).getAttribute('src')).toMatch(
@@ -109,7 +128,7 @@ describe('the account screen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
 
     await expect.poll(() => screen.queryByRole('button', { name: 'Save' })).toBeNull();
-    const upload = client.sent.find((request) => request.verb === 'multipart')!;
+    const [upload] = client.sentTo('utils/updatephoto.php');
     expect(upload).toEqual({
       verb: 'multipart',
       url: `${settings.baseUrl}utils/updatephoto.php`,

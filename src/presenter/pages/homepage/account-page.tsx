@@ -7,39 +7,26 @@ import { Constant } from '../../../common/constant';
 import { CustomColor } from '../../../common/custom-color';
 import { CustomLoading } from '../../../common/custom-loading';
 import { CustomText } from '../../../common/custom-text';
-import { displaySnackbar } from '../../../common/display-snackbar';
 import { SharedPref } from '../../../common/shared-pref';
 import { UserInfo } from '../../../common/user-info';
 import { useCubitState } from '../../../lib/cubit';
 import { Routes } from '../../../common/routes';
-import { useScreenContext } from '../../../lib/navigator-view';
+import { useScreenContext, useScreenHandle } from '../../../lib/navigator-view';
 import { ScreenProvider, useCubit, useForgetAppWide } from '../../../lib/provider';
 import { useScreenFetch } from '../../../lib/screen-fetch';
 import type { PackageInfo } from '../../../platform/package-info/package-info';
-import { platform } from '../../../platform/platform-services';
 import { settings } from '../../../settings';
 import { AccountCubit } from '../../cubit/account/account-cubit';
 import { LoginCubit } from '../../cubit/login/login-cubit';
 import { RegisterCubit } from '../../cubit/register/register-cubit';
-import { AccountLoaded } from '../../cubit/account/account-state';
+import { AccountError, AccountLoaded } from '../../cubit/account/account-state';
 import { CustomImage } from '../../views/custom-image';
+import { UnreachableNotice } from '../../views/unreachable-notice';
 import './account-page.css';
-
-/** Shown when the text to share went to the clipboard because there is no share sheet. */
-export const sharedByCopyMessage = 'Copied to the clipboard, ready to paste and share.';
-/** Shown when the text could neither be shared nor copied. */
-export const shareFailedMessage = 'Sharing is not available on this device.';
 
 /** The store listing of the package `packageName`. */
 export function storeListing(packageName: string): string {
   return `${new URL(settings.storeUrl).origin}/store/apps/details?id=${packageName}`;
-}
-
-/** Asks the launcher first; an address nothing opens fails quietly ("Could not launch url"). */
-function openChecked(url: string): void {
-  platform()
-    .urlLauncher.open(url)
-    .catch((error: unknown) => console.warn(`${String(error)}: ${url}`));
 }
 
 /** The "Profile" tab: photo, name and e-mail, the video switches, links and sign-out. */
@@ -55,7 +42,9 @@ function AccountScreen(): ReactElement {
   const cubit = useCubit(AccountCubit);
   const state = useCubitState(cubit);
   const context = useScreenContext();
+  useScreenHandle(cubit.screen);
   const forgetAppWide = useForgetAppWide();
+  const [retrying, setRetrying] = useState(false);
   const [autoLoop, setAutoLoop] = useState(false);
   const [autoPlay, setAutoPlay] = useState(false);
   const [packageInfo, setPackageInfo] = useState<PackageInfo>({
@@ -74,26 +63,17 @@ function AccountScreen(): ReactElement {
       void SharedPref.loadAutoPlay('autoLoop').then((value) => {
         if (typeof value === 'boolean') setAutoLoop(value);
       });
-      platform()
-        .packageInfo.get()
+      cubit
+        .packageInfo()
         .then(setPackageInfo)
         .catch((error: unknown) => console.warn('package information is not available:', error));
     }, [cubit]),
   );
 
   const listing = storeListing(packageInfo.packageName);
-  const giveRating = () => openChecked(listing);
-  const share = () => {
-    platform()
-      .shareSheet.shareText(`Learning free Online Course on ${packageInfo.appName}\nDownload now: ${listing}`)
-      .then((outcome) => {
-        if (outcome === 'copied') void displaySnackbar(sharedByCopyMessage);
-      })
-      .catch((error: unknown) => {
-        console.warn('sharing failed:', error);
-        void displaySnackbar(shareFailedMessage);
-      });
-  };
+  const giveRating = () => void cubit.openChecked(listing);
+  const share = () =>
+    void cubit.shareText(`Learning free Online Course on ${packageInfo.appName}\nDownload now: ${listing}`);
   const logout = () => {
     // The welcome screen becomes the only route: back cannot return to this learner's screens.
     void Routes.pushAndRemoveUntil(context, '/login-view', '/login-view');
@@ -128,108 +108,111 @@ function AccountScreen(): ReactElement {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {state instanceof AccountLoaded ? (
-          <div className="kavro-account">
-            <PhotoRow state={state} onPick={() => void cubit.imagePicker()} />
-            <p className="kavro-account-name" style={CustomText.fontTitleCard(black, 17)}>
-              {UserInfo.getUserInfo(1)}
-            </p>
-            <p className="kavro-account-email">
-              <IonIcon icon={mailOutline} aria-label="E-mail" />
-              <span>{UserInfo.getUserInfo(2)}</span>
-            </p>
-
-            <h2
-              className="kavro-account-section"
-              style={CustomText.fontTitleCard(black.withOpacity(0.5), 17)}
-            >
-              Video Setting
-            </h2>
-            <label className="kavro-account-switch">
-              <span>Video Looping</span>
-              <input
-                type="checkbox"
-                checked={autoLoop}
-                onChange={(event) => {
-                  setAutoLoop(event.target.checked);
-                  SharedPref.saveAutoLoop(event.target.checked);
-                }}
-              />
-            </label>
-            <label className="kavro-account-switch">
-              <span>Video Auto Play</span>
-              <input
-                type="checkbox"
-                checked={autoPlay}
-                onChange={(event) => {
-                  setAutoPlay(event.target.checked);
-                  SharedPref.saveAutoPlay(event.target.checked);
-                }}
-              />
-            </label>
-
-            <h2
-              className="kavro-account-section"
-              style={CustomText.fontTitleCard(black.withOpacity(0.5), 17)}
-            >
-              App Setting
-            </h2>
-            <button
-              type="button"
-              className="kavro-account-entry"
-              onClick={() => void Routes.push(context, '/history-purchase-view')}
-            >
-              History Purchased
-            </button>
-            <button
-              type="button"
-              className="kavro-account-entry"
-              onClick={() => void Routes.push(context, '/all-quiz-view')}
-            >
-              Quiz
-            </button>
-
-            <h2
-              className="kavro-account-section"
-              style={CustomText.fontTitleCard(black.withOpacity(0.5), 17)}
-            >
-              Kavro Support
-            </h2>
-            <div className="kavro-account-support">
-              <button
-                type="button"
-                className="kavro-account-entry kavro-account-link"
-                onClick={() => openChecked(Constant.about)}
-              >
-                About Kavro
-              </button>
-              <button
-                type="button"
-                className="kavro-account-entry kavro-account-link"
-                onClick={() => openChecked(Constant.faq)}
-              >
-                Frequently Asked Questions
-              </button>
-              <button type="button" className="kavro-account-entry kavro-account-link" onClick={giveRating}>
-                Give a rating
-              </button>
-              <button type="button" className="kavro-account-entry kavro-account-link" onClick={share}>
-                Share App
-              </button>
-              {/* The same store listing as "Give a rating". */}
-              <button type="button" className="kavro-account-entry kavro-account-link" onClick={giveRating}>
-                More Apps
-              </button>
-            </div>
-
-            <button type="button" className="kavro-account-logout" onClick={logout}>
-              Logout
-            </button>
-            <p className="kavro-account-version">{`${packageInfo.appName} ${packageInfo.version}`}</p>
-          </div>
-        ) : (
-          <CustomLoading />
+        {state instanceof AccountError && (
+          <UnreachableNotice
+            retrying={retrying}
+            onRetry={() => {
+              setRetrying(true);
+              void cubit.fetchAccount().finally(() => setRetrying(false));
+            }}
+          />
         )}
+        <div className="kavro-account">
+          {state instanceof AccountLoaded ? (
+            <PhotoRow state={state} onPick={() => void cubit.imagePicker()} />
+          ) : (
+            // Until the photo is known, only its place waits: the rest of the screen is there.
+            <div className="kavro-account-photo-row kavro-account-photo-pending">
+              <CustomLoading />
+            </div>
+          )}
+          <p className="kavro-account-name" style={CustomText.fontTitleCard(black, 17)}>
+            {UserInfo.getUserInfo(1)}
+          </p>
+          <p className="kavro-account-email">
+            <IonIcon icon={mailOutline} aria-label="E-mail" />
+            <span>{UserInfo.getUserInfo(2)}</span>
+          </p>
+
+          <h2 className="kavro-account-section" style={CustomText.fontTitleCard(black.withOpacity(0.5), 17)}>
+            Video Setting
+          </h2>
+          <label className="kavro-account-switch">
+            <span>Video Looping</span>
+            <input
+              type="checkbox"
+              checked={autoLoop}
+              onChange={(event) => {
+                setAutoLoop(event.target.checked);
+                SharedPref.saveAutoLoop(event.target.checked);
+              }}
+            />
+          </label>
+          <label className="kavro-account-switch">
+            <span>Video Auto Play</span>
+            <input
+              type="checkbox"
+              checked={autoPlay}
+              onChange={(event) => {
+                setAutoPlay(event.target.checked);
+                SharedPref.saveAutoPlay(event.target.checked);
+              }}
+            />
+          </label>
+
+          <h2 className="kavro-account-section" style={CustomText.fontTitleCard(black.withOpacity(0.5), 17)}>
+            App Setting
+          </h2>
+          <button
+            type="button"
+            className="kavro-account-entry"
+            onClick={() => void Routes.push(context, '/history-purchase-view')}
+          >
+            History Purchased
+          </button>
+          <button
+            type="button"
+            className="kavro-account-entry"
+            onClick={() => void Routes.push(context, '/all-quiz-view')}
+          >
+            Quiz
+          </button>
+
+          <h2 className="kavro-account-section" style={CustomText.fontTitleCard(black.withOpacity(0.5), 17)}>
+            Kavro Support
+          </h2>
+          <div className="kavro-account-support">
+            <button
+              type="button"
+              className="kavro-account-entry kavro-account-link"
+              onClick={() => void cubit.openChecked(Constant.about)}
+            >
+              About Kavro
+            </button>
+            <button
+              type="button"
+              className="kavro-account-entry kavro-account-link"
+              onClick={() => void cubit.openChecked(Constant.faq)}
+            >
+              Frequently Asked Questions
+            </button>
+            <button type="button" className="kavro-account-entry kavro-account-link" onClick={giveRating}>
+              Give a rating
+            </button>
+            <button type="button" className="kavro-account-entry kavro-account-link" onClick={share}>
+              Share App
+            </button>
+            {/* The same store listing as "Give a rating". */}
+            <button type="button" className="kavro-account-entry kavro-account-link" onClick={giveRating}>
+              More Apps
+            </button>
+          </div>
+
+          <button type="button" className="kavro-account-logout" onClick={logout}>
+            Logout
+          </button>
+          <p className="kavro-account-version">{`${packageInfo.appName} ${packageInfo.version}`}</p>
+        </div>
       </IonContent>
     </>
   );

@@ -4,6 +4,7 @@ import { useCubit } from '../../../lib/provider';
 import { SliderCubit } from '../../cubit/slider/slider-cubit';
 import { SliderLoaded } from '../../cubit/slider/slider-state';
 import { SliderShimmer } from '../../views/shimmer';
+import { lastLoadedOf } from './home-last-loaded';
 import type { Carousel as CarouselBand } from './home-carousel-band';
 
 export { carouselAdvanceMs, carouselSlides, carouselTransitionMs } from './home-carousel-slides';
@@ -15,15 +16,18 @@ const loadBand = () =>
   (band ??= import('./home-carousel-band').then((module) => ({ default: module.Carousel })));
 const Carousel = lazy(loadBand);
 
-/** The featured courses: a placeholder until loaded, nothing for an empty list. */
+/** The featured courses: a placeholder until loaded once, nothing for an empty list. */
 export function HomeCarousel() {
-  const state = useCubitState(useCubit(SliderCubit));
+  const slider = useCubit(SliderCubit);
+  const courses = lastLoadedOf(slider, useCubitState(slider), (state) =>
+    state instanceof SliderLoaded ? state.courses : undefined,
+  );
   useEffect(() => void loadBand(), []);
-  if (!(state instanceof SliderLoaded)) return <SliderShimmer />;
-  if (state.courses.length === 0) return null;
+  if (!courses) return <SliderShimmer />;
+  if (courses.length === 0) return null;
   return (
     <Suspense fallback={<SliderShimmer />}>
-      <Carousel courses={state.courses} />
+      <Carousel courses={courses} />
     </Suspense>
   );
 }

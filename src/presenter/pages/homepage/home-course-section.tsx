@@ -8,6 +8,7 @@ import { useCubit } from '../../../lib/provider';
 import type { Token } from '../../../lib/locator';
 import { CourseTile } from '../../views/course-tile';
 import { PopularShimmer } from '../../views/shimmer';
+import { lastLoadedOf } from './home-last-loaded';
 
 /** A heading line: the title on the left and, when given, "See All" on the right. */
 export function HomeHeading({ title, id, onSeeAll }: { title: string; id: string; onSeeAll?: () => void }) {
@@ -34,8 +35,9 @@ interface HomeCourseSectionProps<S> {
 }
 
 /**
- * One home row of course tiles under its heading. Any state but the loaded one shows
- * the placeholder (errors too: the next home build tries again).
+ * One home row of course tiles under its heading. Until the row has loaded once, any
+ * other state shows the placeholder (errors too: the next home build tries again); a later
+ * failed fetch keeps the last list.
  */
 export function HomeCourseSection<S>({
   title,
@@ -44,7 +46,8 @@ export function HomeCourseSection<S>({
   loaded,
   hideWhenEmpty = false,
 }: HomeCourseSectionProps<S>) {
-  const courses = loaded(useCubitState(useCubit(holder)));
+  const cubit = useCubit(holder);
+  const courses = lastLoadedOf(cubit, useCubitState(cubit), loaded);
   const context = useScreenContext();
   const headingId = useId();
   if (courses === undefined) return <PopularShimmer />;

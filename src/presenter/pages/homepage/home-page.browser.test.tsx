@@ -279,16 +279,25 @@ describe('HomePage', () => {
     expect(feed.calls.filter((call) => call === 'category')).toHaveLength(1);
   });
 
-  it('shows the last lists at once when the Home tab is selected again', async () => {
-    await signIn('');
-    const feed = new ScriptedFeed();
-    await renderShell(feed);
-    await screen.findByRole('region', { name: 'Best Course' });
-    feed.all(pending);
-    await userEvent.click(screen.getByRole('tab', { name: 'Home' }));
-    expect(screen.getByRole('region', { name: 'New Course' }).textContent).toContain('Course 11');
-    expect(screen.queryByRole('region', { name: 'Loading courses' })).toBeNull();
-  });
+  it.each([
+    ['still loading', pending, false],
+    ['failed', failing, true],
+  ] as const)(
+    'keeps the last lists when the Home tab is selected again and its fetches are %s',
+    async (_case, reply, failed) => {
+      await signIn('');
+      const feed = new ScriptedFeed();
+      await renderShell(feed);
+      await screen.findByRole('region', { name: 'Best Course' });
+      feed.all(reply);
+      await userEvent.click(screen.getByRole('tab', { name: 'Home' }));
+      if (failed) await screen.findByRole('alert');
+      expect(screen.getByRole('region', { name: 'New Course' }).textContent).toContain('Course 11');
+      expect(screen.getByRole('region', { name: 'Best Course' }).textContent).toContain('Course 31');
+      expect(screen.queryByRole('region', { name: 'Loading courses' })).toBeNull();
+      expect(screen.queryByLabelText('Loading featured courses')).toBeNull();
+    },
+  );
 });
 
 describe('HomePage when the server cannot be reached', () => {

@@ -1,6 +1,5 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { UserInfo } from '../../../common/user-info';
 import { useCubitState } from '../../../lib/cubit';
 import { useCubit } from '../../../lib/provider';
 import { useScreenFetch } from '../../../lib/screen-fetch';
@@ -16,17 +15,13 @@ import { SliderCubit } from '../../cubit/slider/slider-cubit';
 import { SliderError, SliderLoaded } from '../../cubit/slider/slider-state';
 import { HomeAdsSlot } from '../../views/ads-slot';
 import { CategoryShimmer } from '../../views/shimmer';
+import { UnreachableNotice } from '../../views/unreachable-notice';
+import { fetchHomeFeed, takeStartedHomeFeed } from './home-build';
 import { HomeCarousel } from './home-carousel';
 import { HomeCategoryRow } from './home-category-row';
 import { HomeCourseSection } from './home-course-section';
 import { HomeSearchBar } from './home-search-bar';
 import './home-page.css';
-
-/** The key of the home rows' requests: the signed-in user's id, or "1" for a guest. */
-export function homeUserKey(): string {
-  const id = UserInfo.getUserInfo(0);
-  return id === '' ? '1' : id;
-}
 
 const newCourses = (state: HomeState) => (state instanceof HomeLoaded ? state.courses : undefined);
 const popularCourses = (state: PopularState) => (state instanceof PopularLoaded ? state.courses : undefined);
@@ -37,9 +32,6 @@ const failedStates = [SliderError, HomeError, PopularError, RandomError];
 const repliedStates = [SliderLoaded, HomeLoaded, PopularLoaded, RandomLoaded];
 const isOneOf = (state: unknown, types: readonly (abstract new (...args: never[]) => unknown)[]) =>
   types.some((type) => state instanceof type);
-
-export const unreachableText = 'The server cannot be reached.';
-export const tryAgainText = 'Try again';
 
 /**
  * The home feed. Each build (its first display, and each selection of the Home tab,
@@ -65,17 +57,19 @@ export function HomePage() {
   // banner is on its way and the slot keeps no room.
   const [adsFailed, setAdsFailed] = useState(false);
 
-  const build = useCallback(() => {
-    const userKey = homeUserKey();
-    void slider.fetchCourse();
-    void home.fetchCourse(userKey);
-    void ads.fetchAds('home').then(() => setAdsFailed(ads.state instanceof AdsInitial));
-    void popular.fetchCourse(userKey);
-    void random.fetchCourse(userKey);
-  }, [slider, home, ads, popular, random]);
+  const build = useCallback(
+    (started?: Promise<void>) => {
+      const adsFetched = started ?? fetchHomeFeed({ slider, home, ads, popular, random });
+      void adsFetched.then(() => setAdsFailed(ads.state instanceof AdsInitial));
+    },
+    [slider, home, ads, popular, random],
+  );
+  // The first home of the run takes over the build start-up began; every other one fetches.
   // The category row looks its holder up only once the build has fetched, so that on the
   // first build its one fetch follows the five above.
-  const categoriesShown = useScreenFetch(build);
+  const categoriesShown = useScreenFetch(
+    useCallback(() => build(takeStartedHomeFeed(slider)), [build, slider]),
+  );
 
   useEffect(() => {
     const listen = (state: unknown) => {
@@ -96,20 +90,13 @@ export function HomePage() {
       </IonHeader>
       <IonContent>
         {unreachable && (
-          <div slot="fixed" className="kavro-home-notice" role="alert">
-            <span>{unreachableText}</span>
-            <button
-              type="button"
-              className="kavro-home-notice-action"
-              disabled={retrying}
-              onClick={() => {
-                setRetrying(true);
-                build();
-              }}
-            >
-              {tryAgainText}
-            </button>
-          </div>
+          <UnreachableNotice
+            retrying={retrying}
+            onRetry={() => {
+              setRetrying(true);
+              build();
+            }}
+          />
         )}
         <HomeCarousel />
         <HomeCourseSection

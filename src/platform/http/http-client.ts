@@ -46,3 +46,17 @@ export class UnansweredRequest extends Error {
     this.name = cause instanceof Error ? cause.name : 'Error';
   }
 }
+
+/**
+ * A reply in which the backend refuses a request for good (a 4xx status with its reason
+ * as a JSON text): sending the same request again would be refused again.
+ */
+export class RefusedRequest extends Error {
+  constructor(
+    readonly status: number,
+    readonly reason: string,
+  ) {
+    super(`refused with ${status}: ${reason}`);
+    this.name = 'RefusedRequest';
+  }
+}

@@ -1,16 +1,26 @@
+import { FormRequests } from '../../../data/datasource/form-requests';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { simulatedAdNetworks } from '../../../platform/ads/ad-networks';
 import type { RewardedVideoOutcome } from '../../../platform/ads/rewarded-video';
 import { SimulatedAdScript, type SimulatedAdKind } from '../../../platform/ads/simulated';
 import { adsConfigJson } from '../../../testing/fixtures';
 import { RecordingHttpClient } from '../../../testing/http';
+import { RecordingScreen } from '../../../testing/recording-screen';
+import { ScreenHandle } from '../../../lib/screen-handle';
 import { AdsRewardCubit, rewardTexts } from './ads-reward-cubit';
 import { AdsRewardLoaded } from './ads-reward-state';
 
-afterEach(async () => {
-  for (const overlay of document.querySelectorAll('ion-alert, ion-toast')) overlay.remove();
+afterEach(() => {
   vi.restoreAllMocks();
 });
+
+/** The detail holder the enrolment is for, on its recording screen. */
+function detailOnScreen() {
+  const screen = new RecordingScreen();
+  const handle = new ScreenHandle();
+  handle.bind(screen);
+  return { screen, detail: { buyFreeCourse: vi.fn(async () => {}), screen: handle } };
+}
 
 type Learner = RewardedVideoOutcome | 'nothing to watch';
 
@@ -26,7 +36,7 @@ async function loadedHolder(selector: string, failing: SimulatedAdKind[], learne
   });
   const networks = simulatedAdNetworks(script);
   const holder = new AdsRewardCubit(
-    new RecordingHttpClient(() => adsConfigJson({ ads: selector })),
+    new FormRequests(new RecordingHttpClient(() => adsConfigJson({ ads: selector }))),
     networks,
   );
   await holder.fetchAds();
@@ -57,9 +67,6 @@ const shownOn = (script: SimulatedAdScript) =>
     .filter((r) => ['admob-rewarded-show', 'unity-show', 'startapp-rewarded-show'].includes(r.kind))
     .map((r) => r.kind);
 
-const alertText = () => document.querySelector('ion-alert')?.textContent ?? '';
-const toastText = () => document.querySelector('ion-toast')?.message ?? '';
-
 describe('enrolling behind a rewarded ad', () => {
   it.each([
     // selector, failing loads, what the learner does, the ad shown, enrolled, what is said
@@ -86,18 +93,26 @@ describe('enrolling behind a rewarded ad', () => {
     'selector %j, failing %j, learner %s: shows %s, enrolled %s',
     async (selector, failing, learner, shown, enrolled, said) => {
       const { holder, script } = await loadedHolder(selector, [...failing], learner);
-      const detail = { buyFreeCourse: vi.fn(async () => {}) };
+      const { screen, detail } = detailOnScreen();
 
       holder.enrollByWatchAds(detail);
 
       if (shown) await expect.poll(() => shownOn(script)).toEqual([shown]);
       if (said === rewardTexts.skippedTitle) {
-        await expect.poll(alertText).toContain(rewardTexts.skippedText);
-        expect(document.querySelector('ion-alert .alert-button')?.textContent).toBe(
-          rewardTexts.skippedButton,
-        );
+        await expect
+          .poll(() => screen.alerts)
+          .toEqual([
+            {
+              title: rewardTexts.skippedTitle,
+              text: rewardTexts.skippedText,
+              cssClass: 'kavro-skipped-ad',
+              dismissible: true,
+              buttons: [{ text: rewardTexts.skippedButton, role: 'cancel', cssClass: 'kavro-capitals' }],
+            },
+          ]);
       }
-      if (said === rewardTexts.notAvailable) await expect.poll(toastText).toBe(rewardTexts.notAvailable);
+      if (said === rewardTexts.notAvailable)
+        await expect.poll(() => screen.messageTexts).toEqual([rewardTexts.notAvailable]);
       if (enrolled) await expect.poll(() => detail.buyFreeCourse.mock.calls.length).toBe(1);
       else {
         // A closed AdMob ad is followed by the next load; an enrolment would have come first.
@@ -105,13 +120,13 @@ describe('enrolling behind a rewarded ad', () => {
           await expect.poll(() => script.requests.filter((r) => r.kind === 'admob-rewarded').length).toBe(2);
         expect(detail.buyFreeCourse).not.toHaveBeenCalled();
       }
-      if (said === '') expect(alertText() + toastText()).toBe('');
+      if (said === '') expect([screen.alerts, screen.messages]).toEqual([[], []]);
     },
   );
 
   it('loads a new AdMob ad as soon as the shown one is closed', async () => {
     const { holder, script } = await loadedHolder('1', [], 'closed');
-    holder.enrollByWatchAds({ buyFreeCourse: async () => {} });
+    holder.enrollByWatchAds(detailOnScreen().detail);
     await expect.poll(() => script.requests.filter((r) => r.kind === 'admob-rewarded').length).toBe(2);
     await expect.poll(() => (holder.state as AdsRewardLoaded).isAdmobRewardAdReady).toBe(true);
   });
@@ -151,9 +166,12 @@ describe('enrolling behind a rewarded ad', () => {
     expect(log).toHaveBeenCalledWith('default not found');
 
     const script = new SimulatedAdScript({ delayMs: 0 });
-    const holder = new AdsRewardCubit(new RecordingHttpClient(() => 'not json'), simulatedAdNetworks(script));
+    const holder = new AdsRewardCubit(
+      new FormRequests(new RecordingHttpClient(() => 'not json')),
+      simulatedAdNetworks(script),
+    );
     await holder.fetchAds();
-    const detail = { buyFreeCourse: vi.fn(async () => {}) };
+    const { detail } = detailOnScreen();
     holder.enrollByWatchAds(detail);
     expect(script.requests).toEqual([]);
     expect(detail.buyFreeCourse).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, expect, it } from 'vitest';
-import { displaySnackbar, snackbarDurationMs } from './display-snackbar';
+import { displaySnackbar, snackbarDurationMs } from './overlays';
 
 beforeAll(() => setupIonicReact());
 

@@ -8,15 +8,16 @@ import {
   type FormFields,
   type HttpReply,
   type MultipartRequest,
-} from '../../src/data/datasource/http-client';
-import type { FormRequests } from '../../src/data/datasource/form-requests';
-import type { RemoteDataSourceImpl } from '../../src/data/datasource/remote-data-source-impl';
-import { ModelCategory } from '../../src/data/models/model-category';
-import { ModelCourse } from '../../src/data/models/model-course';
-import { ModelHistory } from '../../src/data/models/model-history';
-import { ModelLeaderboards } from '../../src/data/models/model-leaderboards';
-import { ModelQuiz } from '../../src/data/models/model-quiz';
-import { spawnDemoServer } from './spawn-server';
+} from '../src/platform/http/http-client';
+import { FormRequests, lastPathSegment } from '../src/data/datasource/form-requests';
+import { RemoteDataSourceImpl } from '../src/data/datasource/remote-data-source-impl';
+import { ModelCategory } from '../src/data/models/model-category';
+import { ModelCourse } from '../src/data/models/model-course';
+import { ModelHistory } from '../src/data/models/model-history';
+import { ModelLeaderboards } from '../src/data/models/model-leaderboards';
+import { ModelQuiz } from '../src/data/models/model-quiz';
+import { FetchHttpClient } from '../src/platform/http/fetch-http-client';
+import { spawnDemoServer } from '../server/src/spawn-server';
 
 /** The real client, keeping the last reply so the test can decode it strictly. */
 class RecordingClient extends HttpClient {
@@ -59,25 +60,17 @@ let baseUrl: string;
 let client: RecordingClient;
 let api: RemoteDataSourceImpl;
 let forms: FormRequests;
-let lastPathSegment: (path: string) => string;
 
 beforeAll(async () => {
   ({ child, url: baseUrl } = await spawnDemoServer(['--temp']));
-  // The app's modules read the base URL from the build settings when they load.
-  vi.stubEnv('KAVRO_BASE_URL', baseUrl);
-  const formRequests = await import('../../src/data/datasource/form-requests');
-  const { FetchHttpClient } = await import('../../src/platform/http/fetch-http-client');
-  const { RemoteDataSourceImpl } = await import('../../src/data/datasource/remote-data-source-impl');
   client = new RecordingClient(new FetchHttpClient(10_000));
-  forms = new formRequests.FormRequests(client);
-  lastPathSegment = formRequests.lastPathSegment;
-  api = new RemoteDataSourceImpl(client);
+  forms = new FormRequests(client, baseUrl);
+  api = new RemoteDataSourceImpl(client, baseUrl);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterAll(() => {
-  vi.unstubAllEnvs();
   vi.restoreAllMocks();
   child.kill('SIGTERM');
 });

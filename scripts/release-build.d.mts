@@ -1,0 +1,1 @@
+export function filesWithTestHooks(dir: string): string[];

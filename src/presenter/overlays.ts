@@ -1,0 +1,89 @@
+// The one place that builds Ionic's overlays: the snackbar, alerts and choices that screens
+// and holders ask for through their `ScreenContext`.
+import { actionSheetController, alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { camera, images } from 'ionicons/icons';
+import type { AlertRequest, ChoiceIcon, ChoiceRequest, ScreenOverlays } from '../lib/screen-handle';
+import '../theme/theme.css';
+
+/** How long a snackbar stays, as a floating message bar usually does. */
+export const snackbarDurationMs = 4000;
+
+const icons: Record<ChoiceIcon, string> = { camera, gallery: images };
+
+/**
+ * Shows `text` in a floating message bar at the bottom of the screen, with no action,
+ * taken away early when `until` aborts. Resolves once the bar is on screen.
+ */
+export async function displaySnackbar(text: string, until?: AbortSignal): Promise<void> {
+  defineToast();
+  const toast = await toastController.create({
+    message: text,
+    duration: snackbarDurationMs,
+    position: 'bottom',
+    cssClass: 'kavro-snackbar',
+    swipeGesture: 'vertical',
+  });
+  if (until?.aborted) return;
+  until?.addEventListener('abort', () => void toast.dismiss(), { once: true });
+  await toast.present();
+}
+
+async function showAlert(request: AlertRequest): Promise<string | undefined> {
+  defineAlert();
+  const alert = await alertController.create({
+    header: request.title,
+    message: request.text,
+    cssClass: request.cssClass,
+    // Without backdrop dismissal neither a tap outside, Escape nor back closes it.
+    backdropDismiss: request.dismissible,
+    buttons: request.buttons.map((button) => ({
+      text: button.text,
+      role: button.role,
+      cssClass: button.cssClass,
+      htmlAttributes: button.label === undefined ? undefined : { 'aria-label': button.label },
+    })),
+  });
+  await alert.present();
+  return (await alert.onDidDismiss()).role;
+}
+
+async function choose<T extends string>(request: ChoiceRequest<T>): Promise<T | undefined> {
+  const values = new Set<string>(request.options.map((option) => option.value));
+  const picked = (role: string | undefined) =>
+    role !== undefined && values.has(role) ? (role as T) : undefined;
+  if (request.presentation === 'dialog') {
+    defineAlert();
+    const alert = await alertController.create({
+      header: request.title,
+      cssClass: request.cssClass,
+      buttons: request.options.map((option) => ({ text: option.text, role: option.value })),
+    });
+    await alert.present();
+    return picked((await alert.onDidDismiss()).role);
+  }
+  defineActionSheet();
+  const sheet = await actionSheetController.create({
+    header: request.title,
+    cssClass: request.cssClass,
+    buttons: request.options.map((option) => ({
+      text: option.text,
+      role: option.value,
+      icon: option.icon && icons[option.icon],
+      cssClass: request.cssClass && `${request.cssClass}-entry`,
+    })),
+  });
+  await sheet.present();
+  // Resolved once the sheet has closed, so a camera or file chooser opened next never
+  // opens over a sheet still leaving.
+  return picked((await sheet.onDidDismiss()).role);
+}
+
+/** The app's overlays, for every screen of the root navigator. */
+export const ionicOverlays: ScreenOverlays = {
+  message: displaySnackbar,
+  alert: showAlert,
+  choose,
+};

@@ -1,0 +1,31 @@
+import { resendPurchaseRecords } from '../cubit/detail/purchase-records';
+import './unreachable-notice.css';
+
+export const unreachableText = 'The server cannot be reached.';
+export const tryAgainText = 'Try again';
+
+/**
+ * The notice a screen shows over its content while its fetches have failed: it says the
+ * server cannot be reached and offers "Try again", held back while `retrying` (the
+ * screen's own fetches are on their way). Placed in the content's fixed slot, so it stays
+ * in view whatever scrolls below. Each "Try again" also sends the purchase records that
+ * wait, after the screen's own fetches.
+ */
+export function UnreachableNotice({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
+  return (
+    <div slot="fixed" className="kavro-unreachable-notice" role="alert">
+      <span>{unreachableText}</span>
+      <button
+        type="button"
+        className="kavro-unreachable-notice-action"
+        disabled={retrying}
+        onClick={() => {
+          onRetry();
+          resendPurchaseRecords();
+        }}
+      >
+        {tryAgainText}
+      </button>
+    </div>
+  );
+}
