@@ -134,7 +134,7 @@ describe('enrolling behind a rewarded ad', () => {
   it('after an AdMob ad has been watched, falls back to Unity while the next AdMob ad is loading', async () => {
     const { holder, script } = await loadedHolder('1', [], 'watched');
     script.delayMs = 'manual';
-    const detail = { buyFreeCourse: vi.fn(async () => {}) };
+    const { detail } = detailOnScreen();
     holder.enrollByWatchAds(detail);
     await expect.poll(() => script.pending).toEqual(['admob-rewarded']);
     expect(detail.buyFreeCourse).toHaveBeenCalledTimes(1);
@@ -150,7 +150,9 @@ describe('enrolling behind a rewarded ad', () => {
   ])('StartApp live mode %j asks for test ads: %s', async (liveMode, testAds) => {
     const script = new SimulatedAdScript({ delayMs: 0 });
     const holder = new AdsRewardCubit(
-      new RecordingHttpClient(() => adsConfigJson({ ads: '0', startapplivemode: liveMode })),
+      new FormRequests(
+        new RecordingHttpClient(() => adsConfigJson({ ads: '0', startapplivemode: liveMode })),
+      ),
       simulatedAdNetworks(script),
     );
     await holder.fetchAds();
