@@ -1,5 +1,6 @@
 // The page side of bench/description.ts, bundled for the browser: the hostile descriptions
 // and the timing loop, run inside Chromium.
+import DOMPurify from 'dompurify';
 import { cutDescription } from '../src/presenter/views/description-cut';
 import { sanitizeDescription } from '../src/presenter/views/sanitize-description';
 
@@ -35,6 +36,9 @@ const cases: Readonly<Record<string, () => string>> = {
     `<p>${Array.from({ length: 30 }, (_, i) => `<b x${i}>`).join('')}</p>${repeatedTo('<p>t</p>', size)}`,
 };
 
+// The library as it comes, with none of the app's limits, checks or configuration.
+const stock = DOMPurify(window);
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
@@ -46,28 +50,28 @@ export interface CaseTiming {
   readonly keptLength: number;
   /** Median time of sanitising the whole input, limits included. */
   readonly sanitizeMs: number;
-  /** Median time of the browser's own parse of what the limits keep. */
-  readonly parseMs: number;
+  /** Median time of the stock sanitiser on what the limits keep. */
+  readonly stockMs: number;
 }
 
-/** Times every case, sanitising and the baseline parse alternated round by round. */
+/** Times every case, sanitising and the stock baseline alternated round by round. */
 export function run(rounds: number): CaseTiming[] {
   return Object.entries(cases).map(([name, make]) => {
     const html = make();
     const kept = cutDescription(html);
     const sanitize: number[] = [];
-    const parse: number[] = [];
+    const baseline: number[] = [];
     for (let i = 0; i < rounds + 2; i++) {
       let start = performance.now();
-      new DOMParser().parseFromString(kept, 'text/html');
-      const parseMs = performance.now() - start;
+      stock.sanitize(kept);
+      const stockMs = performance.now() - start;
       start = performance.now();
       sanitizeDescription(html, backend);
       const sanitizeMs = performance.now() - start;
       // The first two rounds warm the code up.
       if (i >= 2) {
         sanitize.push(sanitizeMs);
-        parse.push(parseMs);
+        baseline.push(stockMs);
       }
     }
     return {
@@ -75,7 +79,7 @@ export function run(rounds: number): CaseTiming[] {
       inputLength: html.length,
       keptLength: kept.length,
       sanitizeMs: median(sanitize),
-      parseMs: median(parse),
+      stockMs: median(baseline),
     };
   });
 }

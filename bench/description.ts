@@ -1,7 +1,8 @@
 // Sanitising course descriptions in Chromium at 4× CPU slowdown: the worst descriptions for
 // each limit (80,000 nested elements, 2.2 MB of dense markup, comments, text), each timed
-// through `sanitizeDescription` against the browser's own parse of what the limits keep,
-// measured in the same run; and the slowest case in milliseconds against the 50 ms goal.
+// through `sanitizeDescription` against the stock sanitiser (DOMPurify with its defaults) on
+// what the limits keep, measured in the same run; and the slowest case in milliseconds
+// against the 50 ms goal.
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { build, type Rollup } from 'vite';
@@ -63,12 +64,12 @@ export default async function description(): Promise<BenchResult[]> {
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const slowest = [...timings].sort((a, b) => b.sanitizeMs - a.sanitizeMs)[0]!;
   const each = timings
-    .map((t) => `${t.name} ${ms(t.sanitizeMs)} / ${ms(t.parseMs)} (${t.keptLength} of ${t.inputLength} kept)`)
+    .map((t) => `${t.name} ${ms(t.sanitizeMs)} / ${ms(t.stockMs)} (${t.keptLength} of ${t.inputLength} kept)`)
     .join('; ');
   return [
     {
-      name: 'description sanitising, slowest case / browser parse of what is kept',
-      ratio: slowest.sanitizeMs / slowest.parseMs,
+      name: 'description sanitising, slowest case / stock sanitiser on what is kept',
+      ratio: slowest.sanitizeMs / slowest.stockMs,
       detail: `${slowest.name}; medians of ${rounds}, ${cpuSlowdown}× CPU slowdown: ${each}`,
     },
     {

@@ -20,6 +20,8 @@ test('with the backend stopped, the home and the "Profile" tab say so and fill o
   await stopBackend(page);
   await page.reload();
   await expect(notice(page)).toBeVisible();
+  // Drawn as the dark bar over the feed, from the first screen's own styles.
+  await expect(notice(page)).toHaveCSS('background-color', 'rgb(50, 50, 50)');
   await startBackend(page);
   await notice(page).getByRole('button', { name: 'Try again' }).click();
   await expect(notice(page)).toHaveCount(0);

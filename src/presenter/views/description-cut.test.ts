@@ -12,7 +12,7 @@ const nested = (count: number) => '<div>'.repeat(count);
 
 describe('cutDescription', () => {
   it('keeps a description within its limits as it is', () => {
-    const loose = `<ul>${'<li>point'.repeat(400)}</ul><p>One<p>Two<dl><dt>A<dd>B<dt>C<dd>D</dl>`;
+    const loose = `<ul>${'<li>point'.repeat(300)}</ul><p>One<p>Two<dl><dt>A<dd>B<dt>C<dd>D</dl>`;
     const raw = `<p>x</p><style>${nested(200)}</style><!-- ${nested(200)} --><textarea>${nested(200)}</textarea>`;
     for (const html of [
       '<p>Learn <b>fast</b> &amp; well.</p><ul><li>One</li><li>Two</li></ul>',

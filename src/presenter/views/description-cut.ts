@@ -4,9 +4,9 @@
 // comment, a character reference or a surrogate pair, so what is kept parses as written.
 
 /** The longest source kept, in UTF-16 code units. */
-export const descriptionMaxLength = 64_000;
+export const descriptionMaxLength = 48_000;
 /** The most elements and comments kept: parsing and sanitising time follow them. */
-export const descriptionMaxElements = 500;
+export const descriptionMaxElements = 400;
 /** The most pictures kept: each costs far more to parse than other elements, and memory to show. */
 export const descriptionMaxPictures = 50;
 /** The deepest nesting of elements kept. */

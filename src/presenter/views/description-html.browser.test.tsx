@@ -210,7 +210,7 @@ describe('a hostile course description', () => {
     expect(requested.filter((url) => url.startsWith(elsewhere) || url.startsWith(hostile))).toEqual([]);
   });
 
-  it('keeps an ordinary description as it is, its links opening outside the app', () => {
+  it('keeps an ordinary description as it is; a tap on a link opens it outside the app, and it cannot be dragged', () => {
     const html =
       '<p>Learn <strong>fast</strong>.</p><ul><li>One</li><li>Two</li></ul>' +
       '<p>Further reading: <a href="https://example.org/reading">Reading</a>.</p>';
@@ -219,7 +219,13 @@ describe('a hostile course description', () => {
       '<p>Learn <strong>fast</strong>.</p><ul><li>One</li><li>Two</li></ul><p>Further reading: ' +
         '<a href="https://example.org/reading" target="_blank" rel="noopener noreferrer">Reading</a>.</p>',
     );
-    screen.getByRole('link', { name: 'Reading' }).click();
+    const link = screen.getByRole('link', { name: 'Reading' });
+    link.dispatchEvent(new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 2 }));
+    expect(launcher.asked).toEqual([]);
+    link.click();
     expect(launcher.asked).toEqual(['https://example.org/reading']);
+    const drag = new DragEvent('dragstart', { bubbles: true, cancelable: true });
+    link.dispatchEvent(drag);
+    expect(drag.defaultPrevented).toBe(true);
   });
 });

@@ -1,5 +1,4 @@
 import { resendPurchaseRecords } from '../cubit/detail/purchase-records';
-import './unreachable-notice.css';
 
 export const unreachableText = 'The server cannot be reached.';
 export const tryAgainText = 'Try again';
@@ -9,7 +8,8 @@ export const tryAgainText = 'Try again';
  * server cannot be reached and offers "Try again", held back while `retrying` (the
  * screen's own fetches are on their way). Placed in the content's fixed slot, so it stays
  * in view whatever scrolls below. Each "Try again" also sends the purchase records that
- * wait, after the screen's own fetches.
+ * wait, after the screen's own fetches. Its look is in the shared views' stylesheet
+ * (`theme/views.css`), so it is in the first screen's CSS whichever screen shows it first.
  */
 export function UnreachableNotice({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
   return (
