@@ -152,13 +152,9 @@ export default tseslint.config(
     },
   },
   {
-    // The root reads the app service of the run; the detail screen's purchase records and
-    // description links still read the platform record directly.
-    files: [
-      'src/presenter/my-app.tsx',
-      'src/presenter/pages/detail/detail-page.tsx',
-      'src/presenter/cubit/detail/purchase-records.ts',
-    ],
+    // The root reads the app service of the run and the store of the purchase records; the
+    // detail screen's description links still read the platform record directly.
+    files: ['src/presenter/my-app.tsx', 'src/presenter/pages/detail/detail-page.tsx'],
     rules: {
       'no-restricted-imports': ['error', { paths: [backButtonPath], patterns: presenterPatterns }],
     },

@@ -51,8 +51,9 @@ function strictList(client: RecordingClient, at: 'course' | 'top', decode: Decod
   return (list as unknown[]).length;
 }
 
+// A PNG signature and a header chunk giving 1 × 1: what the backend reads of a photo.
 const png = new Uint8Array([
-  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1,
 ]);
 
 let child: ChildProcess;

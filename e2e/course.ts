@@ -18,12 +18,11 @@ export interface CourseFacts {
 export async function unownedCourse(
   request: APIRequestContext,
   wanted: (course: CourseFacts) => boolean,
-  skip: readonly string[] = [],
 ): Promise<CourseFacts> {
   for (let id = 1; id <= 80; id += 1) {
     const reply = await request.get(`${backend}api.php?detail=${id}`);
     const course = ((await reply.json()) as { course: CourseFacts[] }).course[0];
-    if (!course || !wanted(course) || skip.includes(course.id_course)) continue;
+    if (!course || !wanted(course)) continue;
     const owned = await request.post(`${backend}utils/purchased.php`, {
       form: { id_course: course.id_course, id_user: demoId },
     });

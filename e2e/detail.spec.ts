@@ -1,42 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { collectErrors, type AppWindow } from './app';
+import { actionButton, backend, demoId, openDetail, routeCount, unownedCourse } from './course';
 import { shown, signInAsDemoLearner } from './sign-in';
-
-// The demo backend of this run (playwright.config.ts picks its port).
-const backend = `http://127.0.0.1:${process.env.KAVRO_E2E_BACKEND_PORT}/`;
-/** The demo learner's id in the seeded database. */
-const demoId = '1';
-
-interface CourseFacts {
-  id_course: string;
-  name: string;
-  price: string;
-  onlineclass: string;
-}
-
-/** The first course the demo learner does not own and that `wanted` picks, asked of the backend. */
-async function unownedCourse(
-  request: APIRequestContext,
-  wanted: (course: CourseFacts) => boolean,
-): Promise<CourseFacts> {
-  for (let id = 1; id <= 80; id += 1) {
-    const reply = await request.get(`${backend}api.php?detail=${id}`);
-    const course = ((await reply.json()) as { course: CourseFacts[] }).course[0];
-    if (!course || !wanted(course)) continue;
-    const owned = await request.post(`${backend}utils/purchased.php`, {
-      form: { id_course: course.id_course, id_user: demoId },
-    });
-    if ((await owned.text()) === '') return course;
-  }
-  throw new Error('the seed has no such course left');
-}
-
-async function openDetail(page: Page, idCourse: string): Promise<void> {
-  await page.evaluate(
-    (id) => void (window as AppWindow).__kavroNavigator!.push('/detail-view', id),
-    idCourse,
-  );
-}
 
 /** How many rewarded-video loads of Unity Ads, the fallback every network loads, have finished. */
 const unityRewardedLoads = (page: Page) =>
@@ -46,10 +11,6 @@ const unityRewardedLoads = (page: Page) =>
         (kind) => kind === 'unity-rewarded',
       ).length ?? 0,
   );
-
-const routeCount = (page: Page) => page.evaluate(() => (window as AppWindow).__kavroNavigator!.routes.length);
-
-const actionButton = (page: Page) => shown(page).locator('.kavro-detail-action');
 
 test('the demo learner pays for a course with the test card, and it is bought on reopening', async ({
   page,

@@ -115,14 +115,14 @@ export function init(): void {
   });
   // 39: it makes its own card-payment client and keeps purchase records in the app's records.
   locator.registerFactory(DetailCubit, () => {
-    const { payment, runtime, urlLauncher } = platform();
+    const { payment, preferences, runtime, urlLauncher } = platform();
     return new DetailCubit(
       locator.get(GetDetail),
       locator.get(DoTransaction),
       locator.get(FormRequests),
       payment(),
       { runtime, urlLauncher },
-      purchaseRecords(() => locator.get(DoTransaction)),
+      purchaseRecords(preferences, () => locator.get(DoTransaction)),
     );
   });
   locator.registerFactory(AdsCubit, () => new AdsCubit(locator.get(FormRequests), platform().ads));

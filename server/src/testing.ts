@@ -100,9 +100,27 @@ export async function testServer(options: Partial<ServerOptions> = {}) {
   };
 }
 
-/** The smallest byte strings that carry each accepted picture signature. */
+/** The smallest byte strings that carry each accepted picture signature and a 1 × 1 size. */
 export const pictureBytes = {
-  png: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]),
-  jpg: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]),
-  webp: new Uint8Array([0x52, 0x49, 0x46, 0x46, 4, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 0x56, 0x50, 0x38, 0x20]),
+  png: pngHeader(1, 1),
+  // SOI, a JFIF segment, then the frame header SOF0: 8 bits, 1 × 1, one component.
+  jpg: new Uint8Array([
+    ...[0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0],
+    ...[0xff, 0xc0, 0, 11, 8, 0, 1, 0, 1, 1, 1, 0x11, 0],
+  ]),
+  // A lossy WebP key frame of 1 × 1.
+  webp: new Uint8Array([
+    ...[0x52, 0x49, 0x46, 0x46, 22, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 0x56, 0x50, 0x38, 0x20],
+    ...[10, 0, 0, 0, 0x10, 0x02, 0x00, 0x9d, 0x01, 0x2a, 1, 0, 1, 0],
+  ]),
 };
+
+/** A PNG signature and IHDR chunk giving `width` × `height`, and nothing after. */
+export function pngHeader(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(24);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  return bytes;
+}

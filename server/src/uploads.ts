@@ -15,6 +15,71 @@ export function pictureType(bytes: Uint8Array): PictureType | undefined {
   return undefined;
 }
 
+/** The most pixels an uploaded picture may have: 40 megapixels, whatever its file size. */
+export const maxPicturePixels = 40_000_000;
+
+/**
+ * The width and height that the header of a picture of `type` gives, or undefined when the
+ * header is missing, cut off or gives no size.
+ */
+export function pictureSize(
+  bytes: Uint8Array,
+  type: PictureType,
+): { width: number; height: number } | undefined {
+  const at = (offset: number) => bytes[offset] ?? 0;
+  const u16be = (offset: number) => (at(offset) << 8) | at(offset + 1);
+  const u16le = (offset: number) => at(offset) | (at(offset + 1) << 8);
+  const u24le = (offset: number) => u16le(offset) | (at(offset + 2) << 16);
+  const u32be = (offset: number) => u16be(offset) * 0x10000 + u16be(offset + 2);
+  const tag = (offset: number) =>
+    String.fromCharCode(at(offset), at(offset + 1), at(offset + 2), at(offset + 3));
+  const sized = (width: number, height: number, end: number) =>
+    bytes.length >= end && width > 0 && height > 0 ? { width, height } : undefined;
+
+  switch (type) {
+    case 'png':
+      // The first chunk is IHDR: width and height, four bytes each.
+      return tag(12) === 'IHDR' ? sized(u32be(16), u32be(20), 24) : undefined;
+    case 'webp':
+      // Lossy: the 14-bit sides after the key frame's start code 9D 01 2A.
+      if (tag(12) === 'VP8 ')
+        return at(23) === 0x9d && at(24) === 0x01 && at(25) === 0x2a
+          ? sized(u16le(26) & 0x3fff, u16le(28) & 0x3fff, 30)
+          : undefined;
+      // Lossless: after the signature 2F, the sides less one in 14 bits each.
+      if (tag(12) === 'VP8L') {
+        if (at(20) !== 0x2f) return undefined;
+        const bits = (at(21) | (at(22) << 8) | (at(23) << 16) | (at(24) << 24)) >>> 0;
+        return sized((bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1, 25);
+      }
+      // Extended: the canvas sides less one in 24 bits each.
+      if (tag(12) === 'VP8X') return sized(u24le(24) + 1, u24le(27) + 1, 30);
+      return undefined;
+    case 'jpg': {
+      let offset = 2;
+      while (offset + 4 <= bytes.length && at(offset) === 0xff) {
+        const marker = at(offset + 1);
+        if (marker === 0xff) {
+          // A fill byte before the marker.
+          offset += 1;
+        } else if ((marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
+          // Restart markers and TEM carry no length.
+          offset += 2;
+        } else if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+          // A frame header (not DHT, JPG or DAC): precision, then height and width.
+          return sized(u16be(offset + 7), u16be(offset + 5), offset + 9);
+        } else if (marker === 0xda || marker === 0xd9) {
+          // The image data (or its end) before any frame header.
+          return undefined;
+        } else {
+          offset += 2 + u16be(offset + 2);
+        }
+      }
+      return undefined;
+    }
+  }
+}
+
 /** The path of an uploaded picture, relative to the server's public URL. */
 export const uploadsPrefix = 'uploads/';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
-import { idOf, pictureBytes, testServer, testUrl, type TestServer } from './testing';
+import { idOf, pictureBytes, pngHeader, testServer, testUrl, type TestServer } from './testing';
 
 type Json = Record<string, unknown>;
 
@@ -433,5 +433,59 @@ describe('a database another process holds the write lock of', () => {
     other.exec('ROLLBACK');
     other.close();
     expect((await server.post('utils/views.php', { add_view: '1', id: '3' })).status).toBe(200);
+  });
+});
+
+describe('the size of an uploaded photo, read from its header', () => {
+  const jpegOf = (width: number, height: number) => {
+    const bytes = new Uint8Array(pictureBytes.jpg);
+    new DataView(bytes.buffer).setUint16(25, height);
+    new DataView(bytes.buffer).setUint16(27, width);
+    return bytes;
+  };
+  const webpExtended = (width: number, height: number) => {
+    const bytes = new Uint8Array(30);
+    bytes.set(new TextEncoder().encode('RIFF\x16\0\0\0WEBPVP8X'));
+    bytes.set(
+      [width - 1, (width - 1) >> 8, (width - 1) >> 16, height - 1, (height - 1) >> 8, (height - 1) >> 16],
+      24,
+    );
+    return bytes;
+  };
+  const upload = (endpoint: string, photo: Uint8Array) =>
+    endpoint === 'register.php'
+      ? server.postMultipart(
+          'utils/register.php',
+          {
+            name: 'Nia',
+            email: 'nia@example.org',
+            password: 'secret 1',
+            country: 'Kenya',
+            code: 'KE',
+          },
+          photo,
+        )
+      : server.postMultipart('utils/updatephoto.php', { iduser: '7' }, photo);
+
+  describe.each(['register.php', 'updatephoto.php'])('%s', (endpoint) => {
+    it.each([
+      { photo: 'a PNG of 16000 × 16000', bytes: pngHeader(16_000, 16_000), status: 415 },
+      { photo: 'a JPEG of 8000 × 5001, one row over 40 megapixels', bytes: jpegOf(8000, 5001), status: 415 },
+      { photo: 'an extended WebP of 10000 × 10000', bytes: webpExtended(10_000, 10_000), status: 415 },
+      {
+        photo: 'a JPEG whose header ends before its size',
+        bytes: pictureBytes.jpg.slice(0, 22),
+        status: 415,
+      },
+      { photo: 'a PNG whose header gives 0 × 0', bytes: pngHeader(0, 0), status: 415 },
+      { photo: 'a JPEG of exactly 40 megapixels', bytes: jpegOf(8000, 5000), status: 200 },
+      { photo: 'a PNG of 1 × 1', bytes: pictureBytes.png, status: 200 },
+      { photo: 'a WebP of 1 × 1', bytes: pictureBytes.webp, status: 200 },
+    ])('$photo: $status', async ({ bytes, status }) => {
+      const reply = await upload(endpoint, bytes);
+      expect(reply.status).toBe(status);
+      expect(typeof JSON.parse(reply.body)).toBe('string');
+      expect(server.uploads()).toHaveLength(status === 200 ? 1 : 0);
+    });
   });
 });

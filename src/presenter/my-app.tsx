@@ -51,7 +51,7 @@ export function MyApp(props: MyAppProps): ReactElement {
   // again while the app runs; they outlive a sign-out, since each is a paid purchase.
   useEffect(
     () =>
-      purchaseRecords(() => locator.get(DoTransaction)).start(undefined, (entry) => {
+      purchaseRecords(platform().preferences, () => locator.get(DoTransaction)).start(undefined, (entry) => {
         void ionicOverlays.message(refusedPurchaseText(supportReference(entry)));
       }),
     [locator],

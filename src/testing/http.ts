@@ -64,3 +64,32 @@ export class RecordingHttpClient extends HttpClient {
     return typeof reply === 'string' ? { status: 200, body: reply } : reply;
   }
 }
+
+/** A `RecordingHttpClient` that holds back its replies to `heldUrl` until `release()`. */
+export class HoldingHttpClient extends RecordingHttpClient {
+  #release: () => void = () => {};
+  readonly #released = new Promise<void>((resolve) => (this.#release = resolve));
+
+  constructor(
+    readonly heldUrl: string,
+    script?: HttpScript,
+  ) {
+    super(script);
+  }
+
+  release(): void {
+    this.#release();
+  }
+
+  override async postForm(url: string, fields?: FormFields): Promise<HttpReply> {
+    const reply = await super.postForm(url, fields);
+    if (url === this.heldUrl) await this.#released;
+    return reply;
+  }
+
+  override async postMultipart(url: string, request: MultipartRequest): Promise<HttpReply> {
+    const reply = await super.postMultipart(url, request);
+    if (url === this.heldUrl) await this.#released;
+    return reply;
+  }
+}

@@ -55,3 +55,24 @@ export function pixel(bitmap: ImageBitmap, x: number, y: number): number[] {
   context.drawImage(bitmap, 0, 0);
   return [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
 }
+
+/**
+ * A PNG of a few hundred bytes whose header claims `width` × `height` (16000 × 16000 is
+ * 256 megapixels once decoded); its data holds 16 × 16, so it cannot be decoded either.
+ */
+export async function pngClaiming(width: number, height: number): Promise<File> {
+  const canvas = new OffscreenCanvas(16, 16);
+  canvas.getContext('2d')!.fillRect(0, 0, 8, 8);
+  const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  // The IHDR chunk's width and height; the chunk's checksum no longer matches, which no
+  // header read looks at.
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  return new File([bytes], 'huge.png', { type: 'image/png' });
+}
+
+/** A file named and typed as a JPEG that holds no picture. */
+export async function unreadablePicture(): Promise<File> {
+  return new File(['not a picture at all'], 'broken.jpg', { type: 'image/jpeg' });
+}

@@ -6,7 +6,7 @@ import { hashPassword, verifyPassword } from '../passwords';
 import { RateLimiter } from '../rate-limit';
 import { historyDate } from '../seed';
 import { hasInvisible } from '../text';
-import { pictureType, removePicture, storePicture } from '../uploads';
+import { maxPicturePixels, pictureSize, pictureType, removePicture, storePicture } from '../uploads';
 import { clientAddress, formOf, type RouteContext } from './context';
 
 const photoTooLarge = 'The photo is too large (at most 5 MiB)';
@@ -25,6 +25,11 @@ async function photoOf(fields: Form) {
   const bytes = new Uint8Array(await photo.arrayBuffer());
   const type = pictureType(bytes);
   if (!type) throw new Refusal(415, 'The photo must be a JPEG, PNG or WebP picture');
+  // Read from the header: a small file can hold a picture too large to show.
+  const size = pictureSize(bytes, type);
+  if (!size) throw new Refusal(415, 'The photo could not be read');
+  if (size.width * size.height > maxPicturePixels)
+    throw new Refusal(415, 'The photo has too many pixels (at most 40 megapixels)');
   return { bytes, type };
 }
 

@@ -22,7 +22,10 @@ export interface PickedPicture {
 
 /** The platform image picker: the camera or the gallery. */
 export abstract class ImagePicker {
-  /** One picture from `source`, or null when the learner cancels; rejects on a real failure. */
+  /**
+   * One picture from `source`, or null when the learner cancels; rejects on a real failure,
+   * with `UnreadablePictureError` for a picture that cannot be decoded or has too many pixels.
+   */
   abstract pick(source: PictureSource, limits?: PickLimits): Promise<PickedPicture | null>;
 }
 

@@ -1,4 +1,5 @@
 import type { MediaResult } from '@capacitor/camera';
+import { decodeUpright } from '../jpeg-compressor/jpeg-compressor';
 import { ImagePicker, lastPathSegment } from './image-picker';
 import type { PickedPicture, PickLimits, PictureSource } from './image-picker';
 
@@ -40,6 +41,8 @@ export class NativeImagePicker extends ImagePicker {
     const displayUrl = result.webPath;
     if (!displayUrl) throw new Error('The picked picture has no address to read it from');
     const bytes = await (await fetch(displayUrl)).blob();
+    // Decoded once, so a picture that cannot be shown is refused at once.
+    (await decodeUpright(bytes)).close();
     const path = result.uri ?? displayUrl;
     return { path, fileName: lastPathSegment(path), bytes, displayUrl };
   }

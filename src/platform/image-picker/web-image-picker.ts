@@ -22,33 +22,36 @@ function chooseFile(source: PictureSource): Promise<File | null> {
   });
 }
 
-/** Scales `file` down to fit the limits, keeping its aspect ratio; a picture that fits stays as chosen. */
-async function withinLimits(file: File, limits: PickLimits): Promise<Blob> {
-  if (limits.maxWidth === undefined && limits.maxHeight === undefined) return file;
-  const bitmap = await decodeUpright(file);
-  try {
-    const scale = Math.min(
-      1,
-      (limits.maxWidth ?? Infinity) / bitmap.width,
-      (limits.maxHeight ?? Infinity) / bitmap.height,
-    );
-    if (scale === 1) return file;
-    const size = {
-      width: Math.max(1, Math.round(bitmap.width * scale)),
-      height: Math.max(1, Math.round(bitmap.height * scale)),
-    };
-    return await encodeJpeg(bitmap, size, limits.quality ?? 100);
-  } finally {
-    bitmap.close();
-  }
+/** `file` scaled down into the limits as a JPEG, keeping its aspect ratio; a picture that fits stays as chosen. */
+async function withinLimits(file: File, bitmap: ImageBitmap, limits: PickLimits): Promise<Blob> {
+  const scale = Math.min(
+    1,
+    (limits.maxWidth ?? Infinity) / bitmap.width,
+    (limits.maxHeight ?? Infinity) / bitmap.height,
+  );
+  if (scale === 1) return file;
+  const size = {
+    width: Math.max(1, Math.round(bitmap.width * scale)),
+    height: Math.max(1, Math.round(bitmap.height * scale)),
+  };
+  return encodeJpeg(bitmap, size, limits.quality ?? 100);
 }
 
-/** The web: a file chooser (the camera on phones' browsers when the camera is asked for). */
+/**
+ * The web: a file chooser (the camera on phones' browsers when the camera is asked for).
+ * The chosen picture is decoded once, so one that cannot be shown is refused at once.
+ */
 export class WebImagePicker extends ImagePicker {
   async pick(source: PictureSource, limits: PickLimits = {}): Promise<PickedPicture | null> {
     const file = await chooseFile(source);
     if (!file) return null;
-    const bytes = await withinLimits(file, limits);
+    const bitmap = await decodeUpright(file);
+    let bytes: Blob;
+    try {
+      bytes = await withinLimits(file, bitmap, limits);
+    } finally {
+      bitmap.close();
+    }
     // A picture scaled down to the limits is a JPEG now, whatever it was chosen as.
     const fileName = bytes === file ? file.name : file.name.replace(/(\.[^.]*)?$/, '.jpg');
     return { path: fileName, fileName, bytes, displayUrl: URL.createObjectURL(bytes) };

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { CanvasJpegCompressor } from './jpeg-compressor';
-import { halvesJpeg, jpegSegments, pixel, withExifOrientation } from '../../testing/pictures';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CanvasJpegCompressor, UnreadablePictureError } from './jpeg-compressor';
+import { pictureSize } from './picture-size';
+import { halvesJpeg, jpegSegments, pixel, pngClaiming, withExifOrientation } from '../../testing/pictures';
+
+afterEach(() => vi.restoreAllMocks());
 
 const options = { minWidth: 1280, minHeight: 720, quality: 30 };
 
@@ -41,6 +44,24 @@ describe('the canvas JPEG compressor', () => {
 
   it('rejects what is not a picture', async () => {
     const text = new Blob(['not a picture'], { type: 'image/jpeg' });
-    await expect(new CanvasJpegCompressor().compress(text, options)).rejects.toThrow();
+    await expect(new CanvasJpegCompressor().compress(text, options)).rejects.toThrow(UnreadablePictureError);
+  });
+
+  it('rejects a picture of more than 40 megapixels without decoding it', async () => {
+    const decode = vi.spyOn(window, 'createImageBitmap');
+    await expect(
+      new CanvasJpegCompressor().compress(await pngClaiming(16_000, 16_000), options),
+    ).rejects.toThrow(UnreadablePictureError);
+    expect(decode).not.toHaveBeenCalled();
+  });
+});
+
+describe('the header size of what the browser encodes', () => {
+  it.each(['image/png', 'image/jpeg', 'image/webp'])('%s of 333 × 77', async (type) => {
+    const canvas = new OffscreenCanvas(333, 77);
+    canvas.getContext('2d')!.fillRect(0, 0, 100, 50);
+    const picture = await canvas.convertToBlob({ type, quality: 0.8 });
+    expect(picture.type).toBe(type);
+    expect(pictureSize(new Uint8Array(await picture.arrayBuffer()))).toEqual({ width: 333, height: 77 });
   });
 });

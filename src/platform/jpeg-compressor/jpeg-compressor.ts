@@ -1,3 +1,5 @@
+import { hasTooManyPixels, maxPicturePixels, pictureSize, type PictureSize } from './picture-size';
+
 /** How far a picture may shrink, and how it is encoded. */
 export interface CompressOptions {
   /** The result is no narrower than this, unless the picture itself is. */
@@ -12,16 +14,13 @@ export interface CompressOptions {
 export abstract class JpegCompressor {
   /**
    * Decodes `picture` upright (its orientation tag applied), scales it down keeping its
-   * aspect ratio, never up, and encodes it as a JPEG without metadata. Rejects when
-   * `picture` is not a picture the platform can decode.
+   * aspect ratio, never up, and encodes it as a JPEG without metadata. Rejects with
+   * `UnreadablePictureError` when `picture` cannot be decoded or has too many pixels.
    */
   abstract compress(picture: Blob, options: CompressOptions): Promise<Blob>;
 }
 
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+export type Size = PictureSize;
 
 /**
  * The size `width` × `height` shrinks to: the largest reduction that keeps both sides at
@@ -50,9 +49,52 @@ export async function encodeJpeg(bitmap: ImageBitmap, size: Size, quality: numbe
   return canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
 }
 
-/** Decodes `picture` the way it is meant to be seen: its orientation tag applied. */
-export function decodeUpright(picture: Blob): Promise<ImageBitmap> {
-  return createImageBitmap(picture, { imageOrientation: 'from-image' });
+/**
+ * A picture that cannot be shown: not one the platform can decode, or one with more pixels
+ * than `maxPicturePixels`, whatever its file size.
+ */
+export class UnreadablePictureError extends Error {
+  override readonly name = 'UnreadablePictureError';
+}
+
+/** The start of a file that is read for its size: room for a JPEG's metadata and colour profile. */
+const headerBytes = 512 * 1024;
+
+/** The size an image element gives once the file is loaded, before its pixels are decoded. */
+function loadedSize(picture: Blob): Promise<Size | undefined> {
+  return new Promise((resolve) => {
+    const url = URL.createObjectURL(picture);
+    const image = new Image();
+    const finish = (size: Size | undefined) => {
+      URL.revokeObjectURL(url);
+      resolve(size);
+    };
+    image.onload = () => finish({ width: image.naturalWidth, height: image.naturalHeight });
+    image.onerror = () => finish(undefined);
+    image.src = url;
+  });
+}
+
+/**
+ * Decodes `picture` the way it is meant to be seen: its orientation tag applied. Its size is
+ * read first, from its header (or, for a format the header reader does not know, as the
+ * browser loads it), so that a small file holding a huge picture is refused before its
+ * pixels fill the memory. Rejects with `UnreadablePictureError`.
+ */
+export async function decodeUpright(picture: Blob): Promise<ImageBitmap> {
+  const header = new Uint8Array(await picture.slice(0, headerBytes).arrayBuffer());
+  const size = pictureSize(header) ?? (await loadedSize(picture));
+  if (!size) throw new UnreadablePictureError('The picture cannot be read');
+  if (hasTooManyPixels(size)) {
+    throw new UnreadablePictureError(
+      `The picture has ${size.width} × ${size.height} pixels, more than ${maxPicturePixels}`,
+    );
+  }
+  try {
+    return await createImageBitmap(picture, { imageOrientation: 'from-image' });
+  } catch (error) {
+    throw new UnreadablePictureError('The picture cannot be decoded', { cause: error });
+  }
 }
 
 /** Compresses on a canvas, in the web view of every platform. */

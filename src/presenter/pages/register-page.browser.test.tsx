@@ -5,14 +5,18 @@ import { FixedCountryCodes } from '../../platform/country/country-codes';
 import { settings } from '../../settings';
 import { RecordingJpegCompressor, ScriptedImagePicker, fixturePicture } from '../../testing/device-doubles';
 import type { BackendAnswer, ScriptedBackend } from '../../testing/scripted-backend';
+import { answerFileChooser } from '../../testing/file-chooser';
+import { halvesJpeg, pngClaiming, unreadablePicture } from '../../testing/pictures';
 import { renderApp } from '../../testing/render-app';
+import type { ImagePicker } from '../../platform/image-picker/image-picker';
+import { WebImagePicker } from '../../platform/image-picker/web-image-picker';
 import {
   invalidFormMessage,
   RegisterCubit,
   refusedMessage,
   registerFailedMessage,
-  unreadablePhotoMessage,
 } from '../cubit/register/register-cubit';
+import { unreadablePhotoMessage } from '../cubit/picture-source-choice';
 
 afterEach(async () => {
   cleanup();
@@ -29,7 +33,10 @@ function snackbar(): string | undefined {
 }
 
 /** The registration screen over the app's registry, its post answered by `answer`. */
-async function openRegistration(answer: BackendAnswer = { status: 200, body: '"Registered"' }) {
+async function openRegistration(
+  answer: BackendAnswer = { status: 200, body: '"Registered"' },
+  imagePicker?: ImagePicker,
+) {
   const picker = new ScriptedImagePicker(fixturePicture('me.jpg'));
   const compressor = new RecordingJpegCompressor();
   const app = await renderApp('/register-view', {
@@ -37,7 +44,7 @@ async function openRegistration(answer: BackendAnswer = { status: 200, body: '"R
     routes: { '/login-view': () => <p>Route /login-view</p> },
     backend: { 'utils/register.php': answer },
     platform: {
-      imagePicker: picker,
+      imagePicker: imagePicker ?? picker,
       jpegCompressor: compressor,
       countryCodes: new FixedCountryCodes('pt'),
     },
@@ -150,6 +157,30 @@ describe('registration', () => {
       expect(posts(client)).toHaveLength(unreadable ? 0 : 1);
     },
   );
+
+  it.each([
+    { photo: 'of 16000 × 16000 by its header', make: () => pngClaiming(16_000, 16_000), refused: true },
+    { photo: 'that is not a picture', make: unreadablePicture, refused: true },
+    { photo: 'of 64 × 48', make: async () => new File([await halvesJpeg(64, 48)], 'me.jpg'), refused: false },
+  ])('a picked photo $photo: refused $refused', async ({ make, refused }) => {
+    const { client } = await openRegistration(undefined, new WebImagePicker());
+    answerFileChooser(await make());
+    await userEvent.click(screen.getByRole('button', { name: 'Choose a photo' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Photo form Gallery' }));
+
+    if (refused) {
+      await expect.poll(snackbar).toBe(unreadablePhotoMessage);
+      expect(screen.getByRole('img', { name: 'No photo chosen' })).toBeTruthy();
+      // With no photo chosen, "Create Account" sends nothing.
+      await fill('Ann');
+      await userEvent.click(screen.getByRole('button', { name: 'Create Account' }));
+      await screen.findByRole('button', { name: 'Create Account' });
+      expect(posts(client)).toEqual([]);
+    } else {
+      await screen.findByRole('img', { name: 'The chosen photo' });
+      expect(snackbar()).toBeUndefined();
+    }
+  });
 
   it('hands the terms and the privacy pages to the URL launcher unchanged', async () => {
     const { app } = await openRegistration();

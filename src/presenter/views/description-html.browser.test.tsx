@@ -163,6 +163,16 @@ const cases: {
     },
   },
   {
+    name: 'tables nested in cells and lists in items',
+    html: `${'<p><table><td>'.repeat(100)}${'<li><ul></li>'.repeat(100)}`,
+    check: (box) => expect(maxDepth(box)).toBeLessThanOrEqual(descriptionMaxDepth),
+  },
+  {
+    name: 'blocks a form end tag leaves open',
+    html: '<form><div></form>'.repeat(100),
+    check: (box) => expect(maxDepth(box)).toBeLessThanOrEqual(descriptionMaxDepth),
+  },
+  {
     name: 'formatting elements opened again before every text',
     html: formattingBomb,
     check: (box) => expect(box.querySelectorAll('*').length).toBeLessThanOrEqual(descriptionMaxElements),

@@ -5,7 +5,8 @@ import { ScreenHandle } from '../../../lib/screen-handle';
 import type { ImagePicker, PickLimits, PictureSource } from '../../../platform/image-picker/image-picker';
 import type { PackageInfo } from '../../../platform/package-info/package-info';
 import type { PlatformServices } from '../../../platform/platform-services';
-import { pictureSourceChoice } from '../picture-source-choice';
+import { UnreadablePictureError } from '../../../platform/jpeg-compressor/jpeg-compressor';
+import { pictureSourceChoice, unreadablePhotoMessage } from '../picture-source-choice';
 import { AccountError, AccountInitial, AccountLoaded, type AccountState } from './account-state';
 
 /** Shown when a new photo is refused or cannot be sent; the picture and "Save" stay. */
@@ -106,6 +107,10 @@ export class AccountCubit extends Cubit<AccountState> {
       file = await this.#picker.pick(source, limits);
     } catch (error) {
       console.warn('picking a photo failed:', error);
+      // A picture that cannot be shown is refused, and there is nothing to save.
+      if (error instanceof UnreadablePictureError) {
+        void this.screen.currentContext?.showMessage(unreadablePhotoMessage);
+      }
       return;
     }
     if (!file) {

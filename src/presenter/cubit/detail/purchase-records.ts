@@ -6,7 +6,6 @@ import {
   type PurchaseRecord,
 } from '../../../common/purchase-outbox';
 import type { DoTransaction } from '../../../domain/usecase/do-transaction';
-import { platform } from '../../../platform/platform-services';
 import type { PreferencesService } from '../../../platform/preferences/preferences-service';
 
 export const purchaseTexts = Object.freeze({
@@ -234,9 +233,11 @@ function browserEvents(): ResendEvents {
 // One set of records per preferences store: the app has one; each test installs a store of its own.
 const shared = new WeakMap<PreferencesService, PurchaseRecords>();
 
-/** The app's purchase records over the platform's store; `transactions` makes the use case that sends them. */
-export function purchaseRecords(transactions: () => DoTransaction): PurchaseRecords {
-  const store = platform().preferences;
+/** The app's purchase records over `store`; `transactions` makes the use case that sends them. */
+export function purchaseRecords(
+  store: PreferencesService,
+  transactions: () => DoTransaction,
+): PurchaseRecords {
   let records = shared.get(store);
   if (!records) {
     records = new PurchaseRecords(new PurchaseOutbox(store), transactions);

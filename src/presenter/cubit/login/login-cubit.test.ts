@@ -4,7 +4,8 @@ import { FormRequests } from '../../../data/datasource/form-requests';
 import type { HttpReply } from '../../../platform/http/http-client';
 import { InMemoryPreferences } from '../../../platform/preferences/preferences-service';
 import { settings } from '../../../settings';
-import { RecordingHttpClient } from '../../../testing/http';
+import { Routes } from '../../../common/routes';
+import { HoldingHttpClient, RecordingHttpClient } from '../../../testing/http';
 import { RecordingScreen } from '../../../testing/recording-screen';
 import { LoginCubit, signInFailedMessage } from './login-cubit';
 import type { LoginLoaded } from './login-state';
@@ -105,4 +106,35 @@ describe('LoginCubit.login', () => {
     await cubit.login();
     expect(screen.messageTexts).toEqual(['Wrong password']);
   });
+});
+
+describe('a sign-in whose screen was left before its reply', () => {
+  it.each([
+    { reply: 'a success', body: JSON.stringify(signedIn), leave: '/bottom-view' as const },
+    { reply: 'a refusal', body: '"Wrong password"', leave: '/bottom-view' as const },
+    { reply: 'a success', body: JSON.stringify(signedIn), leave: '/register-view' as const },
+  ])(
+    'answered with $reply after $leave opened: nothing is stored, opened or shown',
+    async ({ body, leave }) => {
+      const client = new HoldingHttpClient(`${settings.baseUrl}utils/login.php`, () => reply(body));
+      const screen = new RecordingScreen('/login-main-view');
+      release = LoginCubit.globalKey.bind(screen);
+      const cubit = new LoginCubit(new FormRequests(client));
+      cubit.init();
+
+      const signingIn = cubit.login();
+      // "Explore Course" leaves the shell the only route; " Registration" covers the screen.
+      if (leave === '/bottom-view') void Routes.pushAndRemoveUntil(screen, '/bottom-view', '/bottom-view');
+      else void Routes.push(screen, '/register-view');
+      const depth = await screen.stackDepth();
+      client.release();
+      await signingIn;
+
+      expect(SharedPref.prefLoad()).toBeUndefined();
+      expect(screen.pushedNames).toEqual([leave]);
+      expect(await screen.stackDepth()).toBe(depth);
+      expect(screen.messages).toEqual([]);
+      expect((cubit.state as LoginLoaded).status).toBe(EnumStatus.empty);
+    },
+  );
 });

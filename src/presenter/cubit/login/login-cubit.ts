@@ -3,7 +3,7 @@ import { SharedPref } from '../../../common/shared-pref';
 import { Routes } from '../../../common/routes';
 import type { FormRequests, LoginReply } from '../../../data/datasource/form-requests';
 import { Cubit } from '../../../lib/cubit';
-import { rootNavigatorKey, ScreenHandle } from '../../../lib/screen-handle';
+import { ScreenHandle } from '../../../lib/screen-handle';
 import { TextController } from '../../../lib/text-controller';
 import { LoginInitial, LoginLoaded, type LoginState } from './login-state';
 
@@ -20,6 +20,8 @@ export class LoginCubit extends Cubit<LoginState> {
   static readonly globalKey = new ScreenHandle();
 
   readonly #requests: FormRequests;
+  /** Sign-in posts not yet answered. */
+  #posts = 0;
 
   constructor(requests: FormRequests) {
     super(new LoginInitial());
@@ -31,7 +33,10 @@ export class LoginCubit extends Cubit<LoginState> {
   }
 
   async login(): Promise<void> {
+    // The screen the post starts from: its reply acts only while that screen is shown.
+    const screen = LoginCubit.globalKey.currentContext;
     this.emit(new LoginLoaded(EnumStatus.loading));
+    this.#posts += 1;
     let reply: LoginReply | undefined;
     try {
       reply = await this.#requests.login({
@@ -41,22 +46,26 @@ export class LoginCubit extends Cubit<LoginState> {
     } catch (error) {
       // No answer, or one that is neither a user nor a message.
       console.warn('sign-in failed:', error);
+    } finally {
+      this.#posts -= 1;
+    }
+    if (!screen || screen.hasLeft) {
+      // The learner left the screen meanwhile (say for "Explore Course"): nothing is stored,
+      // opened or shown, and the form is idle again once no other post is out.
+      if (this.#posts === 0) this.emit(new LoginLoaded(EnumStatus.empty));
+      return;
     }
     if (reply?.signedIn) {
       const { id, name, email, fifth, sixth } = reply.user;
       // Readable at once, before it reaches the disk: the new shell reads the user id.
       SharedPref.prefLogin(id, name, email, fifth, sixth);
-      // A sign-in that ends after its screen was left still opens the shell.
-      const context = LoginCubit.globalKey.currentContext ?? rootNavigatorKey.currentContext;
       // Pushed routes carry no name, so this leaves the new shell the only route.
-      if (context) void Routes.pushAndRemoveUntil(context, '/bottom-view', '/bottom-view');
+      void Routes.pushAndRemoveUntil(screen, '/bottom-view', '/bottom-view');
       this.emit(new LoginLoaded(EnumStatus.loaded));
       return;
     }
     // The refusal is shown as it came; an empty one would be a blank bar, so it gets ours.
-    void LoginCubit.globalKey.currentContext?.showMessage(
-      reply && reply.message !== '' ? reply.message : signInFailedMessage,
-    );
+    void screen.showMessage(reply && reply.message !== '' ? reply.message : signInFailedMessage);
     this.emit(new LoginLoaded(EnumStatus.empty));
   }
 

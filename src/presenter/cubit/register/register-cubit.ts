@@ -2,12 +2,15 @@ import { EnumStatus } from '../../../common/enum-status';
 import { Routes } from '../../../common/routes';
 import type { FormRequests } from '../../../data/datasource/form-requests';
 import { Cubit } from '../../../lib/cubit';
-import { rootNavigatorKey, ScreenHandle } from '../../../lib/screen-handle';
+import { ScreenHandle, type ScreenContext } from '../../../lib/screen-handle';
 import { TextController } from '../../../lib/text-controller';
-import { pictureSourceChoice } from '../picture-source-choice';
+import { pictureSourceChoice, unreadablePhotoMessage } from '../picture-source-choice';
 import type { CountryDetails } from '../../../platform/country/country-codes';
-import type { ImagePicker, PictureSource } from '../../../platform/image-picker/image-picker';
-import type { JpegCompressor } from '../../../platform/jpeg-compressor/jpeg-compressor';
+import type { ImagePicker, PickedPicture, PictureSource } from '../../../platform/image-picker/image-picker';
+import {
+  UnreadablePictureError,
+  type JpegCompressor,
+} from '../../../platform/jpeg-compressor/jpeg-compressor';
 import type { UrlLauncher } from '../../../platform/url-launcher/url-launcher';
 import type { PlatformServices } from '../../../platform/platform-services';
 import { RegisterInitial, RegisterLoaded, type RegisterState } from './register-state';
@@ -16,8 +19,6 @@ export const invalidFormMessage = 'Please input correct form information';
 export const refusedMessage = 'Name or Email already on Database';
 /** Shown when the registration gets no answer at all. */
 export const registerFailedMessage = 'Registration failed. Please check your connection and try again.';
-/** Shown when the chosen photo cannot be decoded for compression. */
-export const unreadablePhotoMessage = 'This photo could not be read. Please choose another one.';
 
 /** The compression of the uploaded photo: no smaller than 1280 × 720, JPEG quality 30. */
 export const registerPhotoCompression = { minWidth: 1280, minHeight: 720, quality: 30 } as const;
@@ -42,6 +43,8 @@ export class RegisterCubit extends Cubit<RegisterState> {
   readonly #picker: ImagePicker;
   readonly #compressor: JpegCompressor;
   readonly #launcher: UrlLauncher;
+  /** Registrations started and not yet answered. */
+  #underWay = 0;
 
   constructor(requests: FormRequests, devices: RegisterDevices) {
     super(new RegisterInitial());
@@ -89,10 +92,16 @@ export class RegisterCubit extends Cubit<RegisterState> {
       if (picture) this.emit(new RegisterLoaded(EnumStatus.empty, picture));
     } catch (error) {
       console.warn('picking a photo failed:', error);
+      // A picture that cannot be shown is refused; other failures of the picker are swallowed.
+      if (error instanceof UnreadablePictureError) {
+        void RegisterCubit.globalKey.currentContext?.showMessage(unreadablePhotoMessage);
+      }
     }
   }
 
   async register(): Promise<void> {
+    // The screen the registration starts from: its outcome acts only while that screen is shown.
+    const screen = RegisterCubit.globalKey.currentContext;
     const image = this.state instanceof RegisterLoaded ? this.state.image : undefined;
     this.emit(new RegisterLoaded(EnumStatus.loading, image));
     const name = RegisterCubit.nameController.text;
@@ -103,21 +112,45 @@ export class RegisterCubit extends Cubit<RegisterState> {
       return this.#idle(image, invalidFormMessage);
     }
 
+    this.#underWay += 1;
+    const outcome = await this.#send(screen, image, { name, email, password }).finally(() => {
+      this.#underWay -= 1;
+    });
+    if (outcome === 'not sent' || !screen || screen.hasLeft) {
+      // The learner left the screen meanwhile: nothing opens or shows, the texts and the
+      // photo stay, and the form is idle again once no other registration is under way.
+      const current = this.state instanceof RegisterLoaded ? this.state.image : image;
+      if (this.#underWay === 0) this.emit(new RegisterLoaded(EnumStatus.empty, current));
+      return;
+    }
+    if (outcome === 'unreadable') return this.#idle(image, unreadablePhotoMessage);
+    if (outcome === 'unanswered') return this.#idle(image, registerFailedMessage);
+    if (outcome === 'refused') return this.#idle(image, refusedMessage);
+
+    void Routes.push(screen, '/login-view');
+    RegisterCubit.forget();
+    this.emit(new RegisterLoaded(EnumStatus.loaded, undefined));
+  }
+
+  /** Compresses the photo and posts the form, unless the screen was left during the compression. */
+  async #send(
+    screen: ScreenContext | undefined,
+    image: PickedPicture,
+    texts: { name: string; email: string; password: string },
+  ): Promise<'unreadable' | 'not sent' | 'unanswered' | 'refused' | 'registered'> {
     let photo: Blob;
     try {
       photo = await this.#compressor.compress(image.bytes, registerPhotoCompression);
     } catch (error) {
       console.warn('compressing the photo failed:', error);
-      return this.#idle(image, unreadablePhotoMessage);
+      return 'unreadable';
     }
-
-    let registered: boolean;
+    // No account is made behind the back of a learner who has gone.
+    if (!screen || screen.hasLeft) return 'not sent';
     try {
       const reply = await this.#requests.register(
         {
-          name,
-          email,
-          password,
+          ...texts,
           // A locale without a country sends empty texts.
           country: this.countryDetails.name ?? '',
           code: this.countryDetails.alpha2Code ?? '',
@@ -125,17 +158,11 @@ export class RegisterCubit extends Cubit<RegisterState> {
         { fileName: image.fileName, bytes: photo },
       );
       console.debug(`tes resp ${reply.status}`);
-      registered = reply.registered;
+      return reply.registered ? 'registered' : 'refused';
     } catch (error) {
       console.warn('registration request failed:', error);
-      return this.#idle(image, registerFailedMessage);
+      return 'unanswered';
     }
-    if (!registered) return this.#idle(image, refusedMessage);
-
-    const context = RegisterCubit.globalKey.currentContext ?? rootNavigatorKey.currentContext;
-    if (context) void Routes.push(context, '/login-view');
-    RegisterCubit.forget();
-    this.emit(new RegisterLoaded(EnumStatus.loaded, undefined));
   }
 
   #idle(image: RegisterLoaded['image'], message: string): void {

@@ -14,7 +14,12 @@ import {
 } from '../../../testing/device-doubles';
 import { hangs, noConnection } from '../../../testing/scripted-backend';
 import type { BackendAnswer, ScriptedBackend } from '../../../testing/scripted-backend';
+import { answerFileChooser } from '../../../testing/file-chooser';
+import { halvesJpeg, pngClaiming, unreadablePicture } from '../../../testing/pictures';
 import { renderApp } from '../../../testing/render-app';
+import type { ImagePicker } from '../../../platform/image-picker/image-picker';
+import { WebImagePicker } from '../../../platform/image-picker/web-image-picker';
+import { unreadablePhotoMessage } from '../../cubit/picture-source-choice';
 import { HomeCubit } from '../../cubit/home/home-cubit';
 import { LoginCubit } from '../../cubit/login/login-cubit';
 import { photoNotSavedMessage, sharedByCopyMessage } from '../../cubit/account/account-cubit';
@@ -43,7 +48,11 @@ function snackbar(): string | undefined {
 }
 
 /** The signed-in shell on its "Profile" tab; the backend answers from `answer`. */
-async function openAccount(answer: BackendAnswer, stored: Record<string, string> = {}) {
+async function openAccount(
+  answer: BackendAnswer,
+  stored: Record<string, string> = {},
+  imagePicker?: ImagePicker,
+) {
   const picker = new ScriptedImagePicker(fixturePicture('new.jpg'));
   const share = new RecordingShareSheet();
   const preferences = new InMemoryPreferences({ login: signedIn, ...stored });
@@ -53,7 +62,7 @@ async function openAccount(answer: BackendAnswer, stored: Record<string, string>
     repository: quietHome,
     backend: { 'utils/viewphoto.php': answer, 'utils/updatephoto.php': answer },
     platform: {
-      imagePicker: picker,
+      imagePicker: imagePicker ?? picker,
       shareSheet: share,
       packageInfo: new FixedPackageInfo({
         appName: 'Kavro',
@@ -146,7 +155,8 @@ describe('the account screen', () => {
       },
     });
     expect(photoLookups(client)).toHaveLength(2);
-    expect(screen.getByRole('img', { name: 'Profile photo' }).getAttribute('src')).toBe(photoUrl);
+    // The new photo is hidden from the accessibility tree until it has loaded.
+    expect((await screen.findByRole('img', { name: 'Profile photo' })).getAttribute('src')).toBe(photoUrl);
     expect(screen.queryByText('Change To ->')).toBeNull();
   });
 
@@ -161,6 +171,30 @@ describe('the account screen', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
     expect(screen.getByRole('img', { name: 'New profile photo' })).toBeTruthy();
   });
+
+  it.each([
+    { photo: 'of 16000 × 16000 by its header', make: () => pngClaiming(16_000, 16_000), refused: true },
+    { photo: 'that is not a picture', make: unreadablePicture, refused: true },
+    { photo: 'of 64 × 48', make: async () => new File([await halvesJpeg(64, 48)], 'me.jpg'), refused: false },
+  ])(
+    'a picked photo $photo: refused $refused; nothing is uploaded before "Save"',
+    async ({ make, refused }) => {
+      const { client } = await openAccount(() => 'no_img', {}, new WebImagePicker());
+      answerFileChooser(await make());
+      await userEvent.click(screen.getByRole('button', { name: 'Change the profile photo' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Photo from Library' }));
+
+      if (refused) {
+        await expect.poll(snackbar).toBe(unreadablePhotoMessage);
+        expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+        expect(screen.queryByText('Change To ->')).toBeNull();
+      } else {
+        await screen.findByRole('button', { name: 'Save' });
+        expect(snackbar()).toBeUndefined();
+      }
+      expect(client.sentTo('utils/updatephoto.php')).toEqual([]);
+    },
+  );
 
   it('a cancelled pick changes nothing', async () => {
     const { picker } = await openAccount(() => 'no_img');
