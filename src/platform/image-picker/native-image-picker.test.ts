@@ -1,10 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UnreadablePictureError } from '../jpeg-compressor/jpeg-compressor';
 import { NativeImagePicker } from './native-image-picker';
 
 const camera = vi.hoisted(() => ({
   takePhoto: vi.fn(),
   chooseFromGallery: vi.fn(),
 }));
+// Decoding needs a browser; here it answers as the picture says.
+const decoded = vi.hoisted(() => ({ unreadable: false, closed: 0 }));
+vi.mock('../jpeg-compressor/jpeg-compressor', async (original) => {
+  const actual = await original<typeof import('../jpeg-compressor/jpeg-compressor')>();
+  return {
+    ...actual,
+    decodeUpright: async () => {
+      if (decoded.unreadable) throw new actual.UnreadablePictureError('The picture cannot be read');
+      return { close: () => void (decoded.closed += 1) };
+    },
+  };
+});
 vi.mock('@capacitor/camera', () => ({
   Camera: camera,
   MediaTypeSelection: { Photo: 0, Video: 1, All: 2 },
@@ -17,6 +30,8 @@ beforeEach(() => {
   camera.takePhoto.mockReset();
   camera.chooseFromGallery.mockReset();
   fetched.length = 0;
+  decoded.unreadable = false;
+  decoded.closed = 0;
   vi.stubGlobal('fetch', async (url: string) => {
     fetched.push(url);
     return new Response(picture);
@@ -47,6 +62,13 @@ describe('native image picker', () => {
     expect(fetched).toEqual([photo.webPath]);
     expect(picked).toMatchObject({ path: photo.uri, fileName: 'IMG_0042.jpg', displayUrl: photo.webPath });
     expect(await picked!.bytes.arrayBuffer()).toEqual(await picture.arrayBuffer());
+    expect(decoded.closed).toBe(1);
+  });
+
+  it('refuses a picture that cannot be decoded', async () => {
+    camera.takePhoto.mockResolvedValue(photo);
+    decoded.unreadable = true;
+    await expect(new NativeImagePicker().pick('camera')).rejects.toThrow(UnreadablePictureError);
   });
 
   it('chooses one photo from the gallery at full quality when no limits are given', async () => {
