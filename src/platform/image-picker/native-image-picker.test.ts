@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as JpegCompressorModule from '../jpeg-compressor/jpeg-compressor';
 import { UnreadablePictureError } from '../jpeg-compressor/jpeg-compressor';
 import { NativeImagePicker } from './native-image-picker';
 
@@ -9,7 +10,7 @@ const camera = vi.hoisted(() => ({
 // Decoding needs a browser; here it answers as the picture says.
 const decoded = vi.hoisted(() => ({ unreadable: false, closed: 0 }));
 vi.mock('../jpeg-compressor/jpeg-compressor', async (original) => {
-  const actual = await original<typeof import('../jpeg-compressor/jpeg-compressor')>();
+  const actual = await original<typeof JpegCompressorModule>();
   return {
     ...actual,
     decodeUpright: async () => {
