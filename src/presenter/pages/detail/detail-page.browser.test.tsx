@@ -14,7 +14,12 @@ import type { PlatformServices } from '../../../platform/platform-services';
 import { InMemoryPreferences } from '../../../platform/preferences/preferences-service';
 import { RecordingUrlLauncher, ScriptedCardPayment } from '../../../testing/doubles';
 import { adsConfigJson, course } from '../../../testing/fixtures';
-import { RecordingHttpClient, type SentRequest } from '../../../testing/http';
+import {
+  noConnection,
+  ScriptedBackend,
+  type BackendAnswer,
+  type BackendRoutes,
+} from '../../../testing/scripted-backend';
 import { renderApp } from '../../../testing/render-app';
 import { AdsCubit } from '../../cubit/ads/ads-cubit';
 import { AdsRewardCubit } from '../../cubit/ads-reward/ads-reward-cubit';
@@ -36,6 +41,8 @@ interface Backend {
   ads?: string;
   /** False when the ads configuration cannot be fetched (so no payment settings get stored). */
   adsConfig?: false;
+  /** The purchase check's answer, in place of the `purchased` text. */
+  purchaseCheck?: BackendAnswer;
 }
 
 /** What the backend was asked, in order: the form endpoints by file name, the detail read, the ads. */
@@ -57,30 +64,33 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function backendClient(backend: Backend) {
-  return new RecordingHttpClient((request: SentRequest) => {
-    const file = request.url.slice(request.url.lastIndexOf('/') + 1);
-    log.push(file);
-    switch (file) {
-      case 'checkfav.php':
-        return backend.favorite ?? '';
-      case 'purchased.php':
-        return backend.purchased ?? '';
-      case 'views.php':
-        return 'success';
-      case 'save_favorite.php':
-        return backend.toggle ?? 'success';
-      case 'transaction.php': {
-        const reply = backend.transaction ?? '"Payment recorded"';
-        if (reply instanceof Error) throw reply;
-        return reply;
-      }
-      default:
-        if (file === 'api.php?ads' && backend.adsConfig === false) throw new TypeError('Failed to fetch');
-        if (file === 'api.php?ads') return adsConfigJson({ ads: backend.ads ?? '7', currency: 'USD' });
-        throw new Error(`unexpected request ${request.url}`);
-    }
-  });
+/** The backend's script: each form endpoint and the ads configuration, logged by file name as asked. */
+function backendRoutes(backend: Backend): BackendRoutes {
+  const logged =
+    (file: string, answer: BackendAnswer): BackendAnswer =>
+    (request) => {
+      log.push(file);
+      return typeof answer === 'function' ? answer(request) : answer;
+    };
+  return {
+    'utils/checkfav.php': logged('checkfav.php', () => backend.favorite ?? ''),
+    'utils/purchased.php': logged('purchased.php', (request) => {
+      const check = backend.purchaseCheck;
+      if (check === undefined) return backend.purchased ?? '';
+      return typeof check === 'function' ? check(request) : check;
+    }),
+    'utils/views.php': logged('views.php', 'success'),
+    'utils/save_favorite.php': logged('save_favorite.php', () => backend.toggle ?? 'success'),
+    'utils/transaction.php': logged('transaction.php', () => {
+      const reply = backend.transaction ?? '"Payment recorded"';
+      if (reply instanceof Error) throw reply;
+      return reply;
+    }),
+    'api.php?ads': logged('api.php?ads', () => {
+      if (backend.adsConfig === false) throw new TypeError('Failed to fetch');
+      return adsConfigJson({ ads: backend.ads ?? '7', currency: 'USD' });
+    }),
+  };
 }
 
 async function openDetail(
@@ -95,7 +105,7 @@ async function openDetail(
     detail?: (id: string) => Promise<Result<Course[]>>;
   } = {},
 ) {
-  const http = backendClient(options.backend ?? {});
+  const http = new ScriptedBackend(backendRoutes(options.backend ?? {}));
   const payment = new ScriptedCardPayment();
   const urlLauncher = new RecordingUrlLauncher();
   const preferences = options.preferences ?? new InMemoryPreferences();
@@ -112,8 +122,8 @@ async function openDetail(
   const app = await renderApp('/detail-view', {
     argument: '5',
     stored: Object.fromEntries(preferences.values),
+    backend: http,
     platform: {
-      http: () => http,
       payment: () => payment,
       urlLauncher,
       preferences,
@@ -151,8 +161,8 @@ async function alertButton(name: string): Promise<HTMLButtonElement> {
   });
 }
 
-const fieldsOf = (http: RecordingHttpClient, file: string) =>
-  http.sent.filter((r) => r.url.endsWith(file)).map((r) => (r.verb === 'form' ? r.fields : undefined));
+const fieldsOf = (http: ScriptedBackend, file: string) =>
+  http.requests.filter((r) => r.url.endsWith(file)).map((r) => (r.verb === 'form' ? r.fields : undefined));
 
 describe('opening the course detail', () => {
   it('asks the favourite check, then the purchase check, then loads the course, then counts the view', async () => {
@@ -192,13 +202,8 @@ describe('opening the course detail', () => {
 
   it('shows the back button at once, and when a check cannot reach the backend, the notice; "Try again" loads it all again', async () => {
     let reachable = false;
-    const http = new RecordingHttpClient((request) => {
-      log.push(request.url.slice(request.url.lastIndexOf('/') + 1));
-      if (request.url.endsWith('purchased.php') && !reachable) throw new TypeError('Failed to fetch');
-      if (request.url.endsWith('api.php?ads')) return adsConfigJson({ ads: '7' });
-      return '';
-    });
-    const { app } = await openDetail({ platform: { http: () => http } });
+    const purchaseCheck = () => (reachable ? '' : noConnection());
+    const { app } = await openDetail({ backend: { purchaseCheck } });
     expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
     const notice = await screen.findByRole('alert');
     expect(notice.textContent).toContain(unreachableText);
@@ -227,12 +232,7 @@ describe('opening the course detail', () => {
     ['an error status', { status: 500, body: '' }],
     ['a login page', { status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>' }],
   ])('a purchase check answered with %s shows the notice, never "Start Learning"', async (_kind, reply) => {
-    const http = new RecordingHttpClient((request) => {
-      if (request.url.endsWith('purchased.php')) return reply;
-      if (request.url.endsWith('api.php?ads')) return adsConfigJson({ ads: '7' });
-      return '';
-    });
-    await openDetail({ platform: { http: () => http } });
+    await openDetail({ backend: { purchaseCheck: reply } });
     expect((await screen.findByRole('alert')).textContent).toContain(unreachableText);
     expect(screen.queryByRole('button', { name: 'Start Learning' })).toBeNull();
   });
