@@ -30,6 +30,7 @@ const cases: Readonly<Record<string, () => string>> = {
   '2.2 MB of links': () => repeatedTo('<a href="/courses/42?from=description#top">x</a>', size),
   '2.2 MB of pictures': () =>
     repeatedTo('<img src="media/a.png" alt="a"><img src="http://elsewhere.example/b.png" alt="b">', size),
+  '2.2 MB of table cells': () => `<table>${repeatedTo('<tr><td>x</td><td>y</td></tr>', size)}</table>`,
   '2.2 MB of comments': () => repeatedTo('<!---->', size),
   '2.2 MB of text': () => repeatedTo('Tom &amp; Jerry — ünïcødé 😀 ', size),
   'formatting reopened before each text': () =>

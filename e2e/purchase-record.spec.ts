@@ -65,3 +65,36 @@ test('a page closed right after "Pay" keeps the record, and the next start recor
   await openDetail(next, course.id_course);
   await expect(actionButton(next)).toHaveText('Start Learning');
 });
+
+test('two tabs: a purchase made in one shows as being recorded in the other, and is recorded once', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const course = await unownedCourse(request, (c) => c.price !== '0' && c.onlineclass === '0');
+  await signInAsDemoLearner(page);
+  let busy = true;
+  let sent = 0;
+  // For every tab of the app: busy until it recovers.
+  await context.route(transactionForm, async (route) => {
+    sent += 1;
+    if (!busy) return route.continue();
+    return route.fulfill({ status: 503, contentType: 'application/json', body: '"The server is busy."' });
+  });
+  const other = await context.newPage();
+  await other.goto('/');
+  await openDetail(other, course.id_course);
+  await expect(actionButton(other)).toHaveText('Buy Now');
+
+  await openDetail(page, course.id_course);
+  await payWithTestCard(page);
+  await expect.poll(() => sent).toBeGreaterThan(0);
+  // The other tab learns of the record from the store, without reopening the course.
+  await expect(actionButton(other)).toHaveText('Purchase being recorded');
+  await expect(actionButton(other)).toBeDisabled();
+
+  busy = false;
+  await expect(actionButton(other)).toHaveText('Start Learning', { timeout: 60_000 });
+  expect(await purchaseRows(request, course.name)).toBe(1);
+});

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import type { AppWindow } from './app';
 import { shown, signInAsDemoLearner } from './sign-in';
 
 // The demo backend of this run (playwright.config.ts picks its port).
@@ -11,7 +12,7 @@ const startBackend = (page: Page) => page.unroute(backend);
 const notice = (page: Page) =>
   shown(page).getByRole('alert').filter({ hasText: 'The server cannot be reached.' });
 
-test('with the backend stopped, the home and the "Profile" tab say so and fill on "Try again" once it is back', async ({
+test('with the backend stopped, the home, a course and the "Profile" tab say so and fill on "Try again" once it is back', async ({
   page,
 }) => {
   await signInAsDemoLearner(page);
@@ -26,6 +27,18 @@ test('with the backend stopped, the home and the "Profile" tab say so and fill o
   await notice(page).getByRole('button', { name: 'Try again' }).click();
   await expect(notice(page)).toHaveCount(0);
   await expect(shown(page).getByRole('region', { name: 'New Course', exact: true })).toBeVisible();
+
+  // A course opened while the backend is stopped: its header and back control are there.
+  await stopBackend(page);
+  await page.evaluate(() => void (window as AppWindow).__kavroNavigator!.push('/detail-view', '1'));
+  await expect(shown(page).getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(notice(page)).toBeVisible();
+  await startBackend(page);
+  await notice(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(shown(page).getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(notice(page)).toHaveCount(0);
+  await shown(page).getByRole('button', { name: 'Back' }).first().click();
+  await expect.poll(() => page.evaluate(() => (window as AppWindow).__kavroNavigator!.routes.length)).toBe(1);
 
   // The "Profile" tab while the backend is stopped: only the photo waits; "Logout" is there.
   await stopBackend(page);

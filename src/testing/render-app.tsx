@@ -42,9 +42,10 @@ export interface AppOverrides {
   readonly argument?: unknown;
   /**
    * What the backend answers, by operation ("utils/login.php", "api.php?ads"). The ads
-   * configuration gets no answer unless scripted; any other request fails the test.
+   * configuration gets no answer unless scripted; any other request fails the test. A
+   * backend the test made itself is used as it is.
    */
-  readonly backend?: BackendRoutes;
+  readonly backend?: BackendRoutes | ScriptedBackend;
 }
 
 /** A route pushed while the app ran, as the route factory was asked for it. */
@@ -93,7 +94,10 @@ let toolkitMode: string | undefined;
  * A request the backend script does not answer fails the test.
  */
 export async function renderApp(route = '/', overrides: AppOverrides = {}): Promise<RenderedApp> {
-  const backend = new ScriptedBackend({ ...quietBackend, ...overrides.backend });
+  const backend =
+    overrides.backend instanceof ScriptedBackend
+      ? overrides.backend
+      : new ScriptedBackend({ ...quietBackend, ...overrides.backend });
   onTestFinished(() => {
     if (backend.unexpected.length === 0) return;
     const asked = backend.unexpected.map((request) => `${request.verb} ${request.url}`).join(', ');

@@ -42,6 +42,11 @@ describe('cutDescription', () => {
       '<img src="a.png">'.repeat(maxPictures + 5),
       '<img src="a.png">'.repeat(maxPictures),
     ],
+    [
+      'pictures written as "image"',
+      '<image src="a.png">'.repeat(maxPictures + 5),
+      '<image src="a.png">'.repeat(maxPictures),
+    ],
   ])('cuts cleanly before %s', (_name, html, kept) => {
     expect(cutDescription(html)).toBe(kept);
   });
@@ -52,6 +57,8 @@ describe('cutDescription', () => {
     ['a comment that "--!>" ends', `<!-- --!>${nested(100)} -->`],
     ['a style inside SVG, which holds markup', `<svg><style>${nested(100)}</style></svg>`],
     ['a cell an end tag cannot close', '<div><table><tr><td></div>'.repeat(100)],
+    ['a list an item end tag cannot close', '<li><ul></li>'.repeat(100)],
+    ['tables in paragraphs, with the rows the parser adds', '<p><table><td>'.repeat(12)],
   ])('counts what the parser builds past %s', (_name, html) => {
     expect(cutDescription(html).length).toBeLessThan(html.length);
   });

@@ -46,9 +46,10 @@ const textOnlyElements = new Set([
   'xmp',
 ]);
 
-// Start tags that close an open paragraph, and the elements that close one of their own
-// kind: the common implied end tags, so that loose HTML (`<li>a<li>b`) is not counted as
-// nested. Anything not modelled here is counted deeper than the parser makes it, which
+// Start tags that close an open paragraph (not "table": the parser reads a description as a
+// document without a doctype, where a table stays inside the paragraph), and the elements
+// that close one of their own kind: the common implied end tags, so that loose HTML
+// (`<li>a<li>b`) is not counted as nested. Anything not modelled here is counted deeper than the parser makes it, which
 // only cuts sooner.
 const closesParagraph = new Set([
   'address',
@@ -84,11 +85,35 @@ const closesParagraph = new Set([
   'pre',
   'section',
   'summary',
-  'table',
   'ul',
 ]);
-// Elements an end tag of another name does not close past, and the table's own parts.
-const scopeEdges = new Set(['applet', 'caption', 'marquee', 'object', 'table', 'td', 'template', 'th']);
+// Elements an end tag of another name does not close past (with more for "</li>" and
+// "</p>"), and the table's own parts.
+const scopeEdges = [
+  'annotation-xml',
+  'applet',
+  'caption',
+  'desc',
+  'foreignobject',
+  'html',
+  'marquee',
+  'mi',
+  'mn',
+  'mo',
+  'ms',
+  'mtext',
+  'object',
+  'table',
+  'td',
+  'template',
+  'th',
+  'title',
+];
+const scopes: Readonly<Record<string, ReadonlySet<string>>> = {
+  li: new Set([...scopeEdges, 'ol', 'ul']),
+  p: new Set([...scopeEdges, 'button']),
+};
+const anyScope = new Set(scopeEdges);
 const tableParts = new Set(['caption', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr']);
 const closesOwnKind: Readonly<Record<string, readonly string[]>> = {
   li: ['li'],
@@ -226,6 +251,11 @@ class ElementModel {
     const closed = closesOwnKind[name];
     while (closed && closed.includes(this.open.at(-1)?.name ?? '')) this.popTo(this.open.length - 1);
     if (voidElements.has(name)) return true;
+    // A row or cell outside its row group or row gets one from the parser.
+    if (name === 'tr' || name === 'td' || name === 'th') {
+      if (this.open.at(-1)?.name === 'table' && !this.openImplied('tbody')) return false;
+      if (name !== 'tr' && this.open.at(-1)?.name !== 'tr' && !this.openImplied('tr')) return false;
+    }
     if (this.open.length >= descriptionMaxDepth) return false;
     const element: OpenElement = { name, attributes, open: true, formatting: formattingElements.has(name) };
     this.open.push(element);
@@ -238,14 +268,17 @@ class ElementModel {
     return true;
   }
 
+  private openImplied(name: string): boolean {
+    if (!this.count() || this.open.length >= descriptionMaxDepth) return false;
+    this.open.push({ name, attributes: '', open: true, formatting: false });
+    return true;
+  }
+
   end(name: string): void {
     const index = this.open.findLastIndex((e) => e.name === name);
     // An end tag does not reach past a table cell or the like: the parser ignores it.
-    if (
-      index >= 0 &&
-      !tableParts.has(name) &&
-      this.open.slice(index + 1).some((e) => scopeEdges.has(e.name))
-    ) {
+    const edges = scopes[name] ?? anyScope;
+    if (index >= 0 && !tableParts.has(name) && this.open.slice(index + 1).some((e) => edges.has(e.name))) {
       return;
     }
     if (formattingElements.has(name)) {
@@ -312,7 +345,9 @@ export function cutDescription(html: string): string {
     tagName.lastIndex = nameStart;
     tagName.exec(html);
     const nameEnd = tagName.lastIndex;
-    const name = html.slice(nameStart, nameEnd).toLowerCase();
+    const written = html.slice(nameStart, nameEnd).toLowerCase();
+    // The parser reads an "image" tag in HTML as a picture.
+    const name = written === 'image' && !foreign ? 'img' : written;
     const end = tagEnd(html, nameEnd);
     if (end < 0 || end > descriptionMaxLength) return html.slice(0, lt);
     if (closing) {

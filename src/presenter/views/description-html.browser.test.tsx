@@ -69,8 +69,24 @@ const formattingBomb = `<p>${Array.from({ length: 30 }, (_, i) => `<b x${i}>`).j
 const cases: {
   name: string;
   html: string;
-  check?: (box: HTMLElement, launcher: RecordingUrlLauncher) => void;
+  check?: (box: HTMLElement, launcher: RecordingUrlLauncher) => void | Promise<void>;
 }[] = [
+  {
+    name: 'scripts and event handlers',
+    html:
+      '<p onclick="(window.ran ??= []).push(\'click\')">Learn <b>fast</b>.</p>' +
+      '<img src="x" alt="Broken" onerror="(window.ran ??= []).push(\'error\')">' +
+      '<script>(window.ran ??= []).push("script")</script>' +
+      '<div onmouseover="x()"><svg onload="x()"><a xlink:href="javascript:x()">y</a></svg></div>',
+    check: async (box) => {
+      // The broken picture has failed (its error event has fired) once it is complete.
+      const picture = box.querySelector('img')!;
+      await expect.poll(() => picture.complete).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(window.ran).toBeUndefined();
+      expect(box.innerHTML).not.toMatch(/<script|\son\w+=|javascript:/i);
+    },
+  },
   {
     name: 'a style element',
     // After text: a style element first in the text would be moved out by the parser.
@@ -163,6 +179,16 @@ const cases: {
     },
   },
   {
+    name: 'tables nested in cells and lists in items',
+    html: `${'<p><table><td>'.repeat(100)}${'<li><ul></li>'.repeat(100)}`,
+    check: (box) => expect(maxDepth(box)).toBeLessThanOrEqual(descriptionMaxDepth),
+  },
+  {
+    name: 'blocks a form end tag leaves open',
+    html: '<form><div></form>'.repeat(100),
+    check: (box) => expect(maxDepth(box)).toBeLessThanOrEqual(descriptionMaxDepth),
+  },
+  {
     name: 'formatting elements opened again before every text',
     html: formattingBomb,
     check: (box) => expect(box.querySelectorAll('*').length).toBeLessThanOrEqual(descriptionMaxElements),
@@ -198,7 +224,7 @@ describe('a hostile course description', () => {
     for (const element of box.querySelectorAll<HTMLElement>('*')) {
       if (element.childElementCount === 0) element.click();
     }
-    check?.(box, launcher);
+    await check?.(box, launcher);
     await new Promise(requestAnimationFrame);
 
     expect(location.href).toBe(address);

@@ -29,6 +29,7 @@ purifier.setConfig({
     'source',
     'track',
     'picture',
+    // Shows nothing; its content stands outside the description's tree.
     'template',
   ],
   FORBID_ATTR: [

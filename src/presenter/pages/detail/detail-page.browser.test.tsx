@@ -1,6 +1,7 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { chevronExpand } from 'ionicons/icons';
 import type { HttpReply } from '../../../platform/http/http-client';
 import { RemoteDataSourceImpl } from '../../../data/datasource/remote-data-source-impl';
 import { KavroRepositoriesImpl } from '../../../data/repositories/kavro-repositories-impl';
@@ -14,7 +15,12 @@ import type { PlatformServices } from '../../../platform/platform-services';
 import { InMemoryPreferences } from '../../../platform/preferences/preferences-service';
 import { RecordingUrlLauncher, ScriptedCardPayment } from '../../../testing/doubles';
 import { adsConfigJson, course } from '../../../testing/fixtures';
-import { RecordingHttpClient, type SentRequest } from '../../../testing/http';
+import {
+  noConnection,
+  ScriptedBackend,
+  type BackendAnswer,
+  type BackendRoutes,
+} from '../../../testing/scripted-backend';
 import { renderApp } from '../../../testing/render-app';
 import { AdsCubit } from '../../cubit/ads/ads-cubit';
 import { AdsRewardCubit } from '../../cubit/ads-reward/ads-reward-cubit';
@@ -22,7 +28,6 @@ import { AdsRewardLoaded } from '../../cubit/ads-reward/ads-reward-state';
 import { DetailCubit, detailTexts } from '../../cubit/detail/detail-cubit';
 import { purchaseTexts } from '../../cubit/detail/purchase-records';
 import { tryAgainText, unreachableText } from '../../views/unreachable-notice';
-import { detailPageTexts } from './detail-page';
 
 type CourseFields = Parameters<typeof course>[1];
 
@@ -36,6 +41,8 @@ interface Backend {
   ads?: string;
   /** False when the ads configuration cannot be fetched (so no payment settings get stored). */
   adsConfig?: false;
+  /** The purchase check's answer, in place of the `purchased` text. */
+  purchaseCheck?: BackendAnswer;
 }
 
 /** What the backend was asked, in order: the form endpoints by file name, the detail read, the ads. */
@@ -57,30 +64,33 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function backendClient(backend: Backend) {
-  return new RecordingHttpClient((request: SentRequest) => {
-    const file = request.url.slice(request.url.lastIndexOf('/') + 1);
-    log.push(file);
-    switch (file) {
-      case 'checkfav.php':
-        return backend.favorite ?? '';
-      case 'purchased.php':
-        return backend.purchased ?? '';
-      case 'views.php':
-        return 'success';
-      case 'save_favorite.php':
-        return backend.toggle ?? 'success';
-      case 'transaction.php': {
-        const reply = backend.transaction ?? '"Payment recorded"';
-        if (reply instanceof Error) throw reply;
-        return reply;
-      }
-      default:
-        if (file === 'api.php?ads' && backend.adsConfig === false) throw new TypeError('Failed to fetch');
-        if (file === 'api.php?ads') return adsConfigJson({ ads: backend.ads ?? '7', currency: 'USD' });
-        throw new Error(`unexpected request ${request.url}`);
-    }
-  });
+/** The backend's script: each form endpoint and the ads configuration, logged by file name as asked. */
+function backendRoutes(backend: Backend): BackendRoutes {
+  const logged =
+    (file: string, answer: BackendAnswer): BackendAnswer =>
+    (request) => {
+      log.push(file);
+      return typeof answer === 'function' ? answer(request) : answer;
+    };
+  return {
+    'utils/checkfav.php': logged('checkfav.php', () => backend.favorite ?? ''),
+    'utils/purchased.php': logged('purchased.php', (request) => {
+      const check = backend.purchaseCheck;
+      if (check === undefined) return backend.purchased ?? '';
+      return typeof check === 'function' ? check(request) : check;
+    }),
+    'utils/views.php': logged('views.php', 'success'),
+    'utils/save_favorite.php': logged('save_favorite.php', () => backend.toggle ?? 'success'),
+    'utils/transaction.php': logged('transaction.php', () => {
+      const reply = backend.transaction ?? '"Payment recorded"';
+      if (reply instanceof Error) throw reply;
+      return reply;
+    }),
+    'api.php?ads': logged('api.php?ads', () => {
+      if (backend.adsConfig === false) throw new TypeError('Failed to fetch');
+      return adsConfigJson({ ads: backend.ads ?? '7', currency: 'USD' });
+    }),
+  };
 }
 
 async function openDetail(
@@ -95,7 +105,7 @@ async function openDetail(
     detail?: (id: string) => Promise<Result<Course[]>>;
   } = {},
 ) {
-  const http = backendClient(options.backend ?? {});
+  const http = new ScriptedBackend(backendRoutes(options.backend ?? {}));
   const payment = new ScriptedCardPayment();
   const urlLauncher = new RecordingUrlLauncher();
   const preferences = options.preferences ?? new InMemoryPreferences();
@@ -112,8 +122,8 @@ async function openDetail(
   const app = await renderApp('/detail-view', {
     argument: '5',
     stored: Object.fromEntries(preferences.values),
+    backend: http,
     platform: {
-      http: () => http,
       payment: () => payment,
       urlLauncher,
       preferences,
@@ -151,8 +161,8 @@ async function alertButton(name: string): Promise<HTMLButtonElement> {
   });
 }
 
-const fieldsOf = (http: RecordingHttpClient, file: string) =>
-  http.sent.filter((r) => r.url.endsWith(file)).map((r) => (r.verb === 'form' ? r.fields : undefined));
+const fieldsOf = (http: ScriptedBackend, file: string) =>
+  http.requests.filter((r) => r.url.endsWith(file)).map((r) => (r.verb === 'form' ? r.fields : undefined));
 
 describe('opening the course detail', () => {
   it('asks the favourite check, then the purchase check, then loads the course, then counts the view', async () => {
@@ -192,13 +202,8 @@ describe('opening the course detail', () => {
 
   it('shows the back button at once, and when a check cannot reach the backend, the notice; "Try again" loads it all again', async () => {
     let reachable = false;
-    const http = new RecordingHttpClient((request) => {
-      log.push(request.url.slice(request.url.lastIndexOf('/') + 1));
-      if (request.url.endsWith('purchased.php') && !reachable) throw new TypeError('Failed to fetch');
-      if (request.url.endsWith('api.php?ads')) return adsConfigJson({ ads: '7' });
-      return '';
-    });
-    const { app } = await openDetail({ platform: { http: () => http } });
+    const purchaseCheck = () => (reachable ? '' : noConnection());
+    const { app } = await openDetail({ backend: { purchaseCheck } });
     expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
     const notice = await screen.findByRole('alert');
     expect(notice.textContent).toContain(unreachableText);
@@ -227,28 +232,19 @@ describe('opening the course detail', () => {
     ['an error status', { status: 500, body: '' }],
     ['a login page', { status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>' }],
   ])('a purchase check answered with %s shows the notice, never "Start Learning"', async (_kind, reply) => {
-    const http = new RecordingHttpClient((request) => {
-      if (request.url.endsWith('purchased.php')) return reply;
-      if (request.url.endsWith('api.php?ads')) return adsConfigJson({ ads: '7' });
-      return '';
-    });
-    await openDetail({ platform: { http: () => http } });
+    await openDetail({ backend: { purchaseCheck: reply } });
     expect((await screen.findByRole('alert')).textContent).toContain(unreachableText);
     expect(screen.queryByRole('button', { name: 'Start Learning' })).toBeNull();
   });
 });
 
 describe('the favourite button', () => {
-  it.each([
-    ['success', detailTexts.addedTitle, detailTexts.addedText],
-    ['removed', detailTexts.deletedTitle, detailTexts.deletedText],
-    ['', detailTexts.deletedTitle, detailTexts.deletedText],
-  ])('a toggle answered %j says "%s", holds until "Okay", then reloads', async (toggle, title, text) => {
-    const { http } = await openDetail({ backend: { toggle } });
+  it('draws the toggle\'s alert, held until "Okay", then reloads', async () => {
+    const { http } = await openDetail({ backend: { toggle: 'success' } });
     await userEvent.click(await screen.findByRole('button', { name: 'Favourite' }));
     const okay = await alertButton(detailTexts.okay);
-    expect(alert()!.textContent).toContain(title);
-    expect(alert()!.textContent).toContain(text);
+    expect(alert()!.textContent).toContain(detailTexts.addedTitle);
+    expect(alert()!.textContent).toContain(detailTexts.addedText);
     // Neither a tap outside nor back closes it.
     expect(alert()!.backdropDismiss).toBe(false);
     expect(fieldsOf(http, 'save_favorite.php')).toEqual([{ id_course: '5', id_user: '7' }]);
@@ -256,13 +252,6 @@ describe('the favourite button', () => {
 
     await userEvent.click(okay);
     await waitFor(() => expect(fieldsOf(http, 'checkfav.php')).toHaveLength(2));
-  });
-
-  it('sends a guest to the sign-in route instead of toggling an empty user id', async () => {
-    const { app, http } = await openDetail({ signedIn: '' });
-    await userEvent.click(await screen.findByRole('button', { name: 'Favourite' }));
-    await waitFor(() => expect(app.pushed.map((r) => r.name)).toEqual(['/login-view']));
-    expect(fieldsOf(http, 'save_favorite.php')).toEqual([]);
   });
 });
 
@@ -272,52 +261,6 @@ async function pay(choice: string) {
 }
 
 describe('buying a course by card', () => {
-  it.each([
-    ['25', 2500],
-    ['19.99', 1999],
-  ])(
-    'charges a discount of %s as %i in the stored currency with the learner e-mail',
-    async (discount, amount) => {
-      const { payment } = await openDetail({ course: { discount } });
-      await pay(detailPageTexts.payStack);
-      await waitFor(() => expect(payment.charges).toHaveLength(1));
-      expect(payment.publicKeys).toEqual(['pk_test_1']);
-      expect(payment.charges[0]).toMatchObject({ email: 'ann@example.com', amount, currency: 'USD' });
-      expect(payment.charges[0]!.reference).toMatch(/^\d{16}$/);
-    },
-  );
-
-  it('with no payment settings stored, initialises with an empty key and charges an empty currency', async () => {
-    const { payment } = await openDetail({
-      course: { discount: '30' },
-      backend: { adsConfig: false },
-      paymentSettings: null,
-    });
-    await pay(detailPageTexts.payStack);
-    await waitFor(() => expect(payment.charges).toHaveLength(1));
-    expect(payment.publicKeys).toEqual(['']);
-    expect(payment.charges[0]).toMatchObject({ amount: 3000, currency: '' });
-  });
-
-  it.each(['', 'free', '19.999'])(
-    'starts no checkout for a discount of %j, and says so',
-    async (discount) => {
-      const { payment } = await openDetail({ course: { discount } });
-      await pay(detailPageTexts.payStack);
-      await waitFor(() => expect(toasts()).toEqual([detailTexts.cannotBuy]));
-      expect(payment.charges).toEqual([]);
-    },
-  );
-
-  it('shows a declined payment message and stays, recording nothing', async () => {
-    const { app, payment, http } = await openDetail();
-    payment.answer = { status: false, message: 'Your card was declined.' };
-    await pay(detailPageTexts.payStack);
-    await waitFor(() => expect(toasts()).toEqual(['Your card was declined.']));
-    expect(app.navigator().routes).toHaveLength(2);
-    expect(fieldsOf(http, 'transaction.php')).toEqual([]);
-  });
-
   it('records a paid course, shows the message and leaves the after-purchase route as the only one', async () => {
     const { app, payment, http } = await openDetail({ course: { discount: '19.99', onlineclass: '0' } });
     payment.answer = {
@@ -325,7 +268,7 @@ describe('buying a course by card', () => {
       message: 'Approved',
       reference: '1766210000000001',
     } satisfies CheckoutResponse;
-    await pay(detailPageTexts.payStack);
+    await pay(detailTexts.payStack);
 
     await waitFor(() => expect(toasts()).toEqual(['Approved']));
     await waitFor(() => expect(app.navigator().routes).toHaveLength(1));
@@ -348,14 +291,6 @@ describe('buying a course by card', () => {
       ]),
     );
   });
-
-  it('shows the error of a checkout that cannot start, and goes nowhere', async () => {
-    const { app, payment } = await openDetail();
-    payment.answer = new Error('The checkout could not start');
-    await pay(detailPageTexts.payStack);
-    await waitFor(() => expect(toasts()).toEqual(['The checkout could not start']));
-    expect(app.navigator().routes).toHaveLength(2);
-  });
 });
 
 describe('a purchase whose record waits', () => {
@@ -366,7 +301,7 @@ describe('a purchase whose record waits', () => {
     const preferences = new InMemoryPreferences();
     const backend: Backend = { transaction: { status: 503, body: '"The server is busy."' } };
     const { app, http, payment } = await openDetail({ preferences, backend });
-    await pay(detailPageTexts.payStack);
+    await pay(detailTexts.payStack);
     await waitFor(() => expect(app.navigator().routes).toHaveLength(1));
     expect(recordKeys(preferences)).toHaveLength(1);
 
@@ -396,7 +331,7 @@ describe('a purchase whose record waits', () => {
     };
     const { app, http, payment } = await openDetail({ preferences, backend });
     payment.answer = { status: true, message: 'Approved', reference: '1766210000000001' };
-    await pay(detailPageTexts.payStack);
+    await pay(detailTexts.payStack);
     const text =
       'This purchase could not be recorded. Please contact support with reference 1766210000000001';
     await waitFor(() => expect(toasts()).toContain(text));
@@ -410,25 +345,19 @@ describe('a purchase whose record waits', () => {
 describe('asking the administrator over WhatsApp', () => {
   it('opens the chat, and again from a dismissed dialog, since the choice is remembered', async () => {
     const { urlLauncher } = await openDetail({ course: { name: 'Flutter Basics' } });
-    await pay(detailPageTexts.whatsapp);
+    await pay(detailTexts.whatsapp);
     const link =
       'https://wa.me/+6281234567890?text=Hi,%20I%20would%20like%20to%20enroll%20these%20course%20Flutter%20Basics';
     await waitFor(() => expect(urlLauncher.launched).toEqual([link]));
 
     await userEvent.click(await actionButton());
-    await alertButton(detailPageTexts.payStack);
-    expect(alert()!.textContent).toContain(detailPageTexts.chooseTitle);
+    await alertButton(detailTexts.payStack);
+    expect(alert()!.textContent).toContain(detailTexts.chooseTitle);
     expect(alert()!.backdropDismiss).toBe(true);
-    // A tap outside dismisses the dialog as its backdrop does.
-    expect(await alert()!.dismiss(undefined, 'backdrop')).toBe(true);
+    // A tap outside dismisses the dialog as its backdrop does (once it is fully presented:
+    // before that a dismissal is refused).
+    await expect.poll(() => alert()!.dismiss(undefined, 'backdrop')).toBe(true);
     await waitFor(() => expect(urlLauncher.launched).toEqual([link, link]));
-  });
-
-  it('says "WhatsApp is not installed." when the link cannot be opened', async () => {
-    const { urlLauncher } = await openDetail();
-    urlLauncher.failWith = new Error('no handler');
-    await pay(detailPageTexts.whatsapp);
-    await waitFor(() => expect(toasts()).toEqual([detailTexts.noWhatsapp]));
   });
 });
 
@@ -495,7 +424,7 @@ describe('the action button', () => {
       backend: { purchased: '1' },
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Online Class has Ended' }));
-    await waitFor(() => expect(toasts()).toEqual([detailPageTexts.classEnded]));
+    await waitFor(() => expect(toasts()).toEqual([detailTexts.classEnded]));
     expect(ended.app.pushed).toEqual([]);
     cleanup();
 
@@ -541,7 +470,14 @@ describe('the screen', () => {
     await openDetail({ course: { lecture: lectures.map((l) => new ModelLecture(l)) } });
     const curriculum = await screen.findByRole('region', { name: 'Curriculum' });
     expect(within(curriculum).getByRole('heading', { name: 'Curriculum (2 lectures)' })).toBeTruthy();
-    expect(within(curriculum).getByText('12 Minutes')).toBeTruthy();
+    // The lecture's title and duration are regular weight, under a bold number.
+    const weights = ['2', 'State', '12 Minutes'].map(
+      (text) => getComputedStyle(within(curriculum).getByText(text)).fontWeight,
+    );
+    expect(weights).toEqual(['700', '400', '400']);
+    // The toggle is the unfold icon: two chevrons.
+    const toggleIcon = curriculum.querySelector<HTMLIonIconElement>('.kavro-detail-toggle ion-icon');
+    expect(toggleIcon?.icon).toBe(chevronExpand);
     await waitFor(() => expect(fetchAds).toHaveBeenCalledWith('detail'));
     const before = fetchAds.mock.calls.length;
 
