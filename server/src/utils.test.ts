@@ -550,10 +550,8 @@ describe('transaction.php and history.php', () => {
 
 describe('a database another process holds the write lock of', () => {
   it('answers writes at once with 503 and a retry time, and reads as usual', async () => {
-    // A write waits at most a tenth of a second for the lock before it is refused.
-    const wait = server.db.prepare('PRAGMA busy_timeout').get() as { timeout: number };
-    expect(wait.timeout).toBeGreaterThan(0);
-    expect(wait.timeout).toBeLessThanOrEqual(100);
+    // SQLite waits for a lock by sleeping on the server's one thread: a write waits none of it.
+    expect(server.db.prepare('PRAGMA busy_timeout').get()).toEqual({ timeout: 0 });
     const other = openDatabase(server.dbPath);
     other.exec('BEGIN IMMEDIATE');
     other.prepare('UPDATE courses SET views = views + 100 WHERE id = 3').run();
@@ -578,8 +576,6 @@ describe('a database another process holds the write lock of', () => {
     other.exec('ROLLBACK');
     other.close();
     expect((await server.post('utils/views.php', { add_view: '1', id: '3' })).status).toBe(200);
-    // SQLite waits for a lock by sleeping on the server's one thread: the server waits none.
-    expect(server.db.prepare('PRAGMA busy_timeout').get()).toEqual({ timeout: 0 });
   });
 });
 
