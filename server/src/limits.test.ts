@@ -25,16 +25,29 @@ async function live(options: Parameters<typeof startDemoServer>[0] = {}): Promis
 /** The bindings through which a request in a test comes from `address`. */
 const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } });
 
-/** A request body that sends `start` and then nothing more, until `end()`. */
+/**
+ * A request body that sends `start` once the server reads it, then nothing more until `end()`;
+ * `read` settles once the server holds what was sent.
+ */
 function held(start: Uint8Array | string = '') {
   let end!: () => void;
+  let pulled!: () => void;
+  const read = new Promise<void>((resolve) => (pulled = resolve)).then(
+    () => new Promise((resolve) => setImmediate(resolve)),
+  );
+  let sent = false;
   const body = new ReadableStream<Uint8Array>({
     start(controller) {
-      controller.enqueue(typeof start === 'string' ? new TextEncoder().encode(start) : start);
       end = () => controller.error(new Error('gone'));
     },
+    pull(controller) {
+      if (sent) return;
+      sent = true;
+      controller.enqueue(typeof start === 'string' ? new TextEncoder().encode(start) : start);
+      pulled();
+    },
   });
-  return { body, end: () => end() };
+  return { body, read, end: () => end() };
 }
 
 /** Opens a socket from `localAddress` to the server, writes `data` and collects what comes back. */
@@ -58,6 +71,8 @@ describe('connections', () => {
   it('cuts off a client whose headers do not all come in time, whether it drips them or says nothing', async () => {
     const server = await live({ headersTimeoutMs: 200 });
     const dripping = socketTo(server, 'GET /api.php?slider HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    // After the request line, which is written once the socket is open.
+    await dripping.opened;
     const drip = setInterval(() => dripping.socket.write('X-Drip: 1\r\n'), 20);
     const silent = socketTo(server, '');
     const [dripped, said] = await Promise.all([dripping.closed, silent.closed]);
@@ -196,6 +211,7 @@ describe('uploads', () => {
       const server = await app();
       const slow = [held(), held()];
       const holding = slow.map((h) => upload(server, path, h.body));
+      await Promise.all(slow.map((h) => h.read));
       const third = await upload(server, path, multipart(fields, pictureBytes.jpg));
       expect(third.status).toBe(429);
       expect(Number(third.headers.get('retry-after'))).toBeGreaterThan(0);
@@ -219,6 +235,7 @@ describe('uploads', () => {
       const server = await app({ uploadMemory: 64 * 1024 });
       const big = held(new Uint8Array(60 * 1024));
       const holding = upload(server, path, big.body, '198.51.100.3');
+      await big.read;
       const reply = await upload(server, path, multipart(fields, new Uint8Array(8 * 1024).fill(0xff)));
       expect(reply.status).toBe(503);
       expect(Number(reply.headers.get('retry-after'))).toBeGreaterThan(0);
