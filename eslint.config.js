@@ -64,6 +64,8 @@ export default tseslint.config(
       'server/media',
       'test-results',
       'playwright-report',
+      'reports',
+      '.stryker-tmp',
     ],
   },
   js.configs.recommended,
