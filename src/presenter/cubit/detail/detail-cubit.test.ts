@@ -14,28 +14,25 @@ import type { CheckoutResponse } from '../../../platform/payment/card-payment';
 import { InMemoryPreferences } from '../../../platform/preferences/preferences-service';
 import { RecordingUrlLauncher, ScriptedCardPayment } from '../../../testing/doubles';
 import { adsConfigJson, courseJson } from '../../../testing/fixtures';
-import { RecordingHttpClient } from '../../../testing/http';
 import { RecordingScreen } from '../../../testing/recording-screen';
+import { ScriptedBackend, type BackendRoutes } from '../../../testing/scripted-backend';
 import { AdsRewardCubit, rewardTexts } from '../ads-reward/ads-reward-cubit';
 import { AdsRewardLoaded } from '../ads-reward/ads-reward-state';
 import type { DetailTap } from './detail-action';
 import { DetailCubit, detailTexts, type RewardedAds } from './detail-cubit';
 import { PurchaseRecords } from './purchase-records';
 
-const base = 'http://127.0.0.1:9/';
 const signedIn = JSON.stringify(['7', 'Ann', 'ann@example.com', '', 'Ghana', 'GH']);
 
-/** A backend of course "5" whose form endpoints answer from `answers`, keyed by file name. */
-function backend(course: Record<string, string>, answers: Record<string, string> = {}) {
-  return new RecordingHttpClient((request) => {
-    const file = request.url.slice(request.url.lastIndexOf('/') + 1);
-    if (file === 'api.php?detail=5')
-      return JSON.stringify({ course: [courseJson({ id_course: '5', author_id: '3', ...course })] });
-    if (file === 'transaction.php') return '"Payment recorded"';
-    if (file === 'views.php') return 'success';
-    if (file in answers) return answers[file]!;
-    if (file === 'checkfav.php' || file === 'purchased.php') return '';
-    throw new Error(`unexpected request ${request.url}`);
+/** The backend of course "5": its checks answer "" (not a favourite, not bought) unless `answers` says. */
+function backend(course: Record<string, string>, answers: BackendRoutes = {}) {
+  return new ScriptedBackend({
+    'api.php?detail': JSON.stringify({ course: [courseJson({ id_course: '5', author_id: '3', ...course })] }),
+    'utils/checkfav.php': '',
+    'utils/purchased.php': '',
+    'utils/views.php': 'success',
+    'utils/transaction.php': '"Payment recorded"',
+    ...answers,
   });
 }
 
@@ -48,7 +45,7 @@ async function openDetail(
   } = {},
 ) {
   const http = backend(options.course ?? {}, options.answers);
-  const repository = new KavroRepositoriesImpl(new RemoteDataSourceImpl(http, base));
+  const repository = new KavroRepositoriesImpl(new RemoteDataSourceImpl(http));
   const doTransaction = new DoTransaction(repository);
   const records = new PurchaseRecords(
     new PurchaseOutbox(new InMemoryPreferences(), new PageLocks()),
@@ -62,7 +59,7 @@ async function openDetail(
   const detail = new DetailCubit(
     new GetDetail(repository),
     doTransaction,
-    new FormRequests(http, base),
+    new FormRequests(http),
     payment,
     { runtime: options.runtime ?? 'android', urlLauncher },
     records,
@@ -73,8 +70,8 @@ async function openDetail(
   return { detail, screen, http, payment, urlLauncher, records };
 }
 
-const formsTo = (http: RecordingHttpClient, file: string) =>
-  http.sent.filter((r) => r.url.endsWith(`/${file}`)).map((r) => (r.verb === 'form' ? r.fields : undefined));
+const formsTo = (http: ScriptedBackend, file: string) =>
+  http.sentTo(`utils/${file}`).map((r) => (r.verb === 'form' ? r.fields : undefined));
 
 /** The rewarded ads no test here gets to: a free enrolment is not among the taps it sees. */
 const noAds: RewardedAds = {
@@ -262,7 +259,7 @@ describe('enrolling in a free course', () => {
       },
     });
     const ads = new AdsRewardCubit(
-      new FormRequests(new RecordingHttpClient(() => adsConfigJson({ ads: '2' }))),
+      new FormRequests(new ScriptedBackend({ 'api.php?ads': adsConfigJson({ ads: '2' }) })),
       simulatedAdNetworks(script),
     );
     await ads.fetchAds();
@@ -322,7 +319,7 @@ describe('the other taps', () => {
   ] as const)('a bought course\'s "%s" opens %j and says %j', async (tap: DetailTap, pushed, said) => {
     const { detail, screen } = await openDetail({
       course: { roomkey: 'room-1', type: 'youtube' },
-      answers: { 'purchased.php': '1' },
+      answers: { 'utils/purchased.php': '1' },
     });
     await detail.tapAction(tap, noAds);
     await screen.stackDepth();
@@ -337,7 +334,7 @@ describe('the other taps', () => {
   ])(
     'a favourite toggle answered %j says "%s" in an alert only its buttons close, then reloads',
     async (toggle, title, text, cssClass) => {
-      const { detail, screen, http } = await openDetail({ answers: { 'save_favorite.php': toggle } });
+      const { detail, screen, http } = await openDetail({ answers: { 'utils/save_favorite.php': toggle } });
       await detail.tapFavorite('5');
       expect(screen.alerts).toEqual([
         {
