@@ -308,29 +308,32 @@ async function mixedLoad(): Promise<boolean> {
 }
 
 /**
- * Eight addresses sign in with the right password as fast as they are answered, while another
- * learner signs in and fetches the lecture video now and then: their times, before and during.
+ * Eight addresses sign in with the right password as fast as they are answered, while other
+ * learners sign in and fetch the lecture video: their times, before and during.
  */
 async function hashPressure(): Promise<void> {
   const server = await spawnDemoServer(['--temp']);
   const port = Number(new URL(server.url).port);
   const signIn = form({ email: 'demo', password: 'kavro-demo' });
-  const learner = new Agent({ keepAlive: true, maxSockets: 1, localAddress: '127.0.0.200' });
+  let learners = 0;
   const sample = async () => {
     const times = { signIn: [] as number[], video: [] as number[] };
     for (let i = 0; i < 10; i += 1) {
+      // Each sign-in is another learner's, from an address of their own.
+      learners += 1;
+      const learner = new Agent({ keepAlive: true, maxSockets: 1, localAddress: `127.0.2.${learners}` });
       let t0 = performance.now();
       await send(learner, port, 'POST', '/utils/login.php', signIn, formHeaders);
       times.signIn.push(performance.now() - t0);
       t0 = performance.now();
       await send(learner, port, 'GET', '/media/video/sample-lecture.mp4');
       times.video.push(performance.now() - t0);
+      learner.destroy();
     }
     const median = (values: number[]) =>
       values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!.toFixed(0);
     return `sign-in median ${median(times.signIn)} ms, video median ${median(times.video)} ms`;
   };
-  // The learner's own window: ten sign-ins each time, well within it.
   const before = await sample();
   let stop = false;
   const statuses = new Map<number, number>();
@@ -346,7 +349,6 @@ async function hashPressure(): Promise<void> {
   const during = await sample();
   stop = true;
   await Promise.all(attackers);
-  learner.destroy();
   server.child.kill('SIGTERM');
   await server.exited;
   console.log(`hash pressure: before, ${before}; with 8 addresses signing in, ${during}`);

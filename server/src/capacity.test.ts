@@ -54,6 +54,40 @@ it('runs a gate’s tasks a few at once, lets a short line wait and refuses the 
   await last;
 });
 
+it('lets a task of a lower rank go first, taking the place of the latest of the highest rank in a full line', async () => {
+  const gate = new Gate(1, 2, 60_000, () => new Error('busy'));
+  const started: string[] = [];
+  const refused: string[] = [];
+  const tasks = new Map<string, ReturnType<typeof task>>();
+  const run = (name: string, rank: number) => {
+    const t = task();
+    tasks.set(name, t);
+    return gate
+      .run(async () => {
+        started.push(name);
+        await t.work();
+      }, rank)
+      .catch(() => refused.push(name));
+  };
+  const runs = [run('busy client', 5), run('its second', 6), run('its third', 6), run('newcomer', 0)];
+  await vi.advanceTimersByTimeAsync(0);
+  expect(started).toEqual(['busy client']);
+  expect(refused).toEqual(['its third']);
+  // A newcomer of the highest rank finds the line full and is refused itself.
+  runs.push(run('another', 6));
+  await vi.advanceTimersByTimeAsync(0);
+  expect(refused).toEqual(['its third', 'another']);
+
+  tasks.get('busy client')!.finish();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(started).toEqual(['busy client', 'newcomer']);
+  tasks.get('newcomer')!.finish();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(started).toEqual(['busy client', 'newcomer', 'its second']);
+  tasks.get('its second')!.finish();
+  await Promise.all(runs);
+});
+
 it.each([
   ['an IPv4 address', '203.0.113.7', '203.0.113.7'],
   ['an IPv4 address mapped into IPv6', '::ffff:203.0.113.7', '203.0.113.7'],

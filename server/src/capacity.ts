@@ -4,10 +4,13 @@
 /**
  * Runs at most `size` tasks at once. Others wait in line, at most `queue` of them and each at
  * most `waitMs`; one that finds the line full, or waits too long, is refused with `busy()`.
+ * A task of a lower rank (a client that has had fewer turns lately) goes before those of a
+ * higher one and takes the place of the last of them in a full line, so that a few clients
+ * that keep the gate busy do not keep a newcomer waiting behind them.
  */
 export class Gate {
   private active = 0;
-  private readonly line: (() => void)[] = [];
+  private readonly line: { rank: number; start: () => void; refuse: () => void }[] = [];
 
   constructor(
     private readonly size: number,
@@ -16,8 +19,8 @@ export class Gate {
     private readonly busy: () => Error,
   ) {}
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
-    await this.enter();
+  async run<T>(work: () => Promise<T>, rank = 0): Promise<T> {
+    await this.enter(rank);
     try {
       return await work();
     } finally {
@@ -25,30 +28,53 @@ export class Gate {
     }
   }
 
-  private enter(): Promise<void> {
+  private enter(rank: number): Promise<void> {
     if (this.active < this.size) {
       this.active += 1;
       return Promise.resolve();
     }
-    if (this.line.length >= this.queue) return Promise.reject(this.busy());
+    if (this.line.length >= this.queue) {
+      const last = this.lastOfHighestRank();
+      if (last === undefined || this.line[last]!.rank <= rank) return Promise.reject(this.busy());
+      this.line.splice(last, 1)[0]!.refuse();
+    }
     return new Promise<void>((resolve, reject) => {
-      const start = () => {
-        clearTimeout(timer);
-        resolve();
+      const entry = {
+        rank,
+        start: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        refuse: () => {
+          clearTimeout(timer);
+          reject(this.busy());
+        },
       };
       const timer = setTimeout(() => {
-        this.line.splice(this.line.indexOf(start), 1);
-        reject(this.busy());
+        this.line.splice(this.line.indexOf(entry), 1);
+        entry.refuse();
       }, this.waitMs);
-      this.line.push(start);
+      this.line.push(entry);
     });
   }
 
   private leave(): void {
     // The slot passes straight to the next in line, so nobody can slip in between.
-    const next = this.line.shift();
-    if (next) next();
-    else this.active -= 1;
+    if (this.line.length === 0) {
+      this.active -= 1;
+      return;
+    }
+    let next = 0;
+    for (let i = 1; i < this.line.length; i += 1) if (this.line[i]!.rank < this.line[next]!.rank) next = i;
+    this.line.splice(next, 1)[0]!.start();
+  }
+
+  /** The place in line of the latest comer of the highest rank. */
+  private lastOfHighestRank(): number | undefined {
+    let found: number | undefined;
+    for (let i = 0; i < this.line.length; i += 1)
+      if (found === undefined || this.line[i]!.rank >= this.line[found]!.rank) found = i;
+    return found;
   }
 }
 

@@ -13,6 +13,11 @@ export class RateLimiter {
     return window && window.resetAt > this.now() ? window : undefined;
   }
 
+  /** The events of the key's current window. */
+  count(key: string): number {
+    return this.current(key)?.count ?? 0;
+  }
+
   blocked(key: string): boolean {
     return (this.current(key)?.count ?? 0) >= this.limit;
   }

@@ -49,6 +49,15 @@ export function accountRoutes(
   const uploading = new Slots(options.uploadsPerAddress, Infinity);
   const uploadMemory = new Budget(options.uploadMemory);
 
+  // The hashes each address has asked for this minute: one that has asked for fewer waits less.
+  const hashed = new RateLimiter(Infinity, 60_000, now);
+  /** Computes a password hash for `address` through the gate that all hashes share. */
+  function hash<T>(address: string, work: () => Promise<T>): Promise<T> {
+    const rank = hashed.count(address);
+    hashed.record(address);
+    return hashing.run(work, rank);
+  }
+
   /** Runs `work` over the multipart form of an upload, within the upload limits. */
   async function withUpload(c: Context, address: string, work: (fields: Form) => Promise<Response>) {
     if (uploading.take(address))
@@ -88,7 +97,7 @@ export function accountRoutes(
     const user = identifier === '' ? undefined : users.byLogin(identifier);
     let matches: boolean;
     try {
-      matches = await hashing.run(() => verifyPassword(password, user?.password_hash ?? null));
+      matches = await hash(address, () => verifyPassword(password, user?.password_hash ?? null));
     } catch (error) {
       // Refused before any check: nothing was tried.
       failedSignIns.forgive(address);
@@ -106,10 +115,10 @@ export function accountRoutes(
     // Every registration counts, refused ones too: a refusal tells whether a name or an
     // e-mail address is registered.
     if (!registrations.attempt(address)) throw pastLimit(registrations, address, 'registrations');
-    return withUpload(c, address, register);
+    return withUpload(c, address, (fields) => register(fields, address));
   });
 
-  async function register(fields: Form) {
+  async function register(fields: Form, client: string) {
     const [name, email, password, country, code] = ['name', 'email', 'password', 'country', 'code'].map(
       (key) => fields.get(key),
     );
@@ -138,7 +147,7 @@ export function accountRoutes(
     if (country.length > 100 || code.length > 10) throw new Refusal(400, 'The country is not valid');
     const picture = await photoOf(fields);
     if (users.isTaken(userName, address)) throw new Refusal(409, 'Name or e-mail already registered');
-    const passwordHash = await hashing.run(() => hashPassword(password));
+    const passwordHash = await hash(client, () => hashPassword(password));
     const photo = storePicture(uploadsDir, picture.bytes, picture.type);
     let added = false;
     try {
