@@ -19,7 +19,5 @@ describe('reduceVersion', () => {
 it('the web has no store: no status, and no listing to open', async () => {
   const store = new NoStoreVersion();
   expect(await store.getVersionStatus()).toBeNull();
-  await expect(
-    store.openStoreListing({ localVersion: '1', storeVersion: '2', appStoreLink: 'https://x' }),
-  ).rejects.toThrow('There is no app store on this platform');
+  await expect(store.openStoreListing()).rejects.toThrow('There is no app store on this platform');
 });
