@@ -2,7 +2,7 @@ import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from './start';
-import { testServer, testUrl, type TestServer } from './testing';
+import { pictureBytes, testServer, testUrl, type TestServer } from './testing';
 
 let server: TestServer;
 let live: DemoServer;
@@ -73,7 +73,41 @@ describe('static files', () => {
     const picture = await raw('/media/pictures/course/javascript-from-zero.svg');
     expect(picture.type).toBe('image/svg+xml');
     expect(picture.body.toString()).toMatch(/^<svg /);
-    expect((await raw('/media/pictures/course/no-such-course.svg')).status).toBe(404);
+    for (const missing of ['no-such-course.svg', 'javascript-from-zero.svgz', 'Javascript-from-zero.svg'])
+      expect((await raw(`/media/pictures/course/${missing}`)).status, missing).toBe(404);
+  });
+
+  it.each([
+    ['/', 'text/plain; charset=utf-8', null, null],
+    [
+      '/about.html',
+      'text/html; charset=utf-8',
+      'public, max-age=300',
+      "default-src 'none'; style-src 'self'; img-src 'self'",
+    ],
+    [
+      '/media/pictures/course/javascript-from-zero.svg',
+      'image/svg+xml',
+      'public, max-age=86400',
+      "default-src 'none'; style-src 'unsafe-inline'",
+    ],
+    ['/media/video/sample-lecture.mp4', 'video/mp4', 'public, max-age=3600', null],
+  ])('answers %s as %s, cached for %s', async (path, type, cache, policy) => {
+    const reply = await server.app.request(path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe(type);
+    expect(reply.headers.get('cache-control')).toBe(cache);
+    expect(reply.headers.get('content-security-policy')).toBe(policy);
+    if (path === '/') expect(await reply.text()).toBe('Kavro demo backend\n');
+  });
+
+  it('keeps an uploaded photo cached for good, as its name never changes', async () => {
+    expect(
+      (await server.postMultipart('utils/updatephoto.php', { iduser: '1' }, pictureBytes.png)).status,
+    ).toBe(200);
+    const reply = await server.app.request(`/uploads/${server.uploads()[0]}`);
+    expect(reply.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect((await server.app.request('/uploads/missing.png')).status).toBe(404);
   });
 
   it('gives the four web pages one stylesheet that their content policy allows', async () => {
