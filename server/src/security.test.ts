@@ -102,12 +102,14 @@ describe('static files', () => {
   });
 
   it('keeps an uploaded photo cached for good, as its name never changes', async () => {
-    expect(
-      (await server.postMultipart('utils/updatephoto.php', { iduser: '1' }, pictureBytes.png)).status,
-    ).toBe(200);
-    const reply = await server.app.request(`/uploads/${server.uploads()[0]}`);
+    const own = await testServer();
+    expect((await own.postMultipart('utils/updatephoto.php', { iduser: '1' }, pictureBytes.png)).status).toBe(
+      200,
+    );
+    const reply = await own.app.request(`/uploads/${own.uploads()[0]}`);
     expect(reply.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-    expect((await server.app.request('/uploads/missing.png')).status).toBe(404);
+    expect((await own.app.request('/uploads/missing.png')).status).toBe(404);
+    own.close();
   });
 
   it('gives the four web pages one stylesheet that their content policy allows', async () => {
