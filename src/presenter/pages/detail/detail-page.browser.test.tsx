@@ -354,8 +354,9 @@ describe('asking the administrator over WhatsApp', () => {
     await alertButton(detailTexts.payStack);
     expect(alert()!.textContent).toContain(detailTexts.chooseTitle);
     expect(alert()!.backdropDismiss).toBe(true);
-    // A tap outside dismisses the dialog as its backdrop does.
-    expect(await alert()!.dismiss(undefined, 'backdrop')).toBe(true);
+    // A tap outside dismisses the dialog as its backdrop does (once it is fully presented:
+    // before that a dismissal is refused).
+    await expect.poll(() => alert()!.dismiss(undefined, 'backdrop')).toBe(true);
     await waitFor(() => expect(urlLauncher.launched).toEqual([link, link]));
   });
 });

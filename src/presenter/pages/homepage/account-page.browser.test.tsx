@@ -128,7 +128,7 @@ describe('the account screen', () => {
       return { status: 200, body: '"Photo updated"' };
     });
     await userEvent.click(screen.getByRole('button', { name: 'Change the profile photo' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Photo from Camera' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Photo from Camera' }));
     await screen.findByText('Change To ->');
     expect(picker.requests).toEqual([
       { source: 'camera', limits: { maxWidth: 100, maxHeight: 100, quality: 100 } },
@@ -165,7 +165,7 @@ describe('the account screen', () => {
       request.verb === 'multipart' ? { status: 413, body: '"too large"' } : 'no_img',
     );
     await userEvent.click(screen.getByRole('button', { name: 'Change the profile photo' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Photo from Library' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Photo from Library' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Save' }));
     await expect.poll(snackbar).toBe(photoNotSavedMessage);
     expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
@@ -182,7 +182,7 @@ describe('the account screen', () => {
       const { client } = await openAccount(() => 'no_img', {}, new WebImagePicker());
       answerFileChooser(await make());
       await userEvent.click(screen.getByRole('button', { name: 'Change the profile photo' }));
-      await userEvent.click(screen.getByRole('button', { name: 'Photo from Library' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'Photo from Library' }));
 
       if (refused) {
         await expect.poll(snackbar).toBe(unreadablePhotoMessage);
@@ -200,7 +200,7 @@ describe('the account screen', () => {
     const { picker } = await openAccount(() => 'no_img');
     picker.outcomes.unshift(null);
     await userEvent.click(screen.getByRole('button', { name: 'Change the profile photo' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Photo from Library' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Photo from Library' }));
     await expect.poll(() => picker.requests.length).toBe(1);
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });
