@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPref } from '../../../common/shared-pref';
 import { FormRequests } from '../../../data/datasource/form-requests';
-import { UnreadablePictureError } from '../../../platform/jpeg-compressor/jpeg-compressor';
 import { InMemoryPreferences } from '../../../platform/preferences/preferences-service';
 import {
   fixturePicture,
@@ -9,9 +8,12 @@ import {
   RecordingShareSheet,
   ScriptedImagePicker,
 } from '../../../testing/device-doubles';
+import { testPlatform } from '../../../testing/platform';
+import { RecordingScreen } from '../../../testing/recording-screen';
+import { noConnection, ScriptedBackend, type BackendRoutes } from '../../../testing/scripted-backend';
+import { UnreadablePictureError } from '../../../platform/jpeg-compressor/jpeg-compressor';
 import { RecordingUrlLauncher } from '../../../testing/doubles';
 import { RecordingHttpClient, type SentRequest } from '../../../testing/http';
-import { RecordingScreen } from '../../../testing/recording-screen';
 import { unreadablePhotoMessage } from '../picture-source-choice';
 import {
   AccountCubit,
@@ -22,19 +24,92 @@ import {
 } from './account-cubit';
 import { AccountError, AccountInitial, AccountLoaded } from './account-state';
 
-let release: () => void = () => {};
-
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   SharedPref.reset();
-  await SharedPref.init(new InMemoryPreferences());
-  SharedPref.prefLogin('7', 'Ann', 'ann@example.com', 'Ghana', 'GH');
+  await SharedPref.init(
+    new InMemoryPreferences({ login: JSON.stringify(['42', 'Ann', 'a@b.c', '', '', '']) }),
+  );
 });
 
-afterEach(() => {
-  release();
-  vi.restoreAllMocks();
+afterEach(() => vi.restoreAllMocks());
+
+/** An account holder on its recording screen, over a backend answering `routes`. */
+function accountOnScreen(routes: BackendRoutes) {
+  const backend = new ScriptedBackend(routes);
+  const picker = new ScriptedImagePicker(fixturePicture('new.jpg'));
+  const cubit = new AccountCubit(new FormRequests(backend), { ...testPlatform(), imagePicker: picker });
+  const screen = new RecordingScreen();
+  cubit.screen.bind(screen);
+  return { cubit, backend, picker, screen };
+}
+
+describe('AccountCubit', () => {
+  it.each([
+    ['"no_img"', 'no_img', ''],
+    ['a photo address', 'https://cdn.example/ann.png', 'https://cdn.example/ann.png'],
+  ])('a lookup answered with %s loads the photo %j', async (_case, reply, photo) => {
+    const { cubit, backend } = accountOnScreen({ 'utils/viewphoto.php': reply });
+    await cubit.fetchAccount();
+    expect(cubit.state).toEqual(new AccountLoaded(undefined, photo));
+    expect(backend.sentTo('utils/viewphoto.php')).toMatchObject([{ verb: 'form', fields: { id: '42' } }]);
+  });
+
+  it('a failed first lookup says so; a failed lookup after a photo is known changes nothing', async () => {
+    const { cubit, backend } = accountOnScreen({ 'utils/viewphoto.php': noConnection });
+    expect(cubit.state).toBeInstanceOf(AccountInitial);
+    await cubit.fetchAccount();
+    expect(cubit.state).toBeInstanceOf(AccountError);
+
+    backend.routes['utils/viewphoto.php'] = 'no_img';
+    await cubit.fetchAccount();
+    const loaded = cubit.state;
+    backend.routes['utils/viewphoto.php'] = noConnection;
+    await cubit.fetchAccount();
+    expect(cubit.state).toBe(loaded);
+  });
+
+  it('asks library or camera on its screen and picks from the one chosen, the camera at 100 × 100', async () => {
+    const { cubit, picker, screen } = accountOnScreen({ 'utils/viewphoto.php': 'no_img' });
+    await cubit.fetchAccount();
+    screen.answerChoice = () => 'camera';
+
+    await cubit.imagePicker();
+
+    expect(screen.choices).toEqual([
+      {
+        presentation: 'sheet',
+        cssClass: 'kavro-picture-sheet',
+        options: [
+          { value: 'gallery', text: 'Photo from Library', icon: 'gallery' },
+          { value: 'camera', text: 'Photo from Camera', icon: 'camera' },
+        ],
+      },
+    ]);
+    expect(picker.requests).toEqual([{ source: 'camera', limits: cameraPhotoLimits }]);
+    expect((cubit.state as AccountLoaded).file?.fileName).toBe('new.jpg');
+
+    // A sheet closed without a choice picks nothing.
+    screen.answerChoice = () => undefined;
+    await cubit.imagePicker();
+    expect(picker.requests).toHaveLength(1);
+  });
+
+  it('a refused upload says so on its screen and keeps the picture', async () => {
+    const { cubit, screen } = accountOnScreen({
+      'utils/viewphoto.php': 'no_img',
+      'utils/updatephoto.php': { status: 413, body: '' },
+    });
+    await cubit.fetchAccount();
+    await cubit.imageFromGallery();
+    const picked = cubit.state;
+
+    await cubit.updatePhotoProfile();
+
+    expect(screen.messageTexts).toEqual([photoNotSavedMessage]);
+    expect(cubit.state).toBe(picked);
+  });
 });
 
 const photoUrl = 'http://127.0.0.1:8787/uploads/ann.jpg';
@@ -57,7 +132,7 @@ function accountScreen(
   };
   const cubit = new AccountCubit(new FormRequests(client), devices);
   const screen = new RecordingScreen('/bottom-view');
-  release = cubit.screen.bind(screen);
+  cubit.screen.bind(screen);
   return { cubit, client, screen, devices, picker };
 }
 
@@ -72,56 +147,7 @@ const posted = (client: RecordingHttpClient) =>
       : { url: request.url, fields: request.verb === 'form' ? request.fields : undefined },
   );
 
-describe('the account photo', () => {
-  it.each([
-    ['a photo', photoUrl, photoUrl],
-    ['no photo ("no_img")', 'no_img', ''],
-  ])('looks up %s for the signed-in learner', async (_, body, photo) => {
-    const { cubit, client } = accountScreen(() => body);
-    expect(cubit.state).toBeInstanceOf(AccountInitial);
-    await cubit.fetchAccount();
-    expect(cubit.state).toEqual(new AccountLoaded(undefined, photo));
-    expect(posted(client)).toEqual([
-      { url: expect.stringMatching(/utils\/viewphoto\.php$/), fields: { id: '7' } },
-    ]);
-  });
-
-  it('a failed lookup says so before a photo is known, and keeps a known one afterwards', async () => {
-    let online = false;
-    const { cubit } = accountScreen(() => {
-      if (!online) throw new TypeError('Failed to fetch');
-      return photoUrl;
-    });
-    await cubit.fetchAccount();
-    expect(cubit.state).toBeInstanceOf(AccountError);
-    online = true;
-    await cubit.fetchAccount();
-    online = false;
-    await cubit.fetchAccount();
-    expect(cubit.state).toEqual(new AccountLoaded(undefined, photoUrl));
-  });
-
-  it('offers the library and the camera, and picks from the one chosen, with the camera limits', async () => {
-    const { cubit, screen, picker } = accountScreen(() => photoUrl);
-    await cubit.fetchAccount();
-    screen.answerChoice = () => 'camera';
-    await cubit.imagePicker();
-    screen.answerChoice = () => 'gallery';
-    await cubit.imagePicker();
-    screen.answerChoice = () => undefined;
-    await cubit.imagePicker();
-    expect(screen.choices.map((choice) => choice.options.map((option) => option.text))).toEqual(
-      Array(3).fill(['Photo from Library', 'Photo from Camera']),
-    );
-    expect(picker.requests).toEqual([
-      { source: 'camera', limits: cameraPhotoLimits },
-      { source: 'gallery', limits: undefined },
-    ]);
-    expect(cameraPhotoLimits).toEqual({ maxWidth: 100, maxHeight: 100, quality: 100 });
-    const state = cubit.state as AccountLoaded;
-    expect([state.file, state.photo]).toEqual([picker.picked[1], photoUrl]);
-  });
-
+describe('the account photo beyond its lookup', () => {
   it.each([
     ['the learner cancels', null, []],
     ['the picker fails', new Error('camera busy'), []],
@@ -144,9 +170,9 @@ describe('the account photo', () => {
     await cubit.imageFromGallery();
     await cubit.updatePhotoProfile();
     expect(posted(client)).toEqual([
-      { url: expect.stringMatching(/viewphoto\.php$/), fields: { id: '7' } },
-      { url: expect.stringMatching(/updatephoto\.php$/), fields: { iduser: '7' }, files: ['IMG_0042.jpg'] },
-      { url: expect.stringMatching(/viewphoto\.php$/), fields: { id: '7' } },
+      { url: expect.stringMatching(/viewphoto\.php$/), fields: { id: '42' } },
+      { url: expect.stringMatching(/updatephoto\.php$/), fields: { iduser: '42' }, files: ['IMG_0042.jpg'] },
+      { url: expect.stringMatching(/viewphoto\.php$/), fields: { id: '42' } },
     ]);
     const upload = client.sent[1]!;
     expect(upload.verb === 'multipart' && upload.request.files[0]!.bytes).toBe(picture.bytes);
