@@ -34,14 +34,14 @@ export default defineConfig({
         extends: true,
         plugins: [react()],
         optimizeDeps: {
-          // Every dependency the tests reach, so none is found (and the page reloaded) mid-run.
           include: [
             '@ionic/react',
             '@ionic/core/components',
-            '@ionic/core/components/ion-nav.js',
-            '@ionic/core/components/ion-alert.js',
-            '@ionic/core/components/ion-toast.js',
+            // Ionic elements the app defines one by one; found late, each would reload the run.
             '@ionic/core/components/ion-action-sheet.js',
+            '@ionic/core/components/ion-alert.js',
+            '@ionic/core/components/ion-nav.js',
+            '@ionic/core/components/ion-toast.js',
             'react',
             'react-dom',
             'react-dom/client',

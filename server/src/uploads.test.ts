@@ -82,6 +82,7 @@ describe('text folding', () => {
       true,
     ]);
     expect(['amélie', 'Zoë Lindqvist', 'José María'].map(hasInvisible)).toEqual([false, false, false]);
-    expect(new Set(['AMÉLIE', 'ame\u0301lie', 'amélie'].map(nameKey))).toEqual(new Set(['amélie']));
+    expect(new Set(['AMÉLIE', 'ame\u0301lie', 'amélie'].map(nameKey)).size).toBe(1);
+    expect(nameKey('amélie')).not.toBe(nameKey('amelie'));
   });
 });
