@@ -49,16 +49,16 @@ export function NavigatorView(props: NavigatorViewProps): ReactElement {
     });
     return created;
   });
-  const mounts = useRef(0);
+  const [mounts] = useState(() => ({ count: 0 }));
   useEffect(() => {
-    const mount = ++mounts.current;
+    const mount = ++mounts.count;
     return () => {
       // StrictMode's check unmount is followed at once by a mount; only a real unmount leaves.
       setTimeout(() => {
-        if (mounts.current === mount) unmounted.abort();
+        if (mounts.count === mount) unmounted.abort();
       }, 0);
     };
-  }, [unmounted]);
+  }, [mounts, unmounted]);
   // `ion-nav` resets its stack whenever `root` changes: it must stay the same function.
   const [root] = useState(() => navigator.initialPage(props.home));
   const navRef = useRef<HTMLIonNavElement>(null);
