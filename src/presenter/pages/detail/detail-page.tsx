@@ -7,7 +7,6 @@ import { classDateText, classTimeText, dayNumber, parseClassDate } from '../../.
 import { CustomColor } from '../../../common/custom-color';
 import { CustomLoading } from '../../../common/custom-loading';
 import { CustomText } from '../../../common/custom-text';
-import { displaySnackbar } from '../../overlays';
 import { Routes } from '../../../common/routes';
 import { UserInfo } from '../../../common/user-info';
 import type { Course } from '../../../domain/entities/course';
@@ -166,7 +165,7 @@ function DetailBody({
     signIn: () => void Routes.push(context, '/login-view'),
     enroll: () => reward.enrollByWatchAds(detail),
     choosePayment: () => void payByChoice(),
-    classEnded: () => void displaySnackbar(detailPageTexts.classEnded),
+    classEnded: () => void context.showMessage(detailPageTexts.classEnded),
     joinMeeting: () => void Routes.goToLiveClass(context, course.roomkey),
     startLearning: () => void Routes.goToMainCourse(context, course.idCourse, course.type),
     none: () => {},
