@@ -42,6 +42,28 @@ const platformCallRule = {
   message:
     'Take the device service as a constructor parameter, filled by the registry row in src/inject.ts (a page asks its holder); only the registry and the root call platform().',
 };
+// Holders, pages and views show messages, alerts and choices through their ScreenContext.
+const overlayRules = [
+  {
+    group: ['@ionic/core/components'],
+    importNames: [
+      'alertController',
+      'toastController',
+      'actionSheetController',
+      'loadingController',
+      'modalController',
+    ],
+    message:
+      'Show overlays through the ScreenContext (showMessage, showAlert, choose); src/presenter/overlays.ts builds them.',
+  },
+  {
+    group: ['alert', 'toast', 'action-sheet', 'loading', 'modal'].map(
+      (overlay) => `@ionic/core/components/ion-${overlay}.js`,
+    ),
+    message:
+      'Show overlays through the ScreenContext (showMessage, showAlert, choose); src/presenter/overlays.ts builds them.',
+  },
+];
 // presenter/ reaches data only through use cases and the form-request builders.
 const presenterPatterns = [
   ...sdkRules,
@@ -64,6 +86,8 @@ export default tseslint.config(
       'server/media',
       'test-results',
       'playwright-report',
+      'reports',
+      '.stryker-tmp',
     ],
   },
   js.configs.recommended,
@@ -145,16 +169,28 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [backButtonPath], patterns: [...presenterPatterns, platformCallRule] },
+        { paths: [backButtonPath], patterns: [...presenterPatterns, ...overlayRules, platformCallRule] },
       ],
     },
   },
   {
-    // The root reads the app service of the run and the store of the purchase records; the
-    // detail screen's description links still read the platform record directly.
-    files: ['src/presenter/my-app.tsx', 'src/presenter/pages/detail/detail-page.tsx'],
+    // The root reads the app service of the run and the store of the purchase records.
+    files: ['src/presenter/my-app.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [backButtonPath], patterns: presenterPatterns }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [backButtonPath], patterns: [...presenterPatterns, ...overlayRules] },
+      ],
+    },
+  },
+  {
+    // The one module that builds the overlays.
+    files: ['src/presenter/overlays.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [backButtonPath], patterns: [...presenterPatterns, platformCallRule] },
+      ],
     },
   },
 );

@@ -13,7 +13,7 @@ import { spawnDemoServer } from '../server/src/spawn-server';
 import type { BenchResult } from './run';
 
 const runs = Number(process.env.BENCH_STARTUP_RUNS ?? 5);
-const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 /** Long tasks are summed over this first stretch after navigation. */
 const windowMs = 5_000;
 const cpuSlowdown = 4;
@@ -102,8 +102,21 @@ async function serveFolder(folder: string): Promise<{ server: Server; url: strin
 
 /** The page's own probe, installed before any of its scripts run. */
 const probeSource = `(() => {
-  const probe = { longTasks: [], shifts: [], tileAt: null, feedAt: null };
+  const probe = { longTasks: [], shifts: [], tileAt: null, feedAt: null, paints: [] };
   window.__benchProbe = probe;
+  // Each largest-paint candidate, with its element named while it is still in the page.
+  const name = (element) => {
+    if (!element) return '(removed)';
+    const classes = [...element.classList].slice(0, 2).map((c) => '.' + c).join('');
+    const owner = element.closest('[class*="kavro-"]');
+    const within = owner && owner !== element ? ' in ' + [...owner.classList].find((c) => c.startsWith('kavro-')) : '';
+    const text = element.localName === 'img' ? '' : ' "' + (element.textContent || '').trim().slice(0, 30) + '"';
+    return element.localName + classes + within + text;
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      probe.paints.push({ at: e.startTime, url: e.url, element: name(e.element) });
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -129,6 +142,21 @@ interface Probe {
   shifts: [number, number][];
   tileAt: number | null;
   feedAt: number | null;
+  paints: { at: number; url: string; element: string }[];
+}
+
+/** The page's largest paint and its four parts, in ms of the page's clock. */
+interface LargestPaint {
+  at: number;
+  element: string;
+  /** Time to the first byte of the document. */
+  ttfb: number;
+  /** From the first byte to the start of the painted resource's request (0 for text). */
+  loadDelay: number;
+  /** The resource's request, start to end (0 for text). */
+  loadTime: number;
+  /** From the end of the resource (or the first byte, for text) to the paint. */
+  renderDelay: number;
 }
 
 interface Sample {
@@ -144,6 +172,7 @@ interface Sample {
   layoutShift: number;
   bytesBeforeTile: number;
   bytesInWindow: number;
+  largestPaint: LargestPaint;
 }
 
 /** The largest layout shift of any session window (gaps under 1 s, at most 5 s long). */
@@ -215,8 +244,29 @@ async function measurePage(browser: Browser, url: string, backend: string, home:
         return { all, light: elements.length };
       };
       const paint = performance.getEntriesByName('first-paint')[0];
+      // The last candidate is the largest paint (the page gets no input here).
+      const probe = (window as { __benchProbe?: Probe }).__benchProbe!;
+      const last = probe.paints[probe.paints.length - 1];
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const ttfb = navigation.responseStart;
+      const resource = last?.url
+        ? (performance.getEntriesByName(last.url, 'resource')[0] as PerformanceResourceTiming | undefined)
+        : undefined;
+      // A picture from another origin gives no request start without Timing-Allow-Origin:
+      // its fetch start stands in.
+      const requestStart = resource ? resource.requestStart || resource.fetchStart : ttfb;
+      const responseEnd = resource ? resource.responseEnd : ttfb;
+      const largestPaint: LargestPaint = {
+        at: last?.at ?? Number.NaN,
+        element: last?.element ?? '(none)',
+        ttfb,
+        loadDelay: Math.max(0, requestStart - ttfb),
+        loadTime: Math.max(0, responseEnd - requestStart),
+        renderDelay: Math.max(0, (last?.at ?? Number.NaN) - Math.max(responseEnd, ttfb)),
+      };
       return {
-        probe: (window as { __benchProbe?: Probe }).__benchProbe!,
+        largestPaint,
+        probe,
         timeOrigin: performance.timeOrigin,
         firstPaint: paint ? paint.startTime : Number.NaN,
         elements: count(document),
@@ -246,6 +296,7 @@ async function measurePage(browser: Browser, url: string, backend: string, home:
       layoutShift: sessionShift(probe.shifts),
       bytesBeforeTile: sum(beforeTile.map((r) => r.bytes)),
       bytesInWindow: sum(inWindow.map((r) => r.bytes)),
+      largestPaint: measured.largestPaint,
     };
   } finally {
     await context.close();
@@ -298,6 +349,30 @@ function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** The median of each part, and the element most often painted largest. */
+function medianPaint(samples: readonly Sample[]): LargestPaint {
+  const paints = samples.map((s) => s.largestPaint);
+  const counts = new Map<string, number>();
+  for (const paint of paints) counts.set(paint.element, (counts.get(paint.element) ?? 0) + 1);
+  const element = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '(none)';
+  const part = (pick: (paint: LargestPaint) => number) => median(paints.map(pick));
+  return {
+    at: part((p) => p.at),
+    element,
+    ttfb: part((p) => p.ttfb),
+    loadDelay: part((p) => p.loadDelay),
+    loadTime: part((p) => p.loadTime),
+    renderDelay: part((p) => p.renderDelay),
+  };
+}
+
+function describePaint(paint: LargestPaint): string {
+  return (
+    `${Math.round(paint.at)} ms, ${paint.element}: TTFB ${Math.round(paint.ttfb)}, load delay ` +
+    `${Math.round(paint.loadDelay)}, load time ${Math.round(paint.loadTime)}, render delay ${Math.round(paint.renderDelay)}`
+  );
 }
 
 const med = <T>(samples: readonly T[], pick: (sample: T) => number) => median(samples.map(pick));
@@ -365,6 +440,8 @@ export default async function startup(): Promise<BenchResult[]> {
     const bareTasks = med(bareSamples, (s) => s.longTaskMs);
     const homeBytes = med(homeSamples, (s) => s.bytesBeforeTile);
     const bareBytes = med(bareSamples, (s) => s.bytesInWindow);
+    const homeLargest = medianPaint(homeSamples);
+    const bareLargest = medianPaint(bareSamples);
     const score = (samples: LighthouseSample[], pick: (s: LighthouseSample) => number) => med(samples, pick);
     const side = (pick: (s: LighthouseSample) => number, show: (n: number) => string) =>
       `home ${show(score(homeAudits, pick))}, bare ${show(score(bareAudits, pick))}`;
@@ -420,15 +497,28 @@ export default async function startup(): Promise<BenchResult[]> {
         ).toFixed(3)}`,
       },
       {
+        name: "startup largest paint (the page's own), home − bare",
+        ratio: homeLargest.at - bareLargest.at,
+        digits: 0,
+        detail: `home ${describePaint(homeLargest)}; bare ${describePaint(bareLargest)} (medians of ${runs})`,
+      },
+      {
         name: 'startup bytes before the first tile, home / bare',
         ratio: homeBytes / bareBytes,
-        goal: 1.3,
+        goal: 1,
         detail: `home ${kb(homeBytes)} before its first tile, bare ${kb(bareBytes)} in all`,
+      },
+      {
+        name: 'lighthouse simulated LCP, home − bare (ms)',
+        ratio: score(homeAudits, (s) => s.lcp) - score(bareAudits, (s) => s.lcp),
+        goal: 500,
+        digits: 0,
+        detail: `home ${ms(score(homeAudits, (s) => s.lcp))}, bare ${ms(score(bareAudits, (s) => s.lcp))} (medians of ${lighthouseRuns})`,
       },
       {
         name: 'lighthouse mobile performance, home',
         ratio: score(homeAudits, (s) => s.performance),
-        goal: 0.95,
+        goal: Math.round((score(bareAudits, (s) => s.performance) - 0.02) * 100) / 100,
         goalKind: '≥',
         detail: `bare ${score(bareAudits, (s) => s.performance).toFixed(2)} (medians of ${lighthouseRuns}); ${lighthouseDetail}`,
       },

@@ -55,7 +55,8 @@ export function appElement(props: MyAppProps = {}): ReactElement {
 
 /**
  * Starts the app. The preferences are read before the registry is filled, the home's
- * first build is started and the root is drawn; the back button, the device locale and the preferences are opened side by side;
+ * first build is started and the root is drawn (in a task after the script's own); the
+ * back button, the device locale and the preferences are opened side by side;
  * Firebase, which nothing on screen needs, starts after the first frame. Any failing step,
  * Firebase's included, ends the start with a page that shows its message.
  */
@@ -76,6 +77,9 @@ export async function main(services: StartupServices): Promise<void> {
       platform.countryCodes.init(),
       SharedPref.init(platform.preferences),
     ]);
+    // The rest runs in a task of its own, so that the script's evaluation, a long task
+    // already, is not made longer by it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     services.fillRegistry();
     // The home's first requests go out now rather than once the navigator has mounted it.
     const scope = new AppScope(locator, appWideHolders);

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { connect, createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, expect, it } from 'vitest';
+import { afterAll, expect, it, vi } from 'vitest';
 import { openDatabase } from './db';
 import { refuseUnreadable, startDemoServer } from './start';
 import { pictureBytes } from './testing';
@@ -86,24 +86,33 @@ it('opens the database with a WAL journal, full sync, foreign keys and a busy wa
 });
 
 it('closes the socket of a request it cannot read once the refusal is handed over, though the client never reads it', async () => {
-  const refused = Object.assign(new Error('Parse Error'), { code: 'HPE_INVALID_METHOD' });
-  const server = createNetServer((socket) => refuseUnreadable(refused, socket));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const serverSide = new Promise<string>((resolve) => {
-    server.once('connection', (socket) => {
-      const deadline = setTimeout(() => resolve('still open after 5 s'), 5_000);
-      socket.once('close', () => {
-        clearTimeout(deadline);
-        resolve('closed');
-      });
+  // With timers frozen the grace time never runs out: only handing the refusal over can close it.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const refused = Object.assign(new Error('Parse Error'), { code: 'HPE_INVALID_METHOD' });
+    const server = createNetServer((socket) => refuseUnreadable(refused, socket));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const serverSide = new Promise<void>((resolve) =>
+      server.once('connection', (socket) => socket.once('close', () => resolve())),
+    );
+    // The client keeps its side open and reads nothing until the server has closed its socket.
+    const client = connect((server.address() as AddressInfo).port, '127.0.0.1');
+    client.pause();
+    await serverSide;
+    const reply = await new Promise<string>((resolve) => {
+      let text = '';
+      client.setEncoding('utf8');
+      client.on('data', (chunk: string) => (text += chunk));
+      client.once('end', () => resolve(text));
+      client.resume();
     });
-  });
-  // The client keeps its side open and reads nothing.
-  const client = connect((server.address() as AddressInfo).port, '127.0.0.1');
-  client.pause();
-  expect(await serverSide).toBe('closed');
-  client.destroy();
-  server.close();
+    expect(reply).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
+    expect(reply.endsWith('\r\n\r\n"The request could not be read"')).toBe(true);
+    client.destroy();
+    server.close();
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 it('gives the learners of a database made before name keys their keys when it opens', () => {

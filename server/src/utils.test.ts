@@ -146,27 +146,67 @@ describe('register.php', () => {
     expect(userCount(server.db)).toBe(48);
   });
 
-  it.each([
-    ['a taken user name', { name: 'DEMO' }, pictureBytes.png, 409],
-    ['a taken e-mail address', { email: 'Demo@Kavro.Test' }, pictureBytes.png, 409],
-    ["a learner's name in other case, beyond ASCII", { name: 'AMÉLIE' }, pictureBytes.png, 409],
-    ["a learner's name with a combining accent", { name: 'ame\u0301lie' }, pictureBytes.png, 409],
-    ['a name with a zero-width space', { name: 'am\u200bélie' }, pictureBytes.png, 400],
-    ['a name with a right-to-left mark', { name: 'amé\u200flie' }, pictureBytes.png, 400],
-    ['a name with a direction override', { name: '\u202eeilèma' }, pictureBytes.png, 400],
-    ['a missing field', { country: undefined }, pictureBytes.png, 400],
-    ['an empty password', { password: '' }, pictureBytes.png, 400],
-    ['a user name with "@"', { name: 'nia@home' }, pictureBytes.png, 400],
-    ['an e-mail without "@"', { email: 'nia.example.org' }, pictureBytes.png, 400],
-    ['no photo', {}, undefined, 400],
+  const taken = 'Name or e-mail already registered';
+  const badName = 'Choose a user name of up to 50 characters, without "@"';
+  const invisible = 'A user name cannot hold invisible or direction-changing characters';
+  const badEmail = 'Enter a valid e-mail address';
+  const badCountry = 'The country is not valid';
+  it.each<[string, Record<string, string | undefined>, Uint8Array | undefined, number, string]>([
+    ['a taken user name', { name: 'DEMO' }, pictureBytes.png, 409, taken],
+    ['a taken e-mail address', { email: 'Demo@Kavro.Test' }, pictureBytes.png, 409, taken],
+    [
+      'a taken e-mail address with blanks around',
+      { email: ' demo@kavro.test ' },
+      pictureBytes.png,
+      409,
+      taken,
+    ],
+    ["a learner's name in other case, beyond ASCII", { name: 'AMÉLIE' }, pictureBytes.png, 409, taken],
+    ["a learner's name with a combining accent", { name: 'ame\u0301lie' }, pictureBytes.png, 409, taken],
+    ["a learner's name with blanks around", { name: '  demo ' }, pictureBytes.png, 409, taken],
+    ['a name with a zero-width space', { name: 'am\u200bélie' }, pictureBytes.png, 400, invisible],
+    ['a name with a right-to-left mark', { name: 'amé\u200flie' }, pictureBytes.png, 400, invisible],
+    ['a name with a direction override', { name: '\u202eeilèma' }, pictureBytes.png, 400, invisible],
+    ['a missing field', { country: undefined }, pictureBytes.png, 400, 'Fill in every field'],
+    ['an empty password', { password: '' }, pictureBytes.png, 400, 'Choose a password'],
+    [
+      'a password over 1024 characters',
+      { password: 'p'.repeat(1025) },
+      pictureBytes.png,
+      400,
+      'Choose a password',
+    ],
+    ['a blank user name', { name: '   ' }, pictureBytes.png, 400, badName],
+    ['a user name over 50 characters', { name: 'é'.repeat(51) }, pictureBytes.png, 400, badName],
+    ['a user name with "@"', { name: 'nia@home' }, pictureBytes.png, 400, badName],
+    ['an e-mail without "@"', { email: 'nia.example.org' }, pictureBytes.png, 400, badEmail],
+    ['an e-mail with a blank before "@"', { email: 'nia x@example.org' }, pictureBytes.png, 400, badEmail],
+    ['an e-mail with a blank after "@"', { email: 'nia@example .org' }, pictureBytes.png, 400, badEmail],
+    [
+      'an e-mail over 254 characters',
+      { email: `${'n'.repeat(243)}@example.org` },
+      pictureBytes.png,
+      400,
+      badEmail,
+    ],
+    ['a country over 100 characters', { country: 'K'.repeat(101) }, pictureBytes.png, 400, badCountry],
+    ['a country code over 10 characters', { code: 'K'.repeat(11) }, pictureBytes.png, 400, badCountry],
+    ['no photo', {}, undefined, 400, 'Choose a profile photo'],
     [
       'a photo that is not a picture',
       {},
       new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'),
       415,
+      'The photo must be a JPEG, PNG or WebP picture',
     ],
-    ['a photo over 5 MiB', {}, new Uint8Array(5 * 1024 * 1024 + 1).fill(0xff), 413],
-  ])('refuses %s and stores nothing', async (_, change, photo, status) => {
+    [
+      'a photo over 5 MiB',
+      {},
+      new Uint8Array(5 * 1024 * 1024 + 1).fill(0xff),
+      413,
+      'The photo is too large (at most 5 MiB)',
+    ],
+  ])('refuses %s and stores nothing', async (_, change, photo, status, message) => {
     const form = Object.fromEntries(
       Object.entries({ ...fields, ...change }).filter(
         (entry): entry is [string, string] => entry[1] !== undefined,
@@ -174,9 +214,31 @@ describe('register.php', () => {
     );
     const reply = await server.postMultipart('utils/register.php', form, photo);
     expect(reply.status).toBe(status);
-    expect(typeof JSON.parse(reply.body)).toBe('string');
+    expect(JSON.parse(reply.body)).toBe(message);
     expect(server.uploads()).toEqual([]);
     expect((server.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n).toBe(46);
+  });
+
+  it('registers the longest name, e-mail, password and country it allows, the name and e-mail trimmed', async () => {
+    const longest = {
+      name: ` ${'é'.repeat(50)} `,
+      email: ` ${'n'.repeat(242)}@example.org `,
+      password: 'p'.repeat(1024),
+      country: 'K'.repeat(100),
+      code: 'K'.repeat(10),
+    };
+    expect((await server.postMultipart('utils/register.php', longest, pictureBytes.png)).status).toBe(200);
+    const stored = server.db.prepare('SELECT name, email, country, code FROM users WHERE id > 46').all();
+    expect(stored).toEqual([
+      {
+        name: 'é'.repeat(50),
+        email: `${'n'.repeat(242)}@example.org`,
+        country: longest.country,
+        code: longest.code,
+      },
+    ]);
+    const login = await server.post('utils/login.php', { email: 'é'.repeat(50), password: longest.password });
+    expect(login.status).toBe(200);
   });
 });
 
@@ -222,9 +284,13 @@ describe('favourites, purchase check and views', () => {
     });
     expect(response.status).toBe(400);
     expect(await response.text()).toBe('');
-    server.db.exec('DROP TABLE purchases');
-    const fault = await server.post('utils/purchased.php', { id_course: '2', id_user: '1' });
+    const logged: unknown[] = [];
+    const faulty = await testServer({ logError: (error) => logged.push(error) });
+    faulty.db.exec('DROP TABLE purchases');
+    const fault = await faulty.post('utils/purchased.php', { id_course: '2', id_user: '1' });
     expect(fault).toMatchObject({ status: 500, body: '' });
+    expect(String(logged)).toMatch(/no such table: purchases/);
+    faulty.close();
   });
 
   it('counts a view only for add_view 1 and a known course', async () => {
@@ -327,8 +393,9 @@ describe('transaction.php and history.php', () => {
     const course = idOf('git-and-friends');
     const first = await record({ id_course: course });
     expect(first.status).toBe(200);
-    expect(typeof JSON.parse(first.body)).toBe('string');
-    expect((await record({ id_course: course })).status).toBe(200);
+    expect(JSON.parse(first.body)).toBe('Enrolment recorded');
+    const again = await record({ id_course: course });
+    expect([again.status, JSON.parse(again.body)]).toEqual([200, 'Enrolment already recorded']);
     expect(await history('2')).toEqual([
       expect.objectContaining({ name: 'Git, GitHub & Friends', type: 'free' }),
     ]);
@@ -344,9 +411,13 @@ describe('transaction.php and history.php', () => {
   it('records a card payment once per reference, and a live class reaches my_live_class', async () => {
     const course = idOf('live-jam-session');
     const payment = { id_course: course, amount: '15', reference: '1766000000000123', type_transaction: '2' };
-    expect((await record(payment)).status).toBe(200);
+    expect(JSON.parse((await record(payment)).body)).toBe('Payment recorded');
     expect(JSON.parse((await record(payment)).body)).toBe('Payment already recorded');
-    expect((await record({ ...payment, id_course: idOf('colour-theory') })).status).toBe(409);
+    const elsewhere = await record({ ...payment, id_course: idOf('colour-theory') });
+    expect([elsewhere.status, JSON.parse(elsewhere.body)]).toEqual([
+      409,
+      'This payment reference belongs to another purchase',
+    ]);
     expect(await history('2')).toEqual([
       expect.objectContaining({
         name: 'Live: Jam Session Q&A',
@@ -359,35 +430,100 @@ describe('transaction.php and history.php', () => {
     expect(live.course.map((c) => c.id_course)).toEqual([course]);
   });
 
-  it('records a card payment of a price with cents, compared as a decimal number', async () => {
-    const payment = { id_course: idOf('sql-essentials'), reference: 'r-2', type_transaction: '2' };
-    expect((await record({ ...payment, amount: '19.9' })).status).toBe(400);
-    expect((await record({ ...payment, amount: '19.99' })).status).toBe(200);
-    expect(await history('2')).toEqual([expect.objectContaining({ type: 'paystack', amount: '19.99' })]);
+  it.each([
+    ['a price with cents', 'sql-essentials', '19.99', '19.99'],
+    ['a whole price sent with cents', 'live-jam-session', '15.00', '15'],
+    ['a whole price sent with one decimal', 'live-jam-session', '15.0', '15'],
+    ['a discounted price', 'nodejs-apis', '29.00', '29'],
+  ])(
+    'records a card payment of %s (%j), compared as a decimal number, at the course price',
+    async (_, slug, amount, recorded) => {
+      const payment = { id_course: idOf(slug), reference: 'r-2', type_transaction: '2', amount };
+      expect((await record(payment)).status).toBe(200);
+      expect(await history('2')).toEqual([expect.objectContaining({ type: 'paystack', amount: recorded })]);
+    },
+  );
+
+  it.each([
+    ['a cent away from a price with cents', 'sql-essentials', '19.98'],
+    ['of a price with cents cut short', 'sql-essentials', '19.9'],
+    ['of the price before its discount', 'nodejs-apis', '50'],
+  ])('refuses a card payment %s (%j)', async (_, slug, amount) => {
+    const payment = { id_course: idOf(slug), reference: 'r-2', type_transaction: '2', amount };
+    expect((await record(payment)).status).toBe(400);
+    expect(await history('2')).toEqual([]);
   });
 
-  it.each<[string, Record<string, string>, number]>([
-    ['a free enrolment in a paid course', { id_course: idOf('colour-theory') }, 403],
-    ['a card payment without reference', { id_course: idOf('colour-theory'), type_transaction: '2' }, 400],
-    ['an unknown kind', { id_course: idOf('git-and-friends'), type_transaction: '1' }, 400],
-    ['an unknown learner', { id_course: idOf('git-and-friends'), id_user: '999' }, 400],
-    ['an unknown course', { id_course: '999' }, 400],
-    ['an amount that is not a price', { id_course: idOf('git-and-friends'), amount: '19,99' }, 400],
-    ...['1', '15.5', '150'].map((amount): [string, Record<string, string>, number] => [
-      `a card payment of ${JSON.stringify(amount)} for a course of 15`,
-      { id_course: idOf('live-jam-session'), amount, reference: 'r-1', type_transaction: '2' },
+  const noReference = 'A card payment needs its payment reference';
+  const notThePrice = 'The amount is not the price of this course';
+  const jam = idOf('live-jam-session');
+  it.each<[string, Record<string, string>, number, string]>([
+    [
+      'a free enrolment in a paid course',
+      { id_course: idOf('colour-theory') },
+      403,
+      'This course is not free',
+    ],
+    [
+      'a card payment without reference',
+      { id_course: jam, amount: '15', type_transaction: '2' },
       400,
+      noReference,
+    ],
+    [
+      'a card payment whose reference is blank',
+      { id_course: jam, amount: '15', reference: '   ', type_transaction: '2' },
+      400,
+      noReference,
+    ],
+    [
+      'a card payment whose reference is over 128 characters',
+      { id_course: jam, amount: '15', reference: 'r'.repeat(129), type_transaction: '2' },
+      400,
+      noReference,
+    ],
+    [
+      'an unknown kind',
+      { id_course: idOf('git-and-friends'), type_transaction: '1' },
+      400,
+      'Unknown transaction type',
+    ],
+    ['an unknown learner', { id_course: idOf('git-and-friends'), id_user: '999' }, 400, 'Unknown learner'],
+    ['an unknown course', { id_course: '999' }, 400, 'Unknown course'],
+    [
+      'an amount that is not a price',
+      { id_course: idOf('git-and-friends'), amount: '19,99' },
+      400,
+      'The amount must be a price',
+    ],
+    ...['1', '15.5', '150'].map((amount): [string, Record<string, string>, number, string] => [
+      `a card payment of ${JSON.stringify(amount)} for a course of 15`,
+      { id_course: jam, amount, reference: 'r-1', type_transaction: '2' },
+      400,
+      notThePrice,
     ]),
-  ])('refuses %s and grants nothing', async (_, fields, status) => {
+  ])('refuses %s and grants nothing', async (_, fields, status, message) => {
     const reply = await record(fields);
     expect(reply.status).toBe(status);
-    expect(typeof JSON.parse(reply.body)).toBe('string');
+    expect(JSON.parse(reply.body)).toBe(message);
     expect(await history('2')).toEqual([]);
+  });
+
+  it('records a card reference of 128 characters, and knows it again with blanks around', async () => {
+    const payment = { id_course: jam, amount: '15', reference: 'r'.repeat(128), type_transaction: '2' };
+    expect(JSON.parse((await record(payment)).body)).toBe('Payment recorded');
+    const again = await record({ ...payment, reference: ` ${payment.reference} ` });
+    expect(JSON.parse(again.body)).toBe('Payment already recorded');
+    expect(await history('2')).toHaveLength(1);
   });
 });
 
 describe('a database another process holds the write lock of', () => {
   it('answers writes at once with 503 and a retry time, and reads as usual', async () => {
+    // A write waits at most a tenth of a second for the lock before it is refused.
+    const wait = server.db.prepare('PRAGMA busy_timeout').get() as { timeout: number };
+    expect(wait.timeout).toBeGreaterThan(0);
+    expect(wait.timeout).toBeLessThanOrEqual(100);
     const other = openDatabase(server.dbPath);
     other.exec('BEGIN IMMEDIATE');
     other.prepare('UPDATE courses SET views = views + 100 WHERE id = 3').run();

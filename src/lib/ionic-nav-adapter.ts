@@ -1,5 +1,5 @@
-// Every piece of Ionic that the navigator relies on beyond `IonNav`'s public component:
-// its element's methods, events and classes, the back-button protocol, and how overlays
+// Every piece of Ionic that the navigator relies on beyond the `ion-nav` element that
+// `ionic-nav.tsx` draws: its element's methods, events and classes, the back-button protocol, and how overlays
 // and pages mark themselves. When Ionic changes one of these, this is the file to mend.
 import type { NavHost } from './navigator';
 

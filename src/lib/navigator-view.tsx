@@ -1,9 +1,9 @@
-import { IonNav } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import type { BackHistory } from './back-history';
 import { keepCoveredPages } from './covered-pages';
 import { navHostOf, onNavChange } from './ionic-nav-adapter';
+import { IonicNav } from './ionic-nav';
 import { handleBackPresses } from './navigator-back-button';
 import { NavigatorReactContext, ScreenReactContext } from './navigator-hooks';
 import { Navigator } from './navigator';
@@ -79,7 +79,7 @@ export function NavigatorView(props: NavigatorViewProps): ReactElement {
 
   return (
     <NavigatorReactContext.Provider value={navigator}>
-      <IonNav ref={navRef} root={root} />
+      <IonicNav navRef={navRef} root={root} />
     </NavigatorReactContext.Provider>
   );
 }

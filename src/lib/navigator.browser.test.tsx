@@ -146,6 +146,33 @@ const push =
   (navigator) =>
     void navigator.push(name, argument);
 
+describe('the root page', () => {
+  it('is drawn in the first render, before ion-nav has started, and stays the one page ion-nav keeps', async () => {
+    const key = new NavigatorKey();
+    render(
+      <StrictMode>
+        <IonApp>
+          <NavigatorView home={<Counter label="home" />} routeFactory={factory} navigatorKey={key} />
+        </IonApp>
+      </StrictMode>,
+    );
+    // The render above has just committed: ion-nav has not asked for its root yet.
+    expect(pages().map((page) => page.querySelector('h1')?.textContent)).toEqual(['home']);
+    await expect.poll(() => key.navigator?.routes[0]?.element).toBe(pages()[0]);
+    const navigator = key.navigator!;
+    void navigator.push('/counter', 'second');
+    await settled(navigator);
+    expect(stack()).toEqual({ labels: ['home', 'second'], shown: ['second'] });
+    await navigator.pop();
+    await settled(navigator);
+    expect(stack()).toEqual({ labels: ['home'], shown: ['home'] });
+    // Cleared from below, the root page goes like any other.
+    void navigator.pushAndRemoveUntil('/counter', withName('/nowhere'), 'alone');
+    await settled(navigator);
+    expect(stack()).toEqual({ labels: ['alone'], shown: ['alone'] });
+  });
+});
+
 describe('navigator operations and the stack they leave', () => {
   it.each<[string, Operation[], string[], (string | undefined)[]]>([
     ['push', [push('/counter', 'a')], ['home', 'a'], ['/', undefined]],

@@ -1,9 +1,6 @@
 // The one place that builds Ionic's overlays: the snackbar, alerts and choices that screens
 // and holders ask for through their `ScreenContext`.
 import { actionSheetController, alertController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { camera, images } from 'ionicons/icons';
 import type { AlertRequest, ChoiceIcon, ChoiceRequest, ScreenOverlays } from '../lib/screen-handle';
 import '../theme/theme.css';
@@ -18,7 +15,7 @@ const icons: Record<ChoiceIcon, string> = { camera, gallery: images };
  * taken away early when `until` aborts. Resolves once the bar is on screen.
  */
 export async function displaySnackbar(text: string, until?: AbortSignal): Promise<void> {
-  defineToast();
+  await defineToast();
   const toast = await toastController.create({
     message: text,
     duration: snackbarDurationMs,
@@ -32,7 +29,7 @@ export async function displaySnackbar(text: string, until?: AbortSignal): Promis
 }
 
 async function showAlert(request: AlertRequest): Promise<string | undefined> {
-  defineAlert();
+  await defineAlert();
   const alert = await alertController.create({
     header: request.title,
     message: request.text,
@@ -55,7 +52,7 @@ async function choose<T extends string>(request: ChoiceRequest<T>): Promise<T | 
   const picked = (role: string | undefined) =>
     role !== undefined && values.has(role) ? (role as T) : undefined;
   if (request.presentation === 'dialog') {
-    defineAlert();
+    await defineAlert();
     const alert = await alertController.create({
       header: request.title,
       cssClass: request.cssClass,
@@ -64,7 +61,7 @@ async function choose<T extends string>(request: ChoiceRequest<T>): Promise<T | 
     await alert.present();
     return picked((await alert.onDidDismiss()).role);
   }
-  defineActionSheet();
+  await defineActionSheet();
   const sheet = await actionSheetController.create({
     header: request.title,
     cssClass: request.cssClass,
@@ -87,3 +84,18 @@ export const ionicOverlays: ScreenOverlays = {
   alert: showAlert,
   choose,
 };
+
+/** Defines `ion-action-sheet` on first use: overlay code stays out of the first screen's bundle. */
+async function defineActionSheet(): Promise<void> {
+  (await import('@ionic/core/components/ion-action-sheet.js')).defineCustomElement();
+}
+
+/** Defines `ion-alert` on first use: overlay code stays out of the first screen's bundle. */
+async function defineAlert(): Promise<void> {
+  (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
+}
+
+/** Defines `ion-toast` on first use: overlay code stays out of the first screen's bundle. */
+async function defineToast(): Promise<void> {
+  (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
+}

@@ -1,5 +1,4 @@
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import type { StoreVersionService, VersionStatus } from '../../platform/store-version';
 import { compareVersions } from './compare-versions';
 
@@ -55,7 +54,7 @@ export class UpdateChecker {
   }
 
   async #showDialog(service: StoreVersionService, status: VersionStatus): Promise<void> {
-    defineCustomElement();
+    await defineCustomElement();
     // Without backdrop dismissal neither a tap outside, Escape nor back closes it, and the
     // navigator leaves the page under such an alert where it is.
     const alert = await alertController.create({
@@ -82,4 +81,9 @@ export class UpdateChecker {
     });
     await alert.present();
   }
+}
+
+/** Defines `ion-alert` on first use: overlay code stays out of the first screen's bundle. */
+async function defineCustomElement(): Promise<void> {
+  (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
 }

@@ -1,5 +1,4 @@
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { InitializedOnce, type CardCharge, type CheckoutResponse, type OnApproved } from './card-payment';
 
 /** The label of the simulated checkout, so nobody takes it for a real one. */
@@ -50,7 +49,7 @@ export class SimulatedCardPayment extends InitializedOnce {
     onApproved: OnApproved,
   ): Promise<CheckoutResponse> {
     this.charges.push(charge);
-    defineCustomElement();
+    await defineCustomElement();
     let answer: CheckoutResponse = { status: false, message: testPaymentTexts.cancelled };
     const alert = await alertController.create({
       header: testPaymentLabel,
@@ -112,4 +111,9 @@ export class SimulatedCardPayment extends InitializedOnce {
     await alert.onDidDismiss();
     return answer;
   }
+}
+
+/** Defines `ion-alert` on first use: overlay code stays out of the first screen's bundle. */
+async function defineCustomElement(): Promise<void> {
+  (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
 }

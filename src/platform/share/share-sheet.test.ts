@@ -1,6 +1,31 @@
-import { describe, expect, it } from 'vitest';
-import { WebShareSheet } from './share-sheet';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NativeShareSheet, WebShareSheet } from './share-sheet';
 import type { WebShareHost } from './share-sheet';
+
+const share = vi.hoisted(() => vi.fn());
+vi.mock('@capacitor/share', () => ({ Share: { share } }));
+
+describe('native share sheet', () => {
+  beforeEach(() => {
+    share.mockReset();
+  });
+
+  it('hands the text to the system share sheet', async () => {
+    share.mockResolvedValue({});
+    expect(await new NativeShareSheet().shareText('Learning free')).toBe('shared');
+    expect(share).toHaveBeenCalledWith({ text: 'Learning free' });
+  });
+
+  it('answers "cancelled" when the learner dismisses the sheet ("Share canceled")', async () => {
+    share.mockRejectedValue(new Error('Share canceled'));
+    expect(await new NativeShareSheet().shareText('x')).toBe('cancelled');
+  });
+
+  it("rejects with the plugin's error when sharing fails", async () => {
+    share.mockRejectedValue(new Error('Share API not available in this browser'));
+    await expect(new NativeShareSheet().shareText('x')).rejects.toThrow('Share API not available');
+  });
+});
 
 function host(share?: () => Promise<void>, canShare?: () => boolean) {
   const copied: string[] = [];

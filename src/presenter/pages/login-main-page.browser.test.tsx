@@ -6,6 +6,7 @@ import type { HttpReply } from '../../platform/http/http-client';
 import { settings } from '../../settings';
 import type { BackendAnswer } from '../../testing/scripted-backend';
 import { renderApp } from '../../testing/render-app';
+import { toastDismissal } from '../../testing/toasts';
 import { LoginCubit } from '../cubit/login/login-cubit';
 
 afterEach(async () => {
@@ -77,11 +78,13 @@ describe('signing in', () => {
     const { app } = await openSignIn(reply('"Wrong user name, e-mail or password"'));
     await userEvent.click(screen.getByRole('button', { name: 'LOG IN' }));
     await expect.poll(snackbar).toBe('Wrong user name, e-mail or password');
+    const dismissed = toastDismissal();
 
     await userEvent.click(page.getByRole('button', { name: 'Back' }));
 
     await expect.poll(() => app.navigator().routes.length).toBe(1);
-    await expect.poll(() => document.querySelector('ion-toast')).toBeNull();
+    // Taken away, not timed out.
+    expect(await dismissed).not.toBe('timeout');
   });
 
   it('keeps what was typed when the screen is left and opened again', async () => {

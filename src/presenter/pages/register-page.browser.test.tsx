@@ -61,9 +61,11 @@ async function fill(name: string, email = 'ann@example.com', password = 'secret'
 
 async function choosePhoto() {
   await userEvent.click(screen.getByRole('button', { name: 'Choose a photo' }));
+  // The sheet's component loads on its first use.
+  await screen.findByRole('button', { name: 'Photo form Gallery' });
   const entries = [...document.querySelectorAll('ion-action-sheet button')].map((b) => b.textContent?.trim());
   expect(entries).toEqual(['Photo form Gallery', 'Photo form Camera']);
-  await userEvent.click(screen.getByRole('button', { name: 'Photo form Gallery' }));
+  await userEvent.click(await screen.findByRole('button', { name: 'Photo form Gallery' }));
   await screen.findByRole('img', { name: 'The chosen photo' });
 }
 
@@ -166,7 +168,7 @@ describe('registration', () => {
     const { client } = await openRegistration(undefined, new WebImagePicker());
     answerFileChooser(await make());
     await userEvent.click(screen.getByRole('button', { name: 'Choose a photo' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Photo form Gallery' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Photo form Gallery' }));
 
     if (refused) {
       await expect.poll(snackbar).toBe(unreadablePhotoMessage);

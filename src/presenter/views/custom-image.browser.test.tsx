@@ -21,15 +21,22 @@ describe('CustomImage', () => {
     expect(getComputedStyle(box).borderRadius).toBe('8px');
   });
 
-  it('draws nothing while loading, then the picture', async () => {
+  it.each([
+    ['a decorative picture', '', 'visible'],
+    ['a picture with a text alternative', 'Profile photo', 'hidden'],
+  ])('draws nothing of %s while it loads, then the picture', async (_, alt, whileLoading) => {
     const { container, rerender } = render(
-      <CustomImage height={80} width={80} url="http://127.0.0.1:9/slow.png" />,
+      <CustomImage height={80} width={80} url="http://127.0.0.1:9/slow.png" alt={alt} />,
     );
     const img = container.querySelector('img')!;
-    expect(getComputedStyle(img).visibility).toBe('hidden');
-
-    rerender(<CustomImage height={80} width={80} url={pixel} />);
-    await waitFor(() => expect(getComputedStyle(container.querySelector('img')!).visibility).toBe('visible'));
+    expect(img.complete).toBe(false);
+    expect(getComputedStyle(img).visibility).toBe(whileLoading);
     expect(screen.queryByRole('img', { name: imageErrorLabel })).toBeNull();
+
+    rerender(<CustomImage height={80} width={80} url={pixel} alt={alt} />);
+    await waitFor(() =>
+      expect(container.querySelector('.kavro-image')!.getAttribute('data-state')).toBe('loaded'),
+    );
+    expect(getComputedStyle(container.querySelector('img')!).visibility).toBe('visible');
   });
 });

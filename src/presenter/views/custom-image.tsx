@@ -18,9 +18,11 @@ export interface CustomImageProps {
 export const imageErrorLabel = 'Picture not available';
 
 /**
- * A network picture, loaded lazily (or, with `priority`, at once) through the browser's cache, clipped to corners of
- * radius 8. Nothing is drawn while it loads; if it cannot be loaded an error icon takes
- * its place, at the same size.
+ * A network picture, loaded lazily (or, with `priority`, at once) through the browser's
+ * cache, clipped to corners of radius 8. Nothing is drawn until the browser has the
+ * picture; a decorative one (no text alternative, as on the home) is then drawn at once,
+ * by the browser, without waiting for a render, and one with a text alternative once it
+ * has loaded. If it cannot be loaded an error icon takes its place, at the same size.
  */
 export function CustomImage({ height, width, url, alt = '', priority = false }: CustomImageProps) {
   const [settled, setSettled] = useState<{ url: string; failed: boolean } | null>(null);

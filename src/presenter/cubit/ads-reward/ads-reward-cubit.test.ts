@@ -131,6 +131,37 @@ describe('enrolling behind a rewarded ad', () => {
     await expect.poll(() => (holder.state as AdsRewardLoaded).isAdmobRewardAdReady).toBe(true);
   });
 
+  it('after an AdMob ad has been watched, falls back to Unity while the next AdMob ad is loading', async () => {
+    const { holder, script } = await loadedHolder('1', [], 'watched');
+    script.delayMs = 'manual';
+    const { detail } = detailOnScreen();
+    holder.enrollByWatchAds(detail);
+    await expect.poll(() => script.pending).toEqual(['admob-rewarded']);
+    expect(detail.buyFreeCourse).toHaveBeenCalledTimes(1);
+
+    holder.enrollByWatchAds(detail);
+    await expect.poll(() => shownOn(script)).toEqual(['admob-rewarded-show', 'unity-show']);
+    await expect.poll(() => detail.buyFreeCourse.mock.calls.length).toBe(2);
+  });
+
+  it.each([
+    ['0', true],
+    ['1', false],
+  ])('StartApp live mode %j asks for test ads: %s', async (liveMode, testAds) => {
+    const script = new SimulatedAdScript({ delayMs: 0 });
+    const holder = new AdsRewardCubit(
+      new FormRequests(
+        new RecordingHttpClient(() => adsConfigJson({ ads: '0', startapplivemode: liveMode })),
+      ),
+      simulatedAdNetworks(script),
+    );
+    await holder.fetchAds();
+    await expect.poll(() => (holder.state as AdsRewardLoaded).isRewardStartAppReady).toBe(true);
+    expect(script.requests.filter((r) => r.kind === 'startapp-test-ads')).toEqual([
+      { kind: 'startapp-test-ads', enabled: testAds },
+    ]);
+  });
+
   it('prints "default not found" for an unknown selector, and does nothing before a configuration', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await loadedHolder('9', [], 'watched');

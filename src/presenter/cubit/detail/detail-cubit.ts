@@ -1,5 +1,3 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { supportReference, type PurchaseRecord } from '../../../common/purchase-outbox';
 import { Routes } from '../../../common/routes';
 import { UserInfo } from '../../../common/user-info';
@@ -9,10 +7,18 @@ import type { Course } from '../../../domain/entities/course';
 import type { DoTransaction } from '../../../domain/usecase/do-transaction';
 import type { GetDetail } from '../../../domain/usecase/get-detail';
 import { Cubit } from '../../../lib/cubit';
-import { rootNavigatorKey, ScreenHandle, type ScreenContext } from '../../../lib/screen-handle';
+import {
+  rootNavigatorKey,
+  ScreenHandle,
+  type AlertRequest,
+  type ScreenContext,
+} from '../../../lib/screen-handle';
 import type { CardPayment, CheckoutResponse } from '../../../platform/payment/card-payment';
 import type { PlatformServices } from '../../../platform/platform-services';
+import type { UrlLauncher } from '../../../platform/url-launcher/url-launcher';
 import { settings } from '../../../settings';
+import type { AdsRewardCubit } from '../ads-reward/ads-reward-cubit';
+import type { DetailTap } from './detail-action';
 import { DetailError, DetailInitial, DetailLoaded, type DetailState } from './detail-state';
 import { priceRecordText, toSmallestUnit } from './price-units';
 import { purchaseTexts, type PurchaseRecords } from './purchase-records';
@@ -23,6 +29,11 @@ export const detailTexts = Object.freeze({
   deletedTitle: 'Delete from Favorite',
   deletedText: 'This Course was deleted from your favorite',
   okay: 'Okay',
+  close: 'Close',
+  chooseTitle: 'Choose Payment',
+  whatsapp: '1. WhatsApp (Approve by Admin)',
+  payStack: '2. Pay Stack (Instant)',
+  classEnded: 'This class has ended',
   noWhatsapp: 'WhatsApp is not installed.',
   cannotBuy: 'This course cannot be bought right now. Please try again later.',
   screenClosed: 'The course detail screen is not open',
@@ -37,6 +48,12 @@ export type DetailForms = Pick<
 
 /** The device services the WhatsApp request uses: the link depends on the runtime. */
 export type DetailDevices = Pick<PlatformServices, 'runtime' | 'urlLauncher'>;
+
+/** The payment dialog's lines: "1" asks the administrator, "2" pays by card. */
+export type PaymentChoice = '1' | '2';
+
+/** What shows the rewarded ad of a free enrolment: the app-wide `AdsRewardCubit`. */
+export type RewardedAds = Pick<AdsRewardCubit, 'enrollByWatchAds'>;
 
 /** A time-based payment reference: microseconds since the Unix epoch, in decimal. */
 function timeReference(): string {
@@ -65,6 +82,8 @@ export class DetailCubit extends Cubit<DetailState> {
   readonly #stopRecords: () => void;
   /** The course id of the last `fetchDetail`. */
   #idCourse = '';
+  /** The last line tapped in the payment dialog; a dismissed dialog leaves it as it was. */
+  #paymentChoice: PaymentChoice | undefined;
 
   constructor(
     getDetail: GetDetail,
@@ -142,9 +161,75 @@ export class DetailCubit extends Cubit<DetailState> {
       console.debug('favourite not changed:', error);
       return;
     }
-    if (!this.screen.currentContext) return;
-    await showFavoriteAlert(added);
+    const screen = this.screen.currentContext;
+    if (!screen) return;
+    await screen.showAlert(favoriteAlert(added));
     await this.fetchDetail(idCourse);
+  }
+
+  /** The favourite button: a guest is sent to sign in, a learner toggles the favourite. */
+  async tapFavorite(idCourse: string): Promise<void> {
+    const idUser = UserInfo.getUserInfo(0);
+    if (idUser === '') this.#signIn();
+    else await this.addFavorite(idCourse, idUser);
+  }
+
+  /** The action button of the loaded course, doing what `detailAction` chose for it. */
+  async tapAction(tap: DetailTap, rewardedAds: RewardedAds): Promise<void> {
+    if (tap === 'none') return;
+    if (tap === 'signIn') return this.#signIn();
+    const state = this.state;
+    const course = state instanceof DetailLoaded ? state.courses[0] : undefined;
+    const screen = this.screen.currentContext;
+    if (!course || !screen) return;
+    switch (tap) {
+      case 'enroll':
+        rewardedAds.enrollByWatchAds(this);
+        return;
+      case 'choosePayment':
+        return this.choosePayment(course);
+      case 'classEnded':
+        void screen.showMessage(detailTexts.classEnded);
+        return;
+      case 'joinMeeting':
+        void Routes.goToLiveClass(screen, course.roomkey);
+        return;
+      case 'startLearning':
+        void Routes.goToMainCourse(screen, course.idCourse, course.type);
+        return;
+    }
+  }
+
+  /** The author row: the author's profile. */
+  openAuthor(course: Course): void {
+    const screen = this.screen.currentContext;
+    if (screen) void Routes.push(screen, '/author-detail-view', course.authorId);
+  }
+
+  /**
+   * The payment dialog, then what the remembered choice asks for: a tap outside keeps the
+   * last choice, so it runs again; with no choice yet nothing happens.
+   */
+  async choosePayment(course: Course): Promise<void> {
+    const screen = this.screen.currentContext;
+    if (!screen) return;
+    const chosen = await screen.choose<PaymentChoice>({
+      title: detailTexts.chooseTitle,
+      options: [
+        { value: '1', text: detailTexts.whatsapp },
+        { value: '2', text: detailTexts.payStack },
+      ],
+      presentation: 'dialog',
+      cssClass: 'kavro-payment-choice',
+    });
+    if (chosen) this.#paymentChoice = chosen;
+    if (this.#paymentChoice === '1') await this.chatWhatsApp(course);
+    else if (this.#paymentChoice === '2') await this.payByCard(course);
+  }
+
+  /** The launcher the course description opens its links with. */
+  get urlLauncher(): UrlLauncher {
+    return this.#devices.urlLauncher;
   }
 
   /**
@@ -309,6 +394,11 @@ export class DetailCubit extends Cubit<DetailState> {
       this.emit(this.#loaded(state.courses, state.favoriteStatus, purchased));
   }
 
+  #signIn(): void {
+    const screen = this.screen.currentContext;
+    if (screen) void Routes.push(screen, '/login-view');
+  }
+
   /** Shows `text` on this holder's screen while it is there. */
   #showMessage(text: string): void {
     void this.screen.currentContext?.showMessage(text);
@@ -347,20 +437,17 @@ function recordOf(
 }
 
 /** The favourite alert; neither a tap outside nor back closes it, only "Okay" or its close icon. */
-async function showFavoriteAlert(added: boolean): Promise<void> {
-  defineCustomElement();
-  const alert = await alertController.create({
-    header: added ? detailTexts.addedTitle : detailTexts.deletedTitle,
-    message: added ? detailTexts.addedText : detailTexts.deletedText,
+function favoriteAlert(added: boolean): AlertRequest {
+  return {
+    title: added ? detailTexts.addedTitle : detailTexts.deletedTitle,
+    text: added ? detailTexts.addedText : detailTexts.deletedText,
     cssClass: added ? 'kavro-alert kavro-alert-success' : 'kavro-alert kavro-alert-warning',
-    backdropDismiss: false,
+    dismissible: false,
     buttons: [
-      { text: '×', role: 'cancel', cssClass: 'kavro-alert-close', htmlAttributes: { 'aria-label': 'Close' } },
+      { text: '×', role: 'cancel', cssClass: 'kavro-alert-close', label: detailTexts.close },
       { text: detailTexts.okay, role: 'confirm' },
     ],
-  });
-  await alert.present();
-  await alert.onDidDismiss();
+  };
 }
 
 function messageOf(error: unknown): string {

@@ -17,6 +17,7 @@ import type { BackendAnswer, ScriptedBackend } from '../../../testing/scripted-b
 import { answerFileChooser } from '../../../testing/file-chooser';
 import { halvesJpeg, pngClaiming, unreadablePicture } from '../../../testing/pictures';
 import { renderApp } from '../../../testing/render-app';
+import { toastDismissal } from '../../../testing/toasts';
 import type { ImagePicker } from '../../../platform/image-picker/image-picker';
 import { WebImagePicker } from '../../../platform/image-picker/web-image-picker';
 import { unreadablePhotoMessage } from '../../cubit/picture-source-choice';
@@ -128,7 +129,7 @@ describe('the account screen', () => {
       return { status: 200, body: '"Photo updated"' };
     });
     await userEvent.click(screen.getByRole('button', { name: 'Change the profile photo' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Photo from Camera' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Photo from Camera' }));
     await screen.findByText('Change To ->');
     expect(picker.requests).toEqual([
       { source: 'camera', limits: { maxWidth: 100, maxHeight: 100, quality: 100 } },
@@ -165,7 +166,7 @@ describe('the account screen', () => {
       request.verb === 'multipart' ? { status: 413, body: '"too large"' } : 'no_img',
     );
     await userEvent.click(screen.getByRole('button', { name: 'Change the profile photo' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Photo from Library' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Photo from Library' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Save' }));
     await expect.poll(snackbar).toBe(photoNotSavedMessage);
     expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
@@ -182,7 +183,7 @@ describe('the account screen', () => {
       const { client } = await openAccount(() => 'no_img', {}, new WebImagePicker());
       answerFileChooser(await make());
       await userEvent.click(screen.getByRole('button', { name: 'Change the profile photo' }));
-      await userEvent.click(screen.getByRole('button', { name: 'Photo from Library' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'Photo from Library' }));
 
       if (refused) {
         await expect.poll(snackbar).toBe(unreadablePhotoMessage);
@@ -200,7 +201,7 @@ describe('the account screen', () => {
     const { picker } = await openAccount(() => 'no_img');
     picker.outcomes.unshift(null);
     await userEvent.click(screen.getByRole('button', { name: 'Change the profile photo' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Photo from Library' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Photo from Library' }));
     await expect.poll(() => picker.requests.length).toBe(1);
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });
@@ -248,6 +249,20 @@ describe('the account screen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Share App' }));
     expect(share.shared).toEqual([`Learning free Online Course on Kavro\nDownload now: ${listing}`]);
     await expect.poll(snackbar).toBe(sharedByCopyMessage);
+  });
+
+  it("takes the tab's message away when another tab is chosen", async () => {
+    const { share } = await openAccount(() => 'no_img');
+    share.outcome = 'copied';
+    await userEvent.click(screen.getByRole('button', { name: 'Share App' }));
+    await expect.poll(snackbar).toBe(sharedByCopyMessage);
+
+    const dismissed = toastDismissal();
+    // A click of the element itself: the message covers the bar, and a pointer would wait for it.
+    screen.getByRole('tab', { name: 'Home' }).click();
+
+    // Taken away, not timed out.
+    expect(await dismissed).not.toBe('timeout');
   });
 
   it('opens the purchase history and the quizzes', async () => {

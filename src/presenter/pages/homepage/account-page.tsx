@@ -1,12 +1,7 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { mailOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import type { ReactElement } from 'react';
-import { Assets } from '../../../common/assets';
 import { Constant } from '../../../common/constant';
-import { CustomColor } from '../../../common/custom-color';
-import { CustomLoading } from '../../../common/custom-loading';
-import { CustomText } from '../../../common/custom-text';
 import { SharedPref } from '../../../common/shared-pref';
 import { UserInfo } from '../../../common/user-info';
 import { useCubitState } from '../../../lib/cubit';
@@ -20,8 +15,10 @@ import { AccountCubit } from '../../cubit/account/account-cubit';
 import { LoginCubit } from '../../cubit/login/login-cubit';
 import { RegisterCubit } from '../../cubit/register/register-cubit';
 import { AccountError, AccountLoaded } from '../../cubit/account/account-state';
-import { CustomImage } from '../../views/custom-image';
 import { UnreachableNotice } from '../../views/unreachable-notice';
+import { AccountHeader } from './account-header';
+import { AccountProfile } from './account-profile';
+import { AccountEntries, AccountVideoSettings } from './account-settings';
 import './account-page.css';
 
 /** The store listing of the package `packageName`. */
@@ -86,27 +83,10 @@ function AccountScreen(): ReactElement {
   };
 
   const chosen = state instanceof AccountLoaded ? state.file : undefined;
-  const black = CustomColor.titleColor;
-  const white = CustomColor.boxDecorationColor;
 
   return (
     <>
-      <IonHeader className="ion-no-border kavro-account-header">
-        <IonToolbar>
-          <IonTitle style={CustomText.fontTitleCard(white, 18)}>Account</IonTitle>
-          {chosen ? (
-            <IonButtons slot="end">
-              <button
-                type="button"
-                className="kavro-account-save"
-                onClick={() => void cubit.updatePhotoProfile()}
-              >
-                Save
-              </button>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
+      <AccountHeader onSave={chosen ? () => void cubit.updatePhotoProfile() : undefined} />
       <IonContent>
         {state instanceof AccountError && (
           <UnreachableNotice
@@ -118,96 +98,43 @@ function AccountScreen(): ReactElement {
           />
         )}
         <div className="kavro-account">
-          {state instanceof AccountLoaded ? (
-            <PhotoRow state={state} onPick={() => void cubit.imagePicker()} />
-          ) : (
-            // Until the photo is known, only its place waits: the rest of the screen is there.
-            <div className="kavro-account-photo-row kavro-account-photo-pending">
-              <CustomLoading />
-            </div>
-          )}
-          <p className="kavro-account-name" style={CustomText.fontTitleCard(black, 17)}>
-            {UserInfo.getUserInfo(1)}
-          </p>
-          <p className="kavro-account-email">
-            <IonIcon icon={mailOutline} aria-label="E-mail" />
-            <span>{UserInfo.getUserInfo(2)}</span>
-          </p>
-
-          <h2 className="kavro-account-section" style={CustomText.fontTitleCard(black.withOpacity(0.5), 17)}>
-            Video Setting
-          </h2>
-          <label className="kavro-account-switch">
-            <span>Video Looping</span>
-            <input
-              type="checkbox"
-              checked={autoLoop}
-              onChange={(event) => {
-                setAutoLoop(event.target.checked);
-                SharedPref.saveAutoLoop(event.target.checked);
-              }}
-            />
-          </label>
-          <label className="kavro-account-switch">
-            <span>Video Auto Play</span>
-            <input
-              type="checkbox"
-              checked={autoPlay}
-              onChange={(event) => {
-                setAutoPlay(event.target.checked);
-                SharedPref.saveAutoPlay(event.target.checked);
-              }}
-            />
-          </label>
-
-          <h2 className="kavro-account-section" style={CustomText.fontTitleCard(black.withOpacity(0.5), 17)}>
-            App Setting
-          </h2>
-          <button
-            type="button"
-            className="kavro-account-entry"
-            onClick={() => void Routes.push(context, '/history-purchase-view')}
-          >
-            History Purchased
-          </button>
-          <button
-            type="button"
-            className="kavro-account-entry"
-            onClick={() => void Routes.push(context, '/all-quiz-view')}
-          >
-            Quiz
-          </button>
-
-          <h2 className="kavro-account-section" style={CustomText.fontTitleCard(black.withOpacity(0.5), 17)}>
-            Kavro Support
-          </h2>
-          <div className="kavro-account-support">
-            <button
-              type="button"
-              className="kavro-account-entry kavro-account-link"
-              onClick={() => void cubit.openChecked(Constant.about)}
-            >
-              About Kavro
-            </button>
-            <button
-              type="button"
-              className="kavro-account-entry kavro-account-link"
-              onClick={() => void cubit.openChecked(Constant.faq)}
-            >
-              Frequently Asked Questions
-            </button>
-            <button type="button" className="kavro-account-entry kavro-account-link" onClick={giveRating}>
-              Give a rating
-            </button>
-            <button type="button" className="kavro-account-entry kavro-account-link" onClick={share}>
-              Share App
-            </button>
-            {/* The same store listing as "Give a rating". */}
-            <button type="button" className="kavro-account-entry kavro-account-link" onClick={giveRating}>
-              More Apps
-            </button>
-          </div>
-
+          <AccountProfile
+            state={state}
+            name={UserInfo.getUserInfo(1)}
+            email={UserInfo.getUserInfo(2)}
+            onPick={() => void cubit.imagePicker()}
+          />
+          <AccountVideoSettings
+            autoLoop={autoLoop}
+            autoPlay={autoPlay}
+            onAutoLoop={(value) => {
+              setAutoLoop(value);
+              SharedPref.saveAutoLoop(value);
+            }}
+            onAutoPlay={(value) => {
+              setAutoPlay(value);
+              SharedPref.saveAutoPlay(value);
+            }}
+          />
+          <AccountEntries
+            title="App Setting"
+            entries={[
+              { text: 'History Purchased', onTap: () => void Routes.push(context, '/history-purchase-view') },
+              { text: 'Quiz', onTap: () => void Routes.push(context, '/all-quiz-view') },
+            ]}
+          />
+          <AccountEntries
+            title="Kavro Support"
+            link
+            entries={[
+              { text: 'About Kavro', onTap: () => void cubit.openChecked(Constant.about) },
+              { text: 'Frequently Asked Questions', onTap: () => void cubit.openChecked(Constant.faq) },
+              { text: 'Give a rating', onTap: giveRating },
+              { text: 'Share App', onTap: share },
+              // The same store listing as "Give a rating".
+              { text: 'More Apps', onTap: giveRating },
+            ]}
+          />
           <button type="button" className="kavro-account-logout" onClick={logout}>
             Logout
           </button>
@@ -215,35 +142,5 @@ function AccountScreen(): ReactElement {
         </div>
       </IonContent>
     </>
-  );
-}
-
-function PhotoRow({ state, onPick }: { state: AccountLoaded; onPick: () => void }): ReactElement {
-  const black = CustomColor.titleColor;
-  return (
-    <button
-      type="button"
-      className="kavro-account-photo-row"
-      aria-label="Change the profile photo"
-      onClick={onPick}
-    >
-      <span className="kavro-account-photo">
-        {state.photo === '' ? (
-          <img src={Assets.noImage} alt="No profile photo" width={100} height={100} />
-        ) : (
-          <CustomImage height={100} width={100} url={state.photo} alt="Profile photo" />
-        )}
-      </span>
-      {state.file ? (
-        <>
-          <span style={CustomText.fontTitleCard(black, 17)} className="kavro-account-change">
-            {' Change To -> '}
-          </span>
-          <span className="kavro-account-photo">
-            <img src={state.file.displayUrl} alt="New profile photo" width={100} height={100} />
-          </span>
-        </>
-      ) : null}
-    </button>
   );
 }

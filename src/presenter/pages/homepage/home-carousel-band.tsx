@@ -3,10 +3,8 @@ import { A11y } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
-import { Routes } from '../../../common/routes';
 import type { Course } from '../../../domain/entities/course';
-import { useScreenContext } from '../../../lib/navigator-view';
-import { CustomImage } from '../../views/custom-image';
+import { CarouselPage } from './home-carousel-page';
 import {
   carouselAdvanceMs,
   carouselSlides,
@@ -25,20 +23,33 @@ function keepOneTabStop(instance: SwiperInstance): void {
   });
 }
 
+function focusShown(instance: SwiperInstance): void {
+  instance.slides[instance.activeIndex]?.querySelector('button')?.focus({ preventScroll: true });
+}
+
 /**
  * Turns to the next page every `carouselAdvanceMs` unless held, by one timer per page:
  * nothing runs on the main thread between turns. Holding and letting go starts the wait
  * afresh; a page turned by hand does too.
  */
-function useAutoplay(swiper: { current: SwiperInstance | null }, moving: boolean) {
+function useAutoplay(swiper: { current: SwiperInstance | null }, moving: boolean, firstTurnAt: number) {
   const holds = useRef(new Set<string>());
+  // The first turn keeps the time it was given; every wait after a turn or a hold is whole.
+  const firstTurn = useRef<number | undefined>(firstTurnAt);
   const [turns, setTurns] = useState(0);
   useEffect(() => {
     if (!moving || holds.current.size > 0) return;
-    const timer = setTimeout(() => swiper.current?.slideNext(carouselTransitionMs), carouselAdvanceMs);
+    const wait =
+      firstTurn.current === undefined
+        ? carouselAdvanceMs
+        : Math.max(0, firstTurn.current - performance.now());
+    const timer = setTimeout(() => swiper.current?.slideNext(carouselTransitionMs), wait);
     return () => clearTimeout(timer);
   }, [swiper, moving, turns]);
-  const restart = () => setTurns((count) => count + 1);
+  const restart = () => {
+    firstTurn.current = undefined;
+    setTurns((count) => count + 1);
+  };
   return {
     /** A page was shown (by the timer or by hand): wait the full time again. */
     restart,
@@ -52,14 +63,24 @@ function useAutoplay(swiper: { current: SwiperInstance | null }, moving: boolean
   };
 }
 
-export function Carousel({ courses }: { courses: readonly Course[] }) {
-  const context = useScreenContext();
+export interface CarouselProps {
+  readonly courses: readonly Course[];
+  /** When the first page was first shown (`performance.now()`): the first turn is timed from then. */
+  readonly shownAt: number;
+  /** Put the focus on the page that shows once the carousel is up (it was on the still page). */
+  readonly focusOnStart?: boolean;
+}
+
+export function Carousel({ courses, shownAt, focusOnStart = false }: CarouselProps) {
   const swiper = useRef<SwiperInstance | null>(null);
   const slides = carouselSlides(courses);
   const moving = slides.length > 1;
   // Autoplay holds still while a finger is on the band, while a mouse is over it, and
   // while keyboard focus is in it, so a page can be read and chosen.
-  const autoplay = useAutoplay(swiper, moving);
+  const autoplay = useAutoplay(swiper, moving, shownAt + carouselAdvanceMs);
+  // Only a change of the course that shows is a turn; the library also moves the active
+  // index when it rearranges the slides of an endless band.
+  const shownIndex = useRef(0);
   const touching = (event: PointerEvent) => event.pointerType !== 'mouse';
   // The arrow keys turn the pages and keep the focus on the one that shows.
   const turn = (event: KeyboardEvent) => {
@@ -69,7 +90,7 @@ export function Carousel({ courses }: { courses: readonly Course[] }) {
     if (event.key === 'ArrowLeft') instance.slidePrev();
     else instance.slideNext();
     keepOneTabStop(instance);
-    instance.slides[instance.activeIndex]?.querySelector('button')?.focus({ preventScroll: true });
+    focusShown(instance);
   };
   return (
     <section
@@ -92,9 +113,14 @@ export function Carousel({ courses }: { courses: readonly Course[] }) {
         key={moving ? 'endless' : 'still'}
         modules={[A11y]}
         onSwiper={(instance) => (swiper.current = instance)}
-        onAfterInit={keepOneTabStop}
-        onActiveIndexChange={(instance) => {
+        onAfterInit={(instance) => {
           keepOneTabStop(instance);
+          if (focusOnStart) focusShown(instance);
+        }}
+        onActiveIndexChange={keepOneTabStop}
+        onRealIndexChange={(instance) => {
+          if (instance.realIndex === shownIndex.current) return;
+          shownIndex.current = instance.realIndex;
           autoplay.restart();
         }}
         onSlidesUpdated={keepOneTabStop}
@@ -111,15 +137,7 @@ export function Carousel({ courses }: { courses: readonly Course[] }) {
       >
         {slides.map((course, index) => (
           <SwiperSlide key={`${index}-${course.idCourse}`}>
-            <button
-              type="button"
-              className="kavro-carousel-page"
-              onClick={() => void Routes.goToDetail(context, course.idCourse)}
-            >
-              {/* The name is written over the picture, so the picture itself is decorative. */}
-              <CustomImage height="100%" width="100%" url={course.photoCourse} priority={index === 0} />
-              <span className="kavro-carousel-name">{course.name}</span>
-            </button>
+            <CarouselPage course={course} priority={index === 0} />
           </SwiperSlide>
         ))}
       </Swiper>

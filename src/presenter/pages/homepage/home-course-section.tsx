@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { Routes, type AllCourseType } from '../../../common/routes';
 import type { Course } from '../../../domain/entities/course';
 import type { Cubit } from '../../../lib/cubit';
@@ -32,6 +32,39 @@ interface HomeCourseSectionProps<S> {
   loaded: (state: S) => readonly Course[] | undefined;
   /** Whether an empty loaded list hides the whole row, heading included. */
   hideWhenEmpty?: boolean;
+  /**
+   * A row below the fold: its tiles are drawn in a task of their own, in a frame after the
+   * rows in view (its placeholder is as high, so nothing moves).
+   */
+  later?: boolean;
+}
+
+// Rows waiting for their frame, drawn one a frame, each in its own task after that frame.
+const waiting: (() => void)[] = [];
+
+function nextFrameTask(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      waiting.shift()?.();
+      if (waiting.length > 0) nextFrameTask();
+    }, 0),
+  );
+}
+
+/** Whether a `later` row may draw its tiles: from a frame after its list is first there. */
+function useDrawnInTurn(later: boolean, ready: boolean): boolean {
+  const [turn, setTurn] = useState(!later);
+  useEffect(() => {
+    if (turn || !ready) return;
+    const reveal = () => setTurn(true);
+    waiting.push(reveal);
+    if (waiting.length === 1) nextFrameTask();
+    return () => {
+      const index = waiting.indexOf(reveal);
+      if (index >= 0) waiting.splice(index, 1);
+    };
+  }, [turn, ready]);
+  return turn;
 }
 
 /**
@@ -45,12 +78,14 @@ export function HomeCourseSection<S>({
   holder,
   loaded,
   hideWhenEmpty = false,
+  later = false,
 }: HomeCourseSectionProps<S>) {
   const cubit = useCubit(holder);
   const courses = lastLoadedOf(cubit, useCubitState(cubit), loaded);
   const context = useScreenContext();
   const headingId = useId();
-  if (courses === undefined) return <PopularShimmer />;
+  const drawn = useDrawnInTurn(later, courses !== undefined);
+  if (courses === undefined || !drawn) return <PopularShimmer />;
   if (hideWhenEmpty && courses.length === 0) return null;
   const seeAll = () => {
     void Routes.push(context, '/all-course-view', { type, id: 1 });

@@ -58,10 +58,13 @@ describe('HomePage', () => {
     const newRow = await screen.findByRole('region', { name: 'New Course' });
     expect(within(newRow).getByRole('button', { name: /^Course 11/ })).toBeTruthy();
     expect(within(newRow).getByText('See All')).toBeTruthy();
+    // The rows below the fold come a frame later.
     expect(
-      within(screen.getByRole('region', { name: 'Popular Course' })).getByText('Course 21'),
+      within(await screen.findByRole('region', { name: 'Popular Course' })).getByText('Course 21'),
     ).toBeTruthy();
-    expect(within(screen.getByRole('region', { name: 'Best Course' })).getByText('Course 31')).toBeTruthy();
+    expect(
+      within(await screen.findByRole('region', { name: 'Best Course' })).getByText('Course 31'),
+    ).toBeTruthy();
     const categories = screen.getByRole('region', { name: 'Category' });
     expect(within(categories).getByRole('button', { name: 'Design' })).toBeTruthy();
     expect(within(categories).queryByText('See All')).toBeNull();
@@ -128,7 +131,8 @@ describe('HomePage', () => {
     const popular = await screen.findByRole('region', { name: 'Popular Course' });
     expect(within(popular).getByText('See All')).toBeTruthy();
     expect(within(popular).queryAllByRole('button')).toHaveLength(1);
-    expect(within(screen.getByRole('region', { name: 'Best Course' })).getByText('See All')).toBeTruthy();
+    const best = await screen.findByRole('region', { name: 'Best Course' });
+    expect(within(best).getByText('See All')).toBeTruthy();
     expect(screen.queryByText('New Course')).toBeNull();
     expect(screen.queryByLabelText('Loading featured courses')).toBeNull();
     expect(sectionNames()).toEqual(['Category', 'Popular Course', 'Best Course']);
@@ -382,6 +386,7 @@ describe('HomePage layout', () => {
     cleanup();
     renderShell(new ScriptedFeed());
     await screen.findByText('Test ad');
+    await screen.findByRole('region', { name: 'Best Course' });
     const sections = ['Featured courses', 'New Course', 'Category', 'Popular Course', 'Best Course'];
     expect(boxes(sections.map((name) => screen.getByRole('region', { name })))).toEqual(placeholders);
   });

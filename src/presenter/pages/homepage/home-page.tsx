@@ -113,8 +113,15 @@ export function HomePage() {
           type="popularcourse"
           holder={PopularCubit}
           loaded={popularCourses}
+          later
         />
-        <HomeCourseSection title="Best Course" type="bestcourse" holder={RandomCubit} loaded={bestCourses} />
+        <HomeCourseSection
+          title="Best Course"
+          type="bestcourse"
+          holder={RandomCubit}
+          loaded={bestCourses}
+          later
+        />
       </IonContent>
     </>
   );

@@ -1,0 +1,355 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageLocks, PurchaseOutbox } from '../../../common/purchase-outbox';
+import { SharedPref } from '../../../common/shared-pref';
+import { FormRequests } from '../../../data/datasource/form-requests';
+import { RemoteDataSourceImpl } from '../../../data/datasource/remote-data-source-impl';
+import { KavroRepositoriesImpl } from '../../../data/repositories/kavro-repositories-impl';
+import { DoTransaction } from '../../../domain/usecase/do-transaction';
+import { GetDetail } from '../../../domain/usecase/get-detail';
+import { rootNavigatorKey } from '../../../lib/screen-handle';
+import { simulatedAdNetworks } from '../../../platform/ads/ad-networks';
+import type { RewardedVideoOutcome } from '../../../platform/ads/rewarded-video';
+import { SimulatedAdScript } from '../../../platform/ads/simulated';
+import type { CheckoutResponse } from '../../../platform/payment/card-payment';
+import { InMemoryPreferences } from '../../../platform/preferences/preferences-service';
+import { RecordingUrlLauncher, ScriptedCardPayment } from '../../../testing/doubles';
+import { adsConfigJson, courseJson } from '../../../testing/fixtures';
+import { RecordingScreen } from '../../../testing/recording-screen';
+import { ScriptedBackend, type BackendRoutes } from '../../../testing/scripted-backend';
+import { AdsRewardCubit, rewardTexts } from '../ads-reward/ads-reward-cubit';
+import { AdsRewardLoaded } from '../ads-reward/ads-reward-state';
+import type { DetailTap } from './detail-action';
+import { DetailCubit, detailTexts, type RewardedAds } from './detail-cubit';
+import { PurchaseRecords } from './purchase-records';
+
+const signedIn = JSON.stringify(['7', 'Ann', 'ann@example.com', '', 'Ghana', 'GH']);
+
+/** The backend of course "5": its checks answer "" (not a favourite, not bought) unless `answers` says. */
+function backend(course: Record<string, string>, answers: BackendRoutes = {}) {
+  return new ScriptedBackend({
+    'api.php?detail': JSON.stringify({ course: [courseJson({ id_course: '5', author_id: '3', ...course })] }),
+    'utils/checkfav.php': '',
+    'utils/purchased.php': '',
+    'utils/views.php': 'success',
+    'utils/transaction.php': '"Payment recorded"',
+    ...answers,
+  });
+}
+
+/** A detail holder of course "5", loaded, on a recording screen that is the root navigator's. */
+async function openDetail(
+  options: {
+    course?: Record<string, string>;
+    answers?: Record<string, string>;
+    runtime?: 'android' | 'ios' | 'web';
+  } = {},
+) {
+  const http = backend(options.course ?? {}, options.answers);
+  const repository = new KavroRepositoriesImpl(new RemoteDataSourceImpl(http));
+  const doTransaction = new DoTransaction(repository);
+  const records = new PurchaseRecords(
+    new PurchaseOutbox(new InMemoryPreferences(), new PageLocks()),
+    () => doTransaction,
+    {
+      timer: () => () => {},
+    },
+  );
+  const payment = new ScriptedCardPayment();
+  const urlLauncher = new RecordingUrlLauncher();
+  const detail = new DetailCubit(
+    new GetDetail(repository),
+    doTransaction,
+    new FormRequests(http),
+    payment,
+    { runtime: options.runtime ?? 'android', urlLauncher },
+    records,
+  );
+  const screen = new RecordingScreen('/detail-view');
+  releases.push(detail.screen.bind(screen), rootNavigatorKey.bind(screen.navigator), () => detail.close());
+  await detail.fetchDetail('5');
+  return { detail, screen, http, payment, urlLauncher, records };
+}
+
+const formsTo = (http: ScriptedBackend, file: string) =>
+  http.sentTo(`utils/${file}`).map((r) => (r.verb === 'form' ? r.fields : undefined));
+
+/** The rewarded ads no test here gets to: a free enrolment is not among the taps it sees. */
+const noAds: RewardedAds = {
+  enrollByWatchAds: () => {
+    throw new Error('no rewarded ad was expected');
+  },
+};
+
+let releases: (() => void)[];
+
+beforeEach(async () => {
+  releases = [];
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  SharedPref.reset();
+  await SharedPref.init(
+    new InMemoryPreferences({ login: signedIn, payment: JSON.stringify(['USD', 'pk_test_1']) }),
+  );
+});
+
+afterEach(() => {
+  for (const release of releases.reverse()) release();
+  vi.restoreAllMocks();
+  SharedPref.reset();
+});
+
+describe('paying by card', () => {
+  it('an approved payment is recorded, says so beyond the screen and leaves the after-purchase screen alone', async () => {
+    const { detail, screen, http, payment } = await openDetail({ course: { discount: '19.99' } });
+    payment.answer = { status: true, message: 'Approved', reference: 'R1' };
+    screen.answerChoice = () => '2';
+    await detail.tapAction('choosePayment', noAds);
+
+    expect(screen.choices).toEqual([
+      {
+        title: 'Choose Payment',
+        options: [
+          { value: '1', text: '1. WhatsApp (Approve by Admin)' },
+          { value: '2', text: '2. Pay Stack (Instant)' },
+        ],
+        presentation: 'dialog',
+        cssClass: 'kavro-payment-choice',
+      },
+    ]);
+    expect(payment.publicKeys).toEqual(['pk_test_1']);
+    expect(payment.charges).toEqual([
+      {
+        email: 'ann@example.com',
+        amount: 1999,
+        currency: 'USD',
+        reference: expect.stringMatching(/^\d{16}$/),
+      },
+    ]);
+    expect(screen.messages).toEqual([{ text: 'Approved', outlivesScreen: true, dismissed: false }]);
+    expect(screen.pushed).toEqual([
+      { name: '/random-purchased-view', argument: { id_course: '5', type: '0' } },
+    ]);
+    expect(await screen.stackDepth()).toBe(1);
+    await vi.waitFor(() =>
+      expect(formsTo(http, 'transaction.php')).toEqual([
+        {
+          reference: 'R1',
+          amount: '19.99',
+          id_course: '5',
+          id_user: '7',
+          id_author_purchase: '3',
+          name: courseJson().name,
+          photo_course: courseJson().photo_course,
+          type_transaction: '2',
+        },
+      ]),
+    );
+  });
+
+  it.each([
+    ['declined', { status: false, message: 'Your card was declined.' }],
+    ['cancelled', { status: false, message: 'Payment cancelled' }],
+  ] satisfies [string, CheckoutResponse][])(
+    'a %s payment shows its message on the screen and stays, recording nothing',
+    async (_kind, answer) => {
+      const { detail, screen, http, payment } = await openDetail();
+      payment.answer = answer;
+      screen.answerChoice = () => '2';
+      await detail.tapAction('choosePayment', noAds);
+      expect(screen.messages).toEqual([{ text: answer.message, outlivesScreen: false, dismissed: false }]);
+      expect(screen.pushed).toEqual([]);
+      expect(formsTo(http, 'transaction.php')).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['25', 2500],
+    ['19.99', 1999],
+    ['30', 3000],
+  ])('charges a discount of %s as %i of the smallest unit', async (discount, amount) => {
+    const { detail, screen, payment } = await openDetail({ course: { discount } });
+    screen.answerChoice = () => '2';
+    await detail.tapAction('choosePayment', noAds);
+    expect(payment.charges.map((charge) => charge.amount)).toEqual([amount]);
+  });
+
+  it('with no payment settings stored, initialises with an empty key and charges an empty currency', async () => {
+    SharedPref.reset();
+    await SharedPref.init(new InMemoryPreferences({ login: signedIn }));
+    const { detail, screen, payment } = await openDetail();
+    screen.answerChoice = () => '2';
+    await detail.tapAction('choosePayment', noAds);
+    expect(payment.publicKeys).toEqual(['']);
+    expect(payment.charges).toEqual([expect.objectContaining({ currency: '' })]);
+  });
+
+  it.each(['', 'free', '19.999'])(
+    'starts no checkout for a discount of %j, and says so',
+    async (discount) => {
+      const { detail, screen, payment } = await openDetail({ course: { discount } });
+      screen.answerChoice = () => '2';
+      await detail.tapAction('choosePayment', noAds);
+      expect(screen.messageTexts).toEqual([detailTexts.cannotBuy]);
+      expect(payment.charges).toEqual([]);
+    },
+  );
+
+  it('shows the error of a checkout that cannot start, and goes nowhere', async () => {
+    const { detail, screen, payment } = await openDetail();
+    payment.answer = new Error('The checkout could not start');
+    screen.answerChoice = () => '2';
+    await detail.tapAction('choosePayment', noAds);
+    expect(screen.messageTexts).toEqual(['The checkout could not start']);
+    expect(screen.pushed).toEqual([]);
+  });
+
+  it('a dialog dismissed before any choice does nothing', async () => {
+    const { detail, screen, payment, urlLauncher } = await openDetail();
+    await detail.tapAction('choosePayment', noAds);
+    expect(screen.choices).toHaveLength(1);
+    expect(payment.charges).toEqual([]);
+    expect(urlLauncher.launched).toEqual([]);
+  });
+});
+
+describe('asking the administrator over WhatsApp', () => {
+  it.each([
+    [
+      'android',
+      'whatsapp://send?phone=+6281234567890&text=Hi,%20I%20would%20like%20to%20enroll%20these%20course%20Flutter%20Basics',
+    ],
+    [
+      'ios',
+      'https://wa.me/+6281234567890?text=Hi,%20I%20would%20like%20to%20enroll%20these%20course%20Flutter%20Basics',
+    ],
+  ] as const)(
+    'on %s opens %s, and again from a dismissed dialog: the choice is remembered',
+    async (runtime, link) => {
+      const { detail, screen, urlLauncher, http } = await openDetail({
+        course: { name: 'Flutter Basics' },
+        runtime,
+      });
+      screen.answerChoice = () => '1';
+      await detail.tapAction('choosePayment', noAds);
+      screen.answerChoice = () => undefined;
+      await detail.tapAction('choosePayment', noAds);
+      expect(urlLauncher.launched).toEqual([link, link]);
+      expect(formsTo(http, 'transaction.php')).toEqual([]);
+      expect(screen.pushed).toEqual([]);
+    },
+  );
+
+  it('says "WhatsApp is not installed." when the link cannot be opened', async () => {
+    const { detail, screen, urlLauncher } = await openDetail();
+    urlLauncher.failWith = new Error('no handler');
+    screen.answerChoice = () => '1';
+    await detail.tapAction('choosePayment', noAds);
+    expect(screen.messageTexts).toEqual([detailTexts.noWhatsapp]);
+  });
+});
+
+describe('enrolling in a free course', () => {
+  /** The app-wide rewarded-ads holder over Unity test ads that the learner plays as `learner`. */
+  async function rewardedAds(learner: RewardedVideoOutcome) {
+    const script = new SimulatedAdScript({
+      delayMs: 0,
+      player: async (video) => {
+        if (learner === 'watched') video.onEnded?.();
+        return learner;
+      },
+    });
+    const ads = new AdsRewardCubit(
+      new FormRequests(new ScriptedBackend({ 'api.php?ads': adsConfigJson({ ads: '2' }) })),
+      simulatedAdNetworks(script),
+    );
+    await ads.fetchAds();
+    await expect.poll(() => ads.state instanceof AdsRewardLoaded && ads.state.isRewardUnityReady).toBe(true);
+    return ads;
+  }
+
+  it('records the enrolment once the ad is watched and leaves the after-purchase screen alone', async () => {
+    const { detail, screen, http } = await openDetail({ course: { price: '0', onlineclass: '2' } });
+    await detail.tapAction('enroll', await rewardedAds('watched'));
+    await vi.waitFor(() =>
+      expect(screen.pushed).toEqual([
+        { name: '/random-purchased-view', argument: { id_course: '5', type: '2' } },
+      ]),
+    );
+    expect(await screen.stackDepth()).toBe(1);
+    await vi.waitFor(() =>
+      expect(formsTo(http, 'transaction.php')).toEqual([
+        expect.objectContaining({
+          reference: '',
+          amount: '0',
+          id_course: '5',
+          id_user: '7',
+          type_transaction: '0',
+        }),
+      ]),
+    );
+  });
+
+  it('enrols nothing when the ad is skipped, and says why', async () => {
+    const { detail, screen, http } = await openDetail({ course: { price: '0' } });
+    await detail.tapAction('enroll', await rewardedAds('skipped'));
+    await vi.waitFor(() =>
+      expect(screen.alerts.map((alert) => alert.title)).toEqual([rewardTexts.skippedTitle]),
+    );
+    expect(screen.pushed).toEqual([]);
+    expect(formsTo(http, 'transaction.php')).toEqual([]);
+  });
+});
+
+describe('the other taps', () => {
+  it('a guest is sent to sign in by the action button and by the favourite button, toggling nothing', async () => {
+    SharedPref.reset();
+    await SharedPref.init(new InMemoryPreferences());
+    const { detail, screen, http } = await openDetail();
+    await detail.tapAction('signIn', noAds);
+    await detail.tapFavorite('5');
+    await screen.stackDepth();
+    expect(screen.pushedNames).toEqual(['/login-view', '/login-view']);
+    expect(formsTo(http, 'save_favorite.php')).toEqual([]);
+  });
+
+  it.each([
+    ['classEnded', [], [detailTexts.classEnded]],
+    ['joinMeeting', [{ name: '/meeting-view', argument: 'room-1' }], []],
+    ['startLearning', [{ name: '/main-course-view', argument: { id_course: '5', type: 'youtube' } }], []],
+  ] as const)('a bought course\'s "%s" opens %j and says %j', async (tap: DetailTap, pushed, said) => {
+    const { detail, screen } = await openDetail({
+      course: { roomkey: 'room-1', type: 'youtube' },
+      answers: { 'utils/purchased.php': '1' },
+    });
+    await detail.tapAction(tap, noAds);
+    await screen.stackDepth();
+    expect(screen.pushed).toEqual(pushed);
+    expect(screen.messageTexts).toEqual(said);
+  });
+
+  it.each([
+    ['success', detailTexts.addedTitle, detailTexts.addedText, 'kavro-alert kavro-alert-success'],
+    ['removed', detailTexts.deletedTitle, detailTexts.deletedText, 'kavro-alert kavro-alert-warning'],
+    ['', detailTexts.deletedTitle, detailTexts.deletedText, 'kavro-alert kavro-alert-warning'],
+  ])(
+    'a favourite toggle answered %j says "%s" in an alert only its buttons close, then reloads',
+    async (toggle, title, text, cssClass) => {
+      const { detail, screen, http } = await openDetail({ answers: { 'utils/save_favorite.php': toggle } });
+      await detail.tapFavorite('5');
+      expect(screen.alerts).toEqual([
+        {
+          title,
+          text,
+          cssClass,
+          dismissible: false,
+          buttons: [
+            { text: '×', role: 'cancel', cssClass: 'kavro-alert-close', label: 'Close' },
+            { text: 'Okay', role: 'confirm' },
+          ],
+        },
+      ]);
+      expect(formsTo(http, 'save_favorite.php')).toEqual([{ id_course: '5', id_user: '7' }]);
+      expect(formsTo(http, 'checkfav.php')).toHaveLength(2);
+    },
+  );
+});

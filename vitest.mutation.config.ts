@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+import base from './vitest.config';
+
+// Mutation runs use the node project only: a browser per mutation worker would be too slow and too heavy
+// for a shared machine.
+const unit = base.test?.projects?.find(
+  (project) => typeof project === 'object' && 'test' in project && project.test?.name === 'unit',
+);
+if (!unit) throw new Error('vitest.config.ts has no "unit" project');
+
+export default defineConfig({ ...base, test: { ...base.test, projects: [unit] } });
