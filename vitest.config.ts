@@ -33,10 +33,17 @@ export default defineConfig({
       {
         extends: true,
         plugins: [react()],
+        // Every dependency the app imports, its Ionic component modules included: one found
+        // only while the tests run is optimised then, and the reload fails the files loading.
         optimizeDeps: {
           include: [
             '@ionic/react',
             '@ionic/core/components',
+            '@ionic/core/components/ion-action-sheet.js',
+            '@ionic/core/components/ion-alert.js',
+            '@ionic/core/components/ion-nav.js',
+            '@ionic/core/components/ion-toast.js',
+            'ionicons/icons',
             'react',
             'react-dom',
             'react-dom/client',
