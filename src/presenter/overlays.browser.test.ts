@@ -19,3 +19,11 @@ it('shows the text in a floating bar, white bold 19, for the default time, witho
   const style = getComputedStyle(message);
   expect([style.fontSize, style.fontWeight, style.color]).toEqual(['19px', '700', 'rgb(255, 255, 255)']);
 });
+
+it('shows nothing, and leaves no bar behind, when its screen is left while the bar is made', async () => {
+  const left = new AbortController();
+  const shown = displaySnackbar('Wrong password', left.signal);
+  left.abort();
+  await shown;
+  expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
+});

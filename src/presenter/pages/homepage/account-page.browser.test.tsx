@@ -17,7 +17,7 @@ import type { BackendAnswer, ScriptedBackend } from '../../../testing/scripted-b
 import { answerFileChooser } from '../../../testing/file-chooser';
 import { halvesJpeg, pngClaiming, unreadablePicture } from '../../../testing/pictures';
 import { renderApp } from '../../../testing/render-app';
-import { toastDismissal } from '../../../testing/toasts';
+import { toastDismissal, toastPresented } from '../../../testing/toasts';
 import type { ImagePicker } from '../../../platform/image-picker/image-picker';
 import { WebImagePicker } from '../../../platform/image-picker/web-image-picker';
 import { unreadablePhotoMessage } from '../../cubit/picture-source-choice';
@@ -254,8 +254,9 @@ describe('the account screen', () => {
   it("takes the tab's message away when another tab is chosen", async () => {
     const { share } = await openAccount(() => 'no_img');
     share.outcome = 'copied';
+    const presented = toastPresented();
     await userEvent.click(screen.getByRole('button', { name: 'Share App' }));
-    await expect.poll(snackbar).toBe(sharedByCopyMessage);
+    expect(await presented).toBe(sharedByCopyMessage);
 
     const dismissed = toastDismissal();
     // A click of the element itself: the message covers the bar, and a pointer would wait for it.
