@@ -33,16 +33,16 @@ export default defineConfig({
       {
         extends: true,
         plugins: [react()],
-        // Every dependency the app imports, its Ionic component modules included: one found
-        // only while the tests run is optimised then, and the reload fails the files loading.
         optimizeDeps: {
           include: [
             '@ionic/react',
             '@ionic/core/components',
+            // Ionic elements the app defines one by one; found late, each would reload the run.
             '@ionic/core/components/ion-action-sheet.js',
             '@ionic/core/components/ion-alert.js',
             '@ionic/core/components/ion-nav.js',
             '@ionic/core/components/ion-toast.js',
+            // The icons the app imports: found late, they would reload the run as well.
             'ionicons/icons',
             'react',
             'react-dom',

@@ -23,7 +23,7 @@ export async function displaySnackbar(text: string, until?: AbortSignal): Promis
     cssClass: 'kavro-snackbar',
     swipeGesture: 'vertical',
   });
-  // Its screen was left while the bar was being made: it is never shown, nor left behind.
+  // Left while the bar was being made: it is never shown, and its element goes too.
   if (until?.aborted) {
     toast.remove();
     return;

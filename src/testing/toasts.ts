@@ -1,16 +1,9 @@
 // What tests read of the snackbars on screen.
 
-/**
- * Resolves with the text of the next snackbar once it is on screen. A bar is in the page
- * (with its text) a moment before it is shown; leaving its screen in that moment drops it.
- */
-export function toastPresented(): Promise<string | undefined> {
+/** Resolves once the next snackbar is on screen (its element exists before it is shown). */
+export function toastPresentation(): Promise<void> {
   return new Promise((resolve) =>
-    document.addEventListener(
-      'ionToastDidPresent',
-      (event) => resolve((event.target as HTMLElementTagNameMap['ion-toast']).message?.toString()),
-      { once: true },
-    ),
+    document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }),
   );
 }
 

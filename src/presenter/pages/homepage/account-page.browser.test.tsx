@@ -17,7 +17,7 @@ import type { BackendAnswer, ScriptedBackend } from '../../../testing/scripted-b
 import { answerFileChooser } from '../../../testing/file-chooser';
 import { halvesJpeg, pngClaiming, unreadablePicture } from '../../../testing/pictures';
 import { renderApp } from '../../../testing/render-app';
-import { toastDismissal, toastPresented } from '../../../testing/toasts';
+import { toastDismissal, toastPresentation } from '../../../testing/toasts';
 import type { ImagePicker } from '../../../platform/image-picker/image-picker';
 import { WebImagePicker } from '../../../platform/image-picker/web-image-picker';
 import { unreadablePhotoMessage } from '../../cubit/picture-source-choice';
@@ -254,9 +254,10 @@ describe('the account screen', () => {
   it("takes the tab's message away when another tab is chosen", async () => {
     const { share } = await openAccount(() => 'no_img');
     share.outcome = 'copied';
-    const presented = toastPresented();
+    const presented = toastPresentation();
     await userEvent.click(screen.getByRole('button', { name: 'Share App' }));
-    expect(await presented).toBe(sharedByCopyMessage);
+    await presented;
+    expect(snackbar()).toBe(sharedByCopyMessage);
 
     const dismissed = toastDismissal();
     // A click of the element itself: the message covers the bar, and a pointer would wait for it.
