@@ -10,3 +10,14 @@ export function toastDismissal(): Promise<string | undefined> {
     ),
   );
 }
+
+/** Resolves with the message of the next snackbar once it is on screen. */
+export function toastPresentation(): Promise<string | undefined> {
+  return new Promise((resolve) =>
+    document.addEventListener(
+      'ionToastDidPresent',
+      (event) => resolve((event.target as HTMLIonToastElement).message?.toString()),
+      { once: true },
+    ),
+  );
+}
