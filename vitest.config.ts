@@ -37,6 +37,11 @@ export default defineConfig({
           include: [
             '@ionic/react',
             '@ionic/core/components',
+            // Ionic elements the app defines one by one; found late, each would reload the run.
+            '@ionic/core/components/ion-action-sheet.js',
+            '@ionic/core/components/ion-alert.js',
+            '@ionic/core/components/ion-nav.js',
+            '@ionic/core/components/ion-toast.js',
             'react',
             'react-dom',
             'react-dom/client',

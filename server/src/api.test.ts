@@ -197,9 +197,10 @@ describe('api.php course detail and ownership', () => {
     // The demo learner owns the Mandarin circle.
     const mandarin = paid.find((c) => c.name === 'Live: Mandarin Speaking Circle')!;
     const owned = coursesOf((await server.api('my_live_class=1')).body).find((c) => c.name === mandarin.name);
-    expect(owned?.roomkey).toBe('kavro-live-mandarin-circle');
+    // 128 random bits: a key cannot be told from the class's name.
+    expect(owned?.roomkey).toMatch(/^[0-9a-f]{32}$/);
     const main = coursesOf((await server.api(`main_course=${mandarin.id_course}&id_user=1`)).body);
-    expect(main[0]!.roomkey).toBe('kavro-live-mandarin-circle');
+    expect(main[0]!.roomkey).toBe(owned?.roomkey);
   });
 
   it("lists the learner's favourites, recorded courses and live classes", async () => {

@@ -136,12 +136,13 @@ describe('CORS', () => {
     expect(reply.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     expect(reply.headers.get('vary')).toMatch(/Origin/);
     // A refusal must be readable too: the app tells a refused registration by its status.
+    // A page of another origin may not write at all.
     const refused = await server.app.request('/utils/register.php', {
       method: 'POST',
       headers: { Origin: origin },
       body: new FormData(),
     });
-    expect(refused.status).toBe(400);
+    expect(refused.status).toBe(allowed ? 400 : 403);
     expect(refused.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
 
     // Registration's extra request header makes the browser ask first.
@@ -161,6 +162,53 @@ describe('CORS', () => {
       );
       expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
     }
+  });
+
+  it('refuses every write from a page of another origin before it does anything, and lets it read', async () => {
+    const favourites = () => server.db.prepare('SELECT count(*) AS n FROM favorites').get();
+    const before = favourites();
+    for (const [path, fields] of [
+      ['utils/save_favorite.php', { id_course: '3', id_user: '1' }],
+      ['utils/transaction.php', { id_course: '3', id_user: '1', type_transaction: '0', amount: '0' }],
+      ['utils/login.php', { email: 'demo', password: 'kavro-demo' }],
+      ['utils/history.php', {}],
+    ] as const) {
+      const reply = await server.post(path, fields, { Origin: 'https://evil.example' });
+      expect(reply.status, path).toBe(403);
+      expect(JSON.parse(reply.body)).toBe('This origin may not call the server');
+    }
+    // The purchase check's refusals are empty, as all of them are: any text means "bought".
+    const check = await server.post(
+      'utils/purchased.php',
+      { id_course: '2', id_user: '1' },
+      { Origin: 'https://evil.example' },
+    );
+    expect(check).toMatchObject({ status: 403, body: '' });
+    expect(favourites()).toEqual(before);
+    const read = await server.app.request('/api.php?slider', { headers: { Origin: 'https://evil.example' } });
+    expect(read.status).toBe(200);
+  });
+
+  it.each([
+    ['localhost', 'http://localhost/', 200],
+    ['a loopback address with a port', 'http://127.0.0.5:8787/', 200],
+    ['the IPv6 loopback address', 'http://[::1]:8787/', 200],
+    ["the public URL's host", 'http://kavro.example/', 200],
+    ['a host given at start', 'http://192.168.1.5:8787/', 200],
+    ['any other name, as a rebound page would send', 'http://evil.example:8787/', 403],
+    ['any other address', 'http://192.168.1.6:8787/', 403],
+  ])('answers requests addressed to %s (%s) with %i', async (_, base, status) => {
+    const named = await testServer({ publicUrl: 'http://Kavro.example/', allowedHosts: ['192.168.1.5'] });
+    const read = await named.app.request(`${base}api.php?category`);
+    expect(read.status).toBe(status);
+    const write = await named.app.request(`${base}utils/purchased.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'id_course=2&id_user=1',
+    });
+    expect(write.status).toBe(status);
+    if (status === 403) expect(await write.text()).toBe('');
+    named.close();
   });
 
   it('allows the origins given at start besides the default ones', async () => {

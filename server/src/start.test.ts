@@ -6,6 +6,7 @@ import { afterAll, expect, it, vi } from 'vitest';
 import { openDatabase } from './db';
 import { refuseUnreadable, startDemoServer } from './start';
 import { pictureBytes } from './testing';
+import { nameKey } from './text';
 
 const dir = mkdtempSync(join(tmpdir(), 'kavro-start-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -115,7 +116,7 @@ it('closes the socket of a request it cannot read once the refusal is handed ove
   }
 });
 
-it('gives the learners of a database made before name keys their keys when it opens', () => {
+it('gives the learners of a database made before name keys, or before their present kind, their keys when it opens', () => {
   const file = join(dir, 'before-keys.sqlite');
   const old = openDatabase(file);
   old.exec('DROP INDEX users_by_name_key');
@@ -128,7 +129,33 @@ it('gives the learners of a database made before name keys their keys when it op
   old.close();
   const db = openDatabase(file);
   expect(db.prepare('SELECT name, name_key FROM users').all()).toEqual([
-    { name: 'AMÉLIE', name_key: 'amélie' },
+    { name: 'AMÉLIE', name_key: nameKey('amélie') },
   ]);
+  // A key of the kind before confusables were folded, in a database of that time.
+  db.exec("UPDATE users SET name_key = 'amélie'");
+  db.exec('PRAGMA user_version = 1');
+  db.close();
+  const again = openDatabase(file);
+  expect(again.prepare('SELECT name_key FROM users').get()).toEqual({ name_key: nameKey('amélie') });
+  again.close();
+});
+
+it('gives the live classes of an older seed, keyed by their names, random room keys when it opens', () => {
+  const file = join(dir, 'room-keys.sqlite');
+  const old = openDatabase(file);
+  old.exec("INSERT INTO categories (id, name, photo, color) VALUES (1, 'c', '', '')");
+  old.exec("INSERT INTO authors (id, name, image, short_desc, description) VALUES (1, 'a', '', '', '')");
+  const course = old.prepare(
+    `INSERT INTO courses (id, name, author_id, category_id, duration, photo, onlineclass, roomkey, ocdate, rating,
+       rating_total, price, oridiscount, discount, saved, shortdes, description, type, created_at, search_text)
+     VALUES (?, 'n', 1, 1, '', '', '1', ?, '', '', '', '0', '0', '0', '', '', '', 'server', '', '')`,
+  );
+  course.run(1, 'kavro-live-jam-session');
+  course.run(2, '6f1c0b9e2d8a4b7c9e0f1a2b3c4d5e6f');
+  old.close();
+  const db = openDatabase(file);
+  const keys = db.prepare('SELECT roomkey FROM courses ORDER BY id').all() as { roomkey: string }[];
+  expect(keys[0]!.roomkey).toMatch(/^[0-9a-f]{32}$/);
+  expect(keys[1]!.roomkey).toBe('6f1c0b9e2d8a4b7c9e0f1a2b3c4d5e6f');
   db.close();
 });

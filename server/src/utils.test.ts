@@ -132,18 +132,48 @@ describe('register.php', () => {
     limited.close();
   });
 
-  it('hashes at most two registrations at once and refuses the others with 429', async () => {
+  it('hashes at most two passwords at once and answers the other registrations 503, storing nothing for them', async () => {
+    const busy = await testServer({ hashesAtOnce: 2, hashQueue: 0, uploadsPerAddress: 8 });
     const replies = await Promise.all(
       Array.from({ length: 8 }, (_, i) =>
-        server.postMultipart(
+        busy.postMultipart(
           'utils/register.php',
           { ...fields, name: `nia${i}`, email: `nia${i}@example.org` },
           pictureBytes.jpg,
         ),
       ),
     );
-    expect(replies.map((r) => r.status).sort()).toEqual([200, 200, ...Array(6).fill(429)]);
-    expect(userCount(server.db)).toBe(48);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 200, ...Array(6).fill(503)]);
+    expect(userCount(busy.db)).toBe(48);
+    expect(busy.uploads()).toHaveLength(2);
+    busy.close();
+  });
+
+  it.each([
+    ['a name in full-width letters', 'ｄｅｍｏ', 409],
+    ['a name with Cyrillic letters drawn like Latin ones', 'dеmо', 409],
+    ['a name with a Greek letter drawn like a Latin one', 'demο', 409],
+    ['a name with a no-break space', 'de\u00a0mo', 409],
+    ['a name with a run of spaces', 'de   mo', 409],
+    ['a name ending in a blank braille pattern', 'demo\u2800', 400],
+    ['a name of a Hangul filler', '\u3164', 400],
+    ['a name that only looks near', 'demos', 200],
+  ])('compares names as they are drawn: %s (%j) answers %i', async (_, name, status) => {
+    expect(
+      (
+        await server.postMultipart(
+          'utils/register.php',
+          { ...fields, name: 'de mo', email: 'a@example.org' },
+          pictureBytes.jpg,
+        )
+      ).status,
+    ).toBe(200);
+    const reply = await server.postMultipart(
+      'utils/register.php',
+      { ...fields, name, email: 'b@example.org' },
+      pictureBytes.jpg,
+    );
+    expect(reply.status).toBe(status);
   });
 
   const taken = 'Name or e-mail already registered';
@@ -520,10 +550,8 @@ describe('transaction.php and history.php', () => {
 
 describe('a database another process holds the write lock of', () => {
   it('answers writes at once with 503 and a retry time, and reads as usual', async () => {
-    // A write waits at most a tenth of a second for the lock before it is refused.
-    const wait = server.db.prepare('PRAGMA busy_timeout').get() as { timeout: number };
-    expect(wait.timeout).toBeGreaterThan(0);
-    expect(wait.timeout).toBeLessThanOrEqual(100);
+    // SQLite waits for a lock by sleeping on the server's one thread: a write waits none of it.
+    expect(server.db.prepare('PRAGMA busy_timeout').get()).toEqual({ timeout: 0 });
     const other = openDatabase(server.dbPath);
     other.exec('BEGIN IMMEDIATE');
     other.prepare('UPDATE courses SET views = views + 100 WHERE id = 3').run();

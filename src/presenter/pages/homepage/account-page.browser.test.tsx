@@ -17,6 +17,7 @@ import type { BackendAnswer, ScriptedBackend } from '../../../testing/scripted-b
 import { answerFileChooser } from '../../../testing/file-chooser';
 import { halvesJpeg, pngClaiming, unreadablePicture } from '../../../testing/pictures';
 import { renderApp } from '../../../testing/render-app';
+import { toastDismissal, toastPresentation } from '../../../testing/toasts';
 import type { ImagePicker } from '../../../platform/image-picker/image-picker';
 import { WebImagePicker } from '../../../platform/image-picker/web-image-picker';
 import { unreadablePhotoMessage } from '../../cubit/picture-source-choice';
@@ -248,6 +249,22 @@ describe('the account screen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Share App' }));
     expect(share.shared).toEqual([`Learning free Online Course on Kavro\nDownload now: ${listing}`]);
     await expect.poll(snackbar).toBe(sharedByCopyMessage);
+  });
+
+  it("takes the tab's message away when another tab is chosen", async () => {
+    const { share } = await openAccount(() => 'no_img');
+    share.outcome = 'copied';
+    const presented = toastPresentation();
+    await userEvent.click(screen.getByRole('button', { name: 'Share App' }));
+    await presented;
+    expect(snackbar()).toBe(sharedByCopyMessage);
+
+    const dismissed = toastDismissal();
+    // A click of the element itself: the message covers the bar, and a pointer would wait for it.
+    screen.getByRole('tab', { name: 'Home' }).click();
+
+    // Taken away, not timed out.
+    expect(await dismissed).not.toBe('timeout');
   });
 
   it('opens the purchase history and the quizzes', async () => {
