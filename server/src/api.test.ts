@@ -228,6 +228,20 @@ describe('api.php course detail and ownership', () => {
     expect(suggestions).toHaveLength(10);
     expect(suggestions.some((c) => owned.has(c.id_course as string))).toBe(false);
   });
+
+  it('lists favourites newest first, and a favourited paid live class without its room key', async () => {
+    const own = await testServer();
+    const jam = idOf('live-jam-session');
+    for (const course of [idOf('git-and-friends'), jam])
+      expect((await own.post('utils/save_favorite.php', { id_course: course, id_user: '2' })).body).toBe(
+        'success',
+      );
+    const favourites = coursesOf((await own.api('favorite=2&page=1')).body);
+    expect(favourites.map((c) => c.id_course)).toEqual([jam, idOf('git-and-friends')]);
+    expect(favourites[0]!.roomkey).toBe('');
+    expect(coursesOf((await own.api('my_live_class=2')).body)).toEqual([]);
+    own.close();
+  });
 });
 
 describe('api.php other records', () => {

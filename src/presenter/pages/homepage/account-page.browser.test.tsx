@@ -233,6 +233,23 @@ describe('the account screen', () => {
     await expect.poll(() => again.app.built(HomeCubit).isClosed).toBe(true);
   });
 
+  it('saves each video switch under its own key', async () => {
+    const { preferences } = await openAccount(() => 'no_img');
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Video Looping' }));
+    await SharedPref.flush();
+    expect([preferences.values.get('autoLoop'), preferences.values.get('autoPlay')]).toEqual([
+      'true',
+      undefined,
+    ]);
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Video Auto Play' }));
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Video Looping' }));
+    await SharedPref.flush();
+    expect([preferences.values.get('autoLoop'), preferences.values.get('autoPlay')]).toEqual([
+      'false',
+      'true',
+    ]);
+  });
+
   it('opens the support pages and the store listing after asking, and shares the app', async () => {
     const { app, share } = await openAccount(() => 'no_img');
     await screen.findByText('Kavro 2.3.4');
