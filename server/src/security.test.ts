@@ -369,17 +369,21 @@ describe('malformed and oversized requests', () => {
     ],
     ['a request line that is not HTTP', 'HELLO\r\n\r\n'],
   ])('answers %s on the socket with 400 and a JSON text', async (_, request) => {
+    // A server of its own: what it sets up when it starts is then part of this test.
+    const own = await startDemoServer({ port: 0, temp: true });
     const reply = await new Promise<string>((resolve, reject) => {
-      const socket = connect(live.port, '127.0.0.1', () => socket.write(request));
+      const socket = connect(own.port, '127.0.0.1', () => socket.write(request));
       let received = '';
       socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
       socket.on('end', () => resolve(received));
       socket.on('error', reject);
     });
+    await own.close();
     const [head, body] = reply.split('\r\n\r\n');
     expect(head).toMatch(/^HTTP\/1\.1 400 /);
     expect(head!.toLowerCase()).toContain('content-type: application/json; charset=utf-8');
-    expect(typeof JSON.parse(body!)).toBe('string');
+    expect(head!.toLowerCase()).toContain('x-content-type-options: nosniff');
+    expect(JSON.parse(body!)).toBe('The request could not be read');
   });
 
   it('answers a body cut off mid-upload with 400, not as a server fault', async () => {

@@ -341,11 +341,17 @@ describe('score.php and photos', () => {
     const before = total();
     expect((await server.post('utils/score.php', { add_view: '57', id: '1' })).body).toBe('success');
     expect((await server.post('utils/score.php', { add_view: '0', id: '1' })).status).toBe(200);
+    expect((await server.post('utils/score.php', { add_view: '100', id: '1' })).status).toBe(200);
     for (const bad of ['-1', '101', '1.5', 'abc', '']) {
-      expect((await server.post('utils/score.php', { add_view: bad, id: '1' })).status).toBe(400);
+      const refused = await server.post('utils/score.php', { add_view: bad, id: '1' });
+      expect([refused.status, JSON.parse(refused.body)]).toEqual([
+        400,
+        'The score must be a whole number from 0 to 100',
+      ]);
     }
-    expect((await server.post('utils/score.php', { add_view: '10', id: '' })).status).toBe(400);
-    expect(total()).toBe(before + 57);
+    const guest = await server.post('utils/score.php', { add_view: '10', id: '' });
+    expect([guest.status, JSON.parse(guest.body)]).toEqual([400, 'Unknown learner']);
+    expect(total()).toBe(before + 157);
   });
 
   it.each([
@@ -358,9 +364,8 @@ describe('score.php and photos', () => {
   });
 
   it('replaces the photo, removing the previous upload, and refuses non-pictures', async () => {
-    expect(
-      (await server.postMultipart('utils/updatephoto.php', { iduser: '1' }, pictureBytes.png)).status,
-    ).toBe(200);
+    const replaced = await server.postMultipart('utils/updatephoto.php', { iduser: '1' }, pictureBytes.png);
+    expect([replaced.status, JSON.parse(replaced.body)]).toEqual([200, 'Photo updated']);
     const [first] = server.uploads();
     expect(first).toMatch(/\.png$/);
     expect(
@@ -372,9 +377,8 @@ describe('score.php and photos', () => {
     expect((await server.post('utils/viewphoto.php', { id: '1' })).body).toBe(`${testUrl}uploads/${second}`);
     const gif = new TextEncoder().encode('GIF89a');
     expect((await server.postMultipart('utils/updatephoto.php', { iduser: '1' }, gif)).status).toBe(415);
-    expect(
-      (await server.postMultipart('utils/updatephoto.php', { iduser: '999' }, pictureBytes.png)).status,
-    ).toBe(400);
+    const unknown = await server.postMultipart('utils/updatephoto.php', { iduser: '999' }, pictureBytes.png);
+    expect([unknown.status, JSON.parse(unknown.body)]).toEqual([400, 'Unknown learner']);
     expect(server.uploads()).toEqual([second]);
   });
 });
@@ -612,22 +616,45 @@ describe('the size of an uploaded photo, read from its header', () => {
 
   describe.each(['register.php', 'updatephoto.php'])('%s', (endpoint) => {
     it.each([
-      { photo: 'a PNG of 16000 × 16000', bytes: pngHeader(16_000, 16_000), status: 415 },
-      { photo: 'a JPEG of 8000 × 5001, one row over 40 megapixels', bytes: jpegOf(8000, 5001), status: 415 },
-      { photo: 'an extended WebP of 10000 × 10000', bytes: webpExtended(10_000, 10_000), status: 415 },
+      {
+        photo: 'a PNG of 16000 × 16000',
+        bytes: pngHeader(16_000, 16_000),
+        status: 415,
+        says: 'The photo has too many pixels (at most 40 megapixels)',
+      },
+      {
+        photo: 'a JPEG of 8000 × 5001, one row over 40 megapixels',
+        bytes: jpegOf(8000, 5001),
+        status: 415,
+        says: 'The photo has too many pixels (at most 40 megapixels)',
+      },
+      {
+        photo: 'an extended WebP of 10000 × 10000',
+        bytes: webpExtended(10_000, 10_000),
+        status: 415,
+        says: 'The photo has too many pixels (at most 40 megapixels)',
+      },
       {
         photo: 'a JPEG whose header ends before its size',
         bytes: pictureBytes.jpg.slice(0, 22),
         status: 415,
+        says: 'The photo could not be read',
       },
-      { photo: 'a PNG whose header gives 0 × 0', bytes: pngHeader(0, 0), status: 415 },
-      { photo: 'a JPEG of exactly 40 megapixels', bytes: jpegOf(8000, 5000), status: 200 },
-      { photo: 'a PNG of 1 × 1', bytes: pictureBytes.png, status: 200 },
-      { photo: 'a WebP of 1 × 1', bytes: pictureBytes.webp, status: 200 },
-    ])('$photo: $status', async ({ bytes, status }) => {
+      {
+        photo: 'a PNG whose header gives 0 × 0',
+        bytes: pngHeader(0, 0),
+        status: 415,
+        says: 'The photo could not be read',
+      },
+      { photo: 'a JPEG of exactly 40 megapixels', bytes: jpegOf(8000, 5000), status: 200, says: undefined },
+      { photo: 'a PNG of 1 × 1', bytes: pictureBytes.png, status: 200, says: undefined },
+      { photo: 'a WebP of 1 × 1', bytes: pictureBytes.webp, status: 200, says: undefined },
+    ])('$photo: $status', async ({ bytes, status, says }) => {
       const reply = await upload(endpoint, bytes);
       expect(reply.status).toBe(status);
-      expect(typeof JSON.parse(reply.body)).toBe('string');
+      expect(JSON.parse(reply.body)).toBe(
+        says ?? (endpoint === 'register.php' ? 'Registered' : 'Photo updated'),
+      );
       expect(server.uploads()).toHaveLength(status === 200 ? 1 : 0);
     });
   });
