@@ -78,7 +78,8 @@ describe('signing in', () => {
     const { app } = await openSignIn(reply('"Wrong user name, e-mail or password"'));
     const presented = toastPresentation();
     await userEvent.click(screen.getByRole('button', { name: 'LOG IN' }));
-    expect(await presented).toBe('Wrong user name, e-mail or password');
+    await presented;
+    expect(snackbar()).toBe('Wrong user name, e-mail or password');
     const dismissed = toastDismissal();
 
     await userEvent.click(page.getByRole('button', { name: 'Back' }));
