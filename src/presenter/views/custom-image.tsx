@@ -49,6 +49,20 @@ export function CustomImage({ height, width, url, alt = '', priority = false }: 
   );
 }
 
+/**
+ * Starts fetching `url` at high priority before any `CustomImage` draws it; the picture
+ * drawn later with the same address takes this fetch over.
+ */
+export function preloadPicture(url: string): void {
+  if (url === '') return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = url;
+  link.fetchPriority = 'high';
+  document.head.append(link);
+}
+
 export function customImage(height: number | string, width: number | string, url: string) {
   return <CustomImage height={height} width={width} url={url} />;
 }
