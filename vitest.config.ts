@@ -35,8 +35,21 @@ export default defineConfig({
         plugins: [react()],
         optimizeDeps: {
           include: [
-            '@ionic/react',
             '@ionic/core/components',
+            ...[
+              'app',
+              'button',
+              'buttons',
+              'content',
+              'footer',
+              'header',
+              'nav',
+              'spinner',
+              'title',
+              'toolbar',
+            ].map((name) => `@ionic/core/components/ion-${name}.js`),
+            '@stencil/react-output-target/runtime',
+            'ionicons/components/ion-icon.js',
             'react',
             'react-dom',
             'react-dom/client',

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './lib/ionic-components';
 import { cleanup, render } from '@testing-library/react';
 import type { IonicConfig } from '@ionic/core';
 import { StrictMode, type ReactElement } from 'react';
@@ -174,7 +174,7 @@ describe('start-up', () => {
     await main(services);
     // Drawn again over a memory history, so that the real browser history is left alone.
     log.length = 0;
-    setupIonicReact({ mode: 'md', animated: false });
+    setupIonic({ mode: 'md', animated: false });
     const scope = new AppScope(locator, appWideHolders);
     startHomeFeed(scope);
     const page = render(appElement({ scope, history: new MemoryBackHistory() }));

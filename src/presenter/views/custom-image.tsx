@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../lib/ionic-components';
 import { alertCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import '../../theme/theme.css';
