@@ -36,7 +36,10 @@ export default defineConfig({
         optimizeDeps: {
           include: [
             '@ionic/core/components',
+            // Ionic elements the app defines one by one; found late, each would reload the run.
             ...[
+              'action-sheet',
+              'alert',
               'app',
               'button',
               'buttons',
@@ -46,6 +49,7 @@ export default defineConfig({
               'nav',
               'spinner',
               'title',
+              'toast',
               'toolbar',
             ].map((name) => `@ionic/core/components/ion-${name}.js`),
             '@stencil/react-output-target/runtime',

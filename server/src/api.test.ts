@@ -197,9 +197,10 @@ describe('api.php course detail and ownership', () => {
     // The demo learner owns the Mandarin circle.
     const mandarin = paid.find((c) => c.name === 'Live: Mandarin Speaking Circle')!;
     const owned = coursesOf((await server.api('my_live_class=1')).body).find((c) => c.name === mandarin.name);
-    expect(owned?.roomkey).toBe('kavro-live-mandarin-circle');
+    // 128 random bits: a key cannot be told from the class's name.
+    expect(owned?.roomkey).toMatch(/^[0-9a-f]{32}$/);
     const main = coursesOf((await server.api(`main_course=${mandarin.id_course}&id_user=1`)).body);
-    expect(main[0]!.roomkey).toBe('kavro-live-mandarin-circle');
+    expect(main[0]!.roomkey).toBe(owned?.roomkey);
   });
 
   it("lists the learner's favourites, recorded courses and live classes", async () => {
@@ -226,6 +227,20 @@ describe('api.php course detail and ownership', () => {
     const owned = new Set([...mine, ...live].map((c) => c.id_course));
     expect(suggestions).toHaveLength(10);
     expect(suggestions.some((c) => owned.has(c.id_course as string))).toBe(false);
+  });
+
+  it('lists favourites newest first, and a favourited paid live class without its room key', async () => {
+    const own = await testServer();
+    const jam = idOf('live-jam-session');
+    for (const course of [idOf('git-and-friends'), jam])
+      expect((await own.post('utils/save_favorite.php', { id_course: course, id_user: '2' })).body).toBe(
+        'success',
+      );
+    const favourites = coursesOf((await own.api('favorite=2&page=1')).body);
+    expect(favourites.map((c) => c.id_course)).toEqual([jam, idOf('git-and-friends')]);
+    expect(favourites[0]!.roomkey).toBe('');
+    expect(coursesOf((await own.api('my_live_class=2')).body)).toEqual([]);
+    own.close();
   });
 });
 

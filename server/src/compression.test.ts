@@ -1,7 +1,9 @@
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { negotiateEncoding } from './compression';
+import { Hono } from 'hono';
+import { compression, negotiateEncoding } from './compression';
+import { text } from './http';
 import { startDemoServer } from './start';
 import { testServer, type TestServer } from './testing';
 
@@ -23,6 +25,9 @@ describe('negotiateEncoding', () => {
     ['gzip;q=0, *', 'br'],
     ['br;q=2, gzip', 'gzip'],
     ['br;q=high', undefined],
+    ['br; level=9, gzip;q=0.5', 'br'],
+    ['br;Q=0.2, gzip;q=0.4', 'gzip'],
+    [' , gzip', 'gzip'],
     ['deflate', undefined],
   ])('%j gives %j', (header, expected) => {
     expect(negotiateEncoding(header)).toBe(expected);
@@ -91,8 +96,35 @@ describe('compressed replies', () => {
   it.each([
     ['a short text reply', '/utils/checkfav.php', 'POST'],
     ['a video', '/media/video/sample-lecture.mp4', 'GET'],
+    ['a course list asked for by HEAD', '/api.php?home=1&page=1', 'HEAD'],
   ])('leaves %s as it is', async (_, path, method) => {
     const reply = await server.app.request(path, { method, headers: { 'Accept-Encoding': 'br, gzip' } });
     expect(reply.headers.get('content-encoding')).toBeNull();
+  });
+
+  it('compresses a page of exactly 1 KiB, and keeps a range of it as it is', async () => {
+    const app = new Hono();
+    app.use('*', compression());
+    app.get('/kib', () => text('x'.repeat(1024)));
+    app.get('/less', () => text('x'.repeat(1023)));
+    app.get(
+      '/partial',
+      () => new Response('x'.repeat(2048), { status: 206, headers: { 'Content-Type': 'text/plain' } }),
+    );
+    app.get(
+      '/kept',
+      () =>
+        new Response('x'.repeat(2048), {
+          headers: { 'Content-Type': 'text/plain', 'Cache-Control': 'No-Transform' },
+        }),
+    );
+    const encodingOf = async (path: string) =>
+      (await app.request(path, { headers: { 'Accept-Encoding': 'gzip' } })).headers.get('content-encoding');
+    expect(await Promise.all(['/kib', '/less', '/partial', '/kept'].map(encodingOf))).toEqual([
+      'gzip',
+      null,
+      null,
+      null,
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DatabaseSync, type StatementSync } from 'node:sqlite';
@@ -110,6 +111,8 @@ CREATE TABLE IF NOT EXISTS purchases (
 CREATE UNIQUE INDEX IF NOT EXISTS purchases_card_reference ON purchases(reference) WHERE kind = 'card';
 CREATE UNIQUE INDEX IF NOT EXISTS purchases_free_once ON purchases(user_id, course_id) WHERE kind = 'free';
 CREATE INDEX IF NOT EXISTS purchases_by_user ON purchases(user_id, course_id);
+-- The history: a learner's newest records first.
+CREATE INDEX IF NOT EXISTS purchases_newest ON purchases(user_id, id);
 
 CREATE TABLE IF NOT EXISTS quizzes (
   id INTEGER PRIMARY KEY,
@@ -165,21 +168,49 @@ export function openDatabase(path: string): Database {
   db.exec('PRAGMA busy_timeout = 5000');
   db.exec(schema);
   addNameKeys(db);
+  replaceGuessableRoomKeys(db);
   return db;
 }
 
-/** Gives every user its name key, adding the column to a database made before it existed. */
+/**
+ * A new room key of a live class: 128 random bits, so that only the learners it is sent to
+ * (those who own the class, or everyone for a free one) can join.
+ */
+export function newRoomKey(): string {
+  return randomBytes(16).toString('hex');
+}
+
+/** Gives a random room key to every live class of an older seed, whose key was its name. */
+function replaceGuessableRoomKeys(db: Database): void {
+  const guessable = db.prepare("SELECT id FROM courses WHERE roomkey LIKE 'kavro-%'").all() as {
+    id: number;
+  }[];
+  if (guessable.length === 0) return;
+  const setKey = db.prepare('UPDATE courses SET roomkey = ? WHERE id = ?');
+  transaction(db, () => {
+    for (const course of guessable) setKey.run(newRoomKey(), course.id);
+  });
+}
+
+/** Which `nameKey` the stored keys were made by; kept as the database's user version. */
+const nameKeyVersion = 2;
+
+/**
+ * Gives every user its name key, adding the column to a database made before it existed, and
+ * making every key again when they were made by an older `nameKey`.
+ */
 function addNameKeys(db: Database): void {
   const columns = db.prepare('PRAGMA table_info(users)').all() as { name: string }[];
   if (!columns.some((c) => c.name === 'name_key')) db.exec('ALTER TABLE users ADD COLUMN name_key TEXT');
-  const missing = db.prepare('SELECT id, name FROM users WHERE name_key IS NULL').all() as {
-    id: number;
-    name: string;
-  }[];
-  if (missing.length > 0) {
+  const version = (db.prepare('PRAGMA user_version').get() as { user_version: number }).user_version;
+  const stale = db
+    .prepare(`SELECT id, name FROM users ${version < nameKeyVersion ? '' : 'WHERE name_key IS NULL'}`)
+    .all() as { id: number; name: string }[];
+  if (stale.length > 0 || version < nameKeyVersion) {
     const setKey = db.prepare('UPDATE users SET name_key = ? WHERE id = ?');
     transaction(db, () => {
-      for (const user of missing) setKey.run(nameKey(user.name), user.id);
+      for (const user of stale) setKey.run(nameKey(user.name), user.id);
+      db.exec(`PRAGMA user_version = ${nameKeyVersion}`);
     });
   }
   db.exec('CREATE INDEX IF NOT EXISTS users_by_name_key ON users(name_key)');

@@ -10,7 +10,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 it('loses no acknowledged purchase when the server process is killed mid-burst', async () => {
   const dbPath = join(dir, 'kavro.sqlite');
-  const { child, url, exited } = await spawnDemoServer(['--db', dbPath]);
+  const { child, url, exited } = await spawnDemoServer(['--db', dbPath, '--purchases', '1000']);
   // A card payment is recorded only at the course's price.
   const seeded = openDatabase(dbPath);
   const prices = seeded.prepare('SELECT id, discount FROM courses').all() as {

@@ -10,10 +10,12 @@ const usage = `Usage: npm run server -- [options]
   --temp               use a fresh database in a temporary folder, removed on exit
   --ads <selector>     ads network to configure: "0" StartApp, "1" AdMob, "2" Unity Ads, other: none
   --allow-origin <o>   also allow browser pages from this origin (repeatable)
+  --allow-host <name>  also answer requests addressed to this host name or address (repeatable)
   --public-url <url>   address the app reaches this server at (default http://host:port/)
   --uploads <dir>      folder for uploaded photos (default: "uploads" beside the database)
   --demo-password <p>  password of the demo learner when seeding (default kavro-demo)
   --registrations <n>  registrations allowed per client address each minute (default 10)
+  --purchases <n>      purchase records allowed per learner and per client address each minute (default 30)
   --help               show this help`;
 
 // node:sqlite announces itself as experimental on first use; that notice is noise here.
@@ -40,10 +42,12 @@ try {
       temp: { type: 'boolean' },
       ads: { type: 'string' },
       'allow-origin': { type: 'string', multiple: true },
+      'allow-host': { type: 'string', multiple: true },
       'public-url': { type: 'string' },
       uploads: { type: 'string' },
       'demo-password': { type: 'string' },
       registrations: { type: 'string' },
+      purchases: { type: 'string' },
       help: { type: 'boolean' },
     },
     strict: true,
@@ -60,9 +64,19 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`Invalid port: ${p
 if (parsed['public-url'] !== undefined && !/^https?:\/\/[^/]+(\/.*)?$/.test(parsed['public-url'])) {
   fail(`Invalid public URL: ${parsed['public-url']}`);
 }
-const registrations = parsed.registrations === undefined ? undefined : Number(parsed.registrations);
-if (registrations !== undefined && !(Number.isInteger(registrations) && registrations > 0))
-  fail(`Invalid number of registrations: ${parsed.registrations}`);
+/** A count option: a positive whole number, or undefined when not given. */
+function count(text: string | undefined, name: string): number | undefined {
+  const value = text === undefined ? undefined : Number(text);
+  if (value !== undefined && !(Number.isInteger(value) && value > 0))
+    fail(`Invalid number of ${name}: ${text}`);
+  return value;
+}
+const registrations = count(parsed.registrations, 'registrations');
+const purchases = count(parsed.purchases, 'purchases');
+for (const host of parsed['allow-host'] ?? []) {
+  if (!/^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])$/i.test(host))
+    fail(`Invalid host name (no scheme or port): ${host}`);
+}
 for (const origin of parsed['allow-origin'] ?? []) {
   if (!/^[a-z][a-z0-9+.-]*:\/\/[^/]+$/i.test(origin))
     fail(`Invalid origin (scheme://host[:port]): ${origin}`);
@@ -79,10 +93,12 @@ const server = await startDemoServer({
   ...(parsed.temp && { temp: true }),
   ...(parsed.ads !== undefined && { adsSelector: parsed.ads }),
   ...(parsed['allow-origin'] && { extraOrigins: parsed['allow-origin'] }),
+  ...(parsed['allow-host'] && { allowedHosts: parsed['allow-host'] }),
   ...(parsed['public-url'] !== undefined && { publicUrl: parsed['public-url'] }),
   ...(parsed.uploads !== undefined && { uploadsDir: parsed.uploads }),
   ...(parsed['demo-password'] !== undefined && { demoPassword: parsed['demo-password'] }),
   ...(registrations !== undefined && { registrations }),
+  ...(purchases !== undefined && { purchases }),
   onSeed: () => console.log('Seeding the demo database…'),
 }).catch((error: unknown) => {
   const code = (error as { code?: string }).code;

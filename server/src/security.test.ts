@@ -2,7 +2,7 @@ import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from './start';
-import { testServer, type TestServer } from './testing';
+import { pictureBytes, testServer, testUrl, type TestServer } from './testing';
 
 let server: TestServer;
 let live: DemoServer;
@@ -73,7 +73,43 @@ describe('static files', () => {
     const picture = await raw('/media/pictures/course/javascript-from-zero.svg');
     expect(picture.type).toBe('image/svg+xml');
     expect(picture.body.toString()).toMatch(/^<svg /);
-    expect((await raw('/media/pictures/course/no-such-course.svg')).status).toBe(404);
+    for (const missing of ['no-such-course.svg', 'javascript-from-zero.svgz', 'Javascript-from-zero.svg'])
+      expect((await raw(`/media/pictures/course/${missing}`)).status, missing).toBe(404);
+  });
+
+  it.each([
+    ['/', 'text/plain; charset=utf-8', null, null],
+    [
+      '/about.html',
+      'text/html; charset=utf-8',
+      'public, max-age=300',
+      "default-src 'none'; style-src 'self'; img-src 'self'",
+    ],
+    [
+      '/media/pictures/course/javascript-from-zero.svg',
+      'image/svg+xml',
+      'public, max-age=86400',
+      "default-src 'none'; style-src 'unsafe-inline'",
+    ],
+    ['/media/video/sample-lecture.mp4', 'video/mp4', 'public, max-age=3600', null],
+  ])('answers %s as %s, cached for %s', async (path, type, cache, policy) => {
+    const reply = await server.app.request(path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe(type);
+    expect(reply.headers.get('cache-control')).toBe(cache);
+    expect(reply.headers.get('content-security-policy')).toBe(policy);
+    if (path === '/') expect(await reply.text()).toBe('Kavro demo backend\n');
+  });
+
+  it('keeps an uploaded photo cached for good, as its name never changes', async () => {
+    const own = await testServer();
+    expect((await own.postMultipart('utils/updatephoto.php', { iduser: '1' }, pictureBytes.png)).status).toBe(
+      200,
+    );
+    const reply = await own.app.request(`/uploads/${own.uploads()[0]}`);
+    expect(reply.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect((await own.app.request('/uploads/missing.png')).status).toBe(404);
+    own.close();
   });
 
   it('gives the four web pages one stylesheet that their content policy allows', async () => {
@@ -136,12 +172,13 @@ describe('CORS', () => {
     expect(reply.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     expect(reply.headers.get('vary')).toMatch(/Origin/);
     // A refusal must be readable too: the app tells a refused registration by its status.
+    // A page of another origin may not write at all.
     const refused = await server.app.request('/utils/register.php', {
       method: 'POST',
       headers: { Origin: origin },
       body: new FormData(),
     });
-    expect(refused.status).toBe(400);
+    expect(refused.status).toBe(allowed ? 400 : 403);
     expect(refused.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
 
     // Registration's extra request header makes the browser ask first.
@@ -155,12 +192,72 @@ describe('CORS', () => {
     });
     expect(preflight.status).toBe(allowed ? 204 : 403);
     expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    expect(preflight.headers.get('vary')?.split(', ')).toContain('Origin');
     if (allowed) {
       expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
         'access-control-allow-origin',
       );
-      expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+      expect(preflight.headers.get('access-control-allow-methods')).toBe('GET, HEAD, POST, OPTIONS');
+      expect(preflight.headers.get('access-control-max-age')).toBe('600');
+      expect(preflight.headers.get('allow')).toBe('GET, HEAD, POST, OPTIONS');
+    } else {
+      expect(await preflight.json()).toBe('This origin may not call the server');
     }
+  });
+
+  it('answers a preflight without an origin with the methods it takes and no CORS grant', async () => {
+    const reply = await server.app.request('/utils/login.php', { method: 'OPTIONS' });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('allow')).toBe('GET, HEAD, POST, OPTIONS');
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+    expect(reply.headers.get('access-control-allow-methods')).toBeNull();
+  });
+
+  it('refuses every write from a page of another origin before it does anything, and lets it read', async () => {
+    const favourites = () => server.db.prepare('SELECT count(*) AS n FROM favorites').get();
+    const before = favourites();
+    for (const [path, fields] of [
+      ['utils/save_favorite.php', { id_course: '3', id_user: '1' }],
+      ['utils/transaction.php', { id_course: '3', id_user: '1', type_transaction: '0', amount: '0' }],
+      ['utils/login.php', { email: 'demo', password: 'kavro-demo' }],
+      ['utils/history.php', {}],
+    ] as const) {
+      const reply = await server.post(path, fields, { Origin: 'https://evil.example' });
+      expect(reply.status, path).toBe(403);
+      expect(JSON.parse(reply.body)).toBe('This origin may not call the server');
+    }
+    // The purchase check's refusals are empty, as all of them are: any text means "bought".
+    const check = await server.post(
+      'utils/purchased.php',
+      { id_course: '2', id_user: '1' },
+      { Origin: 'https://evil.example' },
+    );
+    expect(check).toMatchObject({ status: 403, body: '' });
+    expect(favourites()).toEqual(before);
+    const read = await server.app.request('/api.php?slider', { headers: { Origin: 'https://evil.example' } });
+    expect(read.status).toBe(200);
+  });
+
+  it.each([
+    ['localhost', 'http://localhost/', 200],
+    ['a loopback address with a port', 'http://127.0.0.5:8787/', 200],
+    ['the IPv6 loopback address', 'http://[::1]:8787/', 200],
+    ["the public URL's host", 'http://kavro.example/', 200],
+    ['a host given at start', 'http://192.168.1.5:8787/', 200],
+    ['any other name, as a rebound page would send', 'http://evil.example:8787/', 403],
+    ['any other address', 'http://192.168.1.6:8787/', 403],
+  ])('answers requests addressed to %s (%s) with %i', async (_, base, status) => {
+    const named = await testServer({ publicUrl: 'http://Kavro.example/', allowedHosts: ['192.168.1.5'] });
+    const read = await named.app.request(`${base}api.php?category`);
+    expect(read.status).toBe(status);
+    const write = await named.app.request(`${base}utils/purchased.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'id_course=2&id_user=1',
+    });
+    expect(write.status).toBe(status);
+    if (status === 403) expect(await write.text()).toBe('');
+    named.close();
   });
 
   it('allows the origins given at start besides the default ones', async () => {
@@ -178,7 +275,36 @@ describe('malformed and oversized requests', () => {
     const reply = await server.post('utils/checkfav.php', { id_course: '1', id_user: 'x'.repeat(64 * 1024) });
     expect(reply.status).toBe(413);
     expect(reply.type).toBe('application/json; charset=utf-8');
-    expect(typeof JSON.parse(reply.body)).toBe('string');
+    expect(JSON.parse(reply.body)).toBe('The request is too large (at most 64 KiB)');
+  });
+
+  it('refuses a form whose declared length is over 64 KiB before reading it', async () => {
+    const reply = await server.app.request('/utils/checkfav.php', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        'Content-Length': String(64 * 1024 + 1),
+      },
+      body: 'id_course=1&id_user=1',
+    });
+    expect(reply.status).toBe(413);
+  });
+
+  it('reads a form of exactly 64 KiB, and the first of repeated fields', async () => {
+    const fill = 'x'.repeat(64 * 1024 - 'id_course=3&id_user=1&id_user=2&pad='.length);
+    const body = `id_course=3&id_user=1&id_user=2&pad=${fill}`;
+    expect(body.length).toBe(64 * 1024);
+    const checked = await server.app.request('/utils/checkfav.php', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+    expect([checked.status, await checked.text()]).toEqual([200, 'already']);
+    const form = new FormData();
+    form.append('id', '1');
+    form.append('id', '2');
+    const photo = await server.app.request('/utils/viewphoto.php', { method: 'POST', body: form });
+    expect(await photo.text()).toBe(`${testUrl}media/pictures/user/demo.svg`);
   });
 
   it('refuses an oversized upload while it streams in, without reading it whole', async () => {
@@ -208,15 +334,23 @@ describe('malformed and oversized requests', () => {
       'utils/register.php',
       'multipart/form-data; boundary=abc',
       '--abc\r\nnonsense',
+      'The multipart form could not be read',
     ],
-    ['an unknown form encoding', 'utils/login.php', 'application/json', '{"email":"demo"}'],
+    [
+      'an unknown form encoding',
+      'utils/login.php',
+      'application/json',
+      '{"email":"demo"}',
+      'Send the fields as a URL-encoded or multipart form',
+    ],
     [
       'a form that is not UTF-8',
       'utils/checkfav.php',
       'application/x-www-form-urlencoded',
       new Uint8Array([0x69, 0x64, 0x3d, 0xff]),
+      'The form is not valid UTF-8',
     ],
-  ])('answers %s with 400 and a JSON text', async (_, path, type, body) => {
+  ])('answers %s with 400 and a JSON text', async (_, path, type, body, message) => {
     const reply = await server.app.request(`/${path}`, {
       method: 'POST',
       headers: { 'Content-Type': type },
@@ -224,7 +358,7 @@ describe('malformed and oversized requests', () => {
     });
     expect(reply.status).toBe(400);
     expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(typeof (await reply.json())).toBe('string');
+    expect(await reply.json()).toBe(message);
   });
 
   it.each([
@@ -235,17 +369,21 @@ describe('malformed and oversized requests', () => {
     ],
     ['a request line that is not HTTP', 'HELLO\r\n\r\n'],
   ])('answers %s on the socket with 400 and a JSON text', async (_, request) => {
+    // A server of its own: what it sets up when it starts is then part of this test.
+    const own = await startDemoServer({ port: 0, temp: true });
     const reply = await new Promise<string>((resolve, reject) => {
-      const socket = connect(live.port, '127.0.0.1', () => socket.write(request));
+      const socket = connect(own.port, '127.0.0.1', () => socket.write(request));
       let received = '';
       socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
       socket.on('end', () => resolve(received));
       socket.on('error', reject);
     });
+    await own.close();
     const [head, body] = reply.split('\r\n\r\n');
     expect(head).toMatch(/^HTTP\/1\.1 400 /);
     expect(head!.toLowerCase()).toContain('content-type: application/json; charset=utf-8');
-    expect(typeof JSON.parse(body!)).toBe('string');
+    expect(head!.toLowerCase()).toContain('x-content-type-options: nosniff');
+    expect(JSON.parse(body!)).toBe('The request could not be read');
   });
 
   it('answers a body cut off mid-upload with 400, not as a server fault', async () => {
@@ -264,7 +402,7 @@ describe('malformed and oversized requests', () => {
       duplex: 'half',
     } as RequestInit);
     expect(reply.status).toBe(400);
-    expect(typeof (await reply.json())).toBe('string');
+    expect(await reply.json()).toBe('The request body could not be read');
     expect(errors).toEqual([]);
     watched.close();
   });
@@ -286,5 +424,6 @@ describe('malformed and oversized requests', () => {
     expect(await missing.json()).toBe('Not found');
     const wrongMethod = await server.app.request('/utils/login.php');
     expect(wrongMethod.status).toBe(405);
+    expect(await wrongMethod.json()).toBe('Use POST for this endpoint');
   });
 });

@@ -12,7 +12,7 @@ import {
   type CourseSeed,
   type PriceSeed,
 } from '../seed/catalogue';
-import { clearAll, transaction, type Database } from './db';
+import { clearAll, newRoomKey, transaction, type Database } from './db';
 import { hashPassword } from './passwords';
 import { picturePath } from './pictures';
 import { fold, nameKey, slugify } from './text';
@@ -65,7 +65,7 @@ export interface SeedOptions {
   demo?: DemoLearner;
 }
 
-/** A small deterministic random source, so every seed gives the same catalogue. */
+/** A small deterministic random source, so every seed gives the same catalogue (room keys aside). */
 function random(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
@@ -231,7 +231,7 @@ function insertAll(db: Database, now: Date, demo: DemoLearner, demoHash: string)
       duration(minutes),
       picturePath('course', c.slug),
       c.kind === 'L' ? '1' : '0',
-      c.kind === 'L' ? `kavro-${c.slug}` : '',
+      c.kind === 'L' ? newRoomKey() : '',
       localIso(when),
       c.rating,
       String(c.ratingTotal),

@@ -2,10 +2,11 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { connect, createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from './db';
 import { refuseUnreadable, startDemoServer } from './start';
 import { pictureBytes } from './testing';
+import { nameKey } from './text';
 
 const dir = mkdtempSync(join(tmpdir(), 'kavro-start-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -115,7 +116,7 @@ it('closes the socket of a request it cannot read once the refusal is handed ove
   }
 });
 
-it('gives the learners of a database made before name keys their keys when it opens', () => {
+it('gives the learners of a database made before name keys, or before their present kind, their keys when it opens', () => {
   const file = join(dir, 'before-keys.sqlite');
   const old = openDatabase(file);
   old.exec('DROP INDEX users_by_name_key');
@@ -128,7 +129,113 @@ it('gives the learners of a database made before name keys their keys when it op
   old.close();
   const db = openDatabase(file);
   expect(db.prepare('SELECT name, name_key FROM users').all()).toEqual([
-    { name: 'AMÉLIE', name_key: 'amélie' },
+    { name: 'AMÉLIE', name_key: nameKey('amélie') },
   ]);
+  // A key of the kind before confusables were folded, in a database of that time.
+  db.exec("UPDATE users SET name_key = 'amélie'");
+  db.exec('PRAGMA user_version = 1');
   db.close();
+  const again = openDatabase(file);
+  expect(again.prepare('SELECT name_key FROM users').get()).toEqual({ name_key: nameKey('amélie') });
+  again.close();
+});
+
+it('gives the live classes of an older seed, keyed by their names, random room keys when it opens', () => {
+  const file = join(dir, 'room-keys.sqlite');
+  const old = openDatabase(file);
+  old.exec("INSERT INTO categories (id, name, photo, color) VALUES (1, 'c', '', '')");
+  old.exec("INSERT INTO authors (id, name, image, short_desc, description) VALUES (1, 'a', '', '', '')");
+  const course = old.prepare(
+    `INSERT INTO courses (id, name, author_id, category_id, duration, photo, onlineclass, roomkey, ocdate, rating,
+       rating_total, price, oridiscount, discount, saved, shortdes, description, type, created_at, search_text)
+     VALUES (?, 'n', 1, 1, '', '', '1', ?, '', '', '', '0', '0', '0', '', '', '', 'server', '', '')`,
+  );
+  course.run(1, 'kavro-live-jam-session');
+  course.run(2, '6f1c0b9e2d8a4b7c9e0f1a2b3c4d5e6f');
+  old.close();
+  const db = openDatabase(file);
+  const keys = db.prepare('SELECT roomkey FROM courses ORDER BY id').all() as { roomkey: string }[];
+  expect(keys[0]!.roomkey).toMatch(/^[0-9a-f]{32}$/);
+  expect(keys[1]!.roomkey).toBe('6f1c0b9e2d8a4b7c9e0f1a2b3c4d5e6f');
+  db.close();
+});
+
+describe('the refusal of a request the parser could not read', () => {
+  /** A socket that records what is written to it and whether it was destroyed. */
+  function fakeSocket(state: { writable?: boolean; headersSent?: boolean } = {}) {
+    const socket = {
+      writable: state.writable ?? true,
+      _httpMessage: state.headersSent === undefined ? undefined : { headersSent: state.headersSent },
+      written: undefined as string | undefined,
+      destroyed: 0,
+      destroy() {
+        socket.destroyed += 1;
+      },
+      once() {},
+      end(data: string, done: () => void) {
+        socket.written = data;
+        done();
+      },
+    };
+    return socket;
+  }
+
+  it.each([
+    ['HPE_HEADER_OVERFLOW', '431 Request Header Fields Too Large'],
+    ['ERR_HTTP_REQUEST_TIMEOUT', '408 Request Timeout'],
+    ['HPE_INVALID_METHOD', '400 Bad Request'],
+  ])('answers %s with %s and a JSON text, then closes', (code, status) => {
+    const socket = fakeSocket();
+    refuseUnreadable(Object.assign(new Error('x'), { code }), socket as never);
+    const body = '"The request could not be read"';
+    expect(socket.written).toBe(
+      `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${body.length}\r\n` +
+        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+    expect(socket.destroyed).toBe(1);
+  });
+
+  it.each([
+    ['the client reset the connection', { code: 'ECONNRESET' }, {}],
+    ['the socket can no longer be written', { code: 'HPE_INVALID_METHOD' }, { writable: false }],
+    ['a reply has already started', { code: 'HPE_INVALID_METHOD' }, { headersSent: true }],
+  ])('writes nothing when %s, and closes', (_, error, state) => {
+    const socket = fakeSocket(state);
+    refuseUnreadable(Object.assign(new Error('x'), error), socket as never);
+    expect(socket.written).toBeUndefined();
+    expect(socket.destroyed).toBe(1);
+  });
+
+  it('still answers when a reply exists whose head has not gone out', () => {
+    const socket = fakeSocket({ headersSent: false });
+    refuseUnreadable(Object.assign(new Error('x'), { code: 'HPE_INVALID_METHOD' }), socket as never);
+    expect(socket.written).toMatch(/^HTTP\/1\.1 400 /);
+  });
+});
+
+it('hands its options to the backend: the ads selector, sign-in attempts and registrations', async () => {
+  const server = await startDemoServer({
+    port: 0,
+    temp: true,
+    adsSelector: '2',
+    loginAttempts: 1,
+    registrations: 1,
+    publicUrl: 'https://demo.kavro.test/',
+  });
+  const ads = await (await fetch(`${server.url}api.php?ads`)).json();
+  expect(ads.ads).toBe('2');
+  const signIn = () =>
+    fetch(`${server.url}utils/login.php`, {
+      method: 'POST',
+      body: new URLSearchParams({ email: 'demo', password: 'wrong' }),
+    });
+  expect([(await signIn()).status, (await signIn()).status]).toEqual([401, 429]);
+  expect([await register(server.url, 'ana'), await register(server.url, 'bea')]).toEqual([200, 429]);
+  const photo = await fetch(`${server.url}utils/viewphoto.php`, {
+    method: 'POST',
+    body: new URLSearchParams({ id: '1' }),
+  });
+  expect(await photo.text()).toBe('https://demo.kavro.test/media/pictures/user/demo.svg');
+  expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+  await server.close();
 });

@@ -1,14 +1,16 @@
 // Starts the demo backend on a port: used by `main` (npm run server), the end-to-end
 // tests, the benchmark and the tests that need a real socket.
 import { getRequestListener, RequestError } from '@hono/node-server';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer, STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer, defaultAllowedOrigins } from './app';
+import { addressKey } from './addresses';
+import { createServer, defaultAllowedOrigins, defaultLimits, type ServerOptions } from './app';
+import { Slots } from './capacity';
 import { isEmpty, openDatabase } from './db';
 import { json } from './http';
 import { defaultDemoLearner, seedDatabase } from './seed';
@@ -31,14 +33,26 @@ export interface DemoServerOptions {
   adsSelector?: string;
   /** Origins allowed besides the default ones. */
   extraOrigins?: string[];
+  /** Host names requests may name besides loopback ones and the public URL's host. */
+  allowedHosts?: string[];
   /** The address the app uses for this server; default http://host:port/. */
   publicUrl?: string;
   /** Default: "uploads" beside the database file. */
   uploadsDir?: string;
   demoPassword?: string;
   loginAttempts?: number;
-  /** Registrations allowed per client address every 10 minutes (default 10). */
+  /** Registrations allowed per client address each minute (default 10). */
   registrations?: number;
+  /** Purchase records allowed per learner and per client address each minute (default 30). */
+  purchases?: number;
+  /** Open connections in all; default half the descriptors the process may open, less a reserve. */
+  maxConnections?: number;
+  /** Open connections from one client address (an IPv6 /64 counts as one); default 256. */
+  connectionsPerAddress?: number;
+  /** How long a request's headers may take to arrive (default 10 s); then 408 and closed. */
+  headersTimeoutMs?: number;
+  /** The other limits of the app (tests make them small). */
+  limits?: Partial<Pick<ServerOptions, keyof typeof defaultLimits>>;
   /** Called before a new database is seeded, which takes a moment. */
   onSeed?: () => void;
 }
@@ -84,8 +98,47 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return reply;
     },
   });
-  const server = createHttpServer(listener);
+  // A slow or silent client is cut off: its headers must come within the headers' deadline,
+  // its body within the app's deadline for the route (which answers 408 itself); the
+  // request's deadline here is the backstop for a body that no route reads.
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const uploadDeadline = options.limits?.uploadDeadlineMs ?? defaultLimits.uploadDeadlineMs;
+  const refused = new WeakSet<Socket>();
+  const server = createHttpServer(
+    {
+      headersTimeout,
+      requestTimeout: headersTimeout + uploadDeadline,
+      connectionsCheckingInterval: Math.min(1_000, Math.max(10, headersTimeout / 4)),
+    },
+    (incoming, outgoing) => {
+      if (refused.has(incoming.socket)) incoming.socket.destroy();
+      else void listener(incoming, outgoing);
+    },
+  );
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => refuseUnreadable(error, socket));
+  // Open connections are bounded below the descriptors the process may open, and per client
+  // address, so that no client can hold them all.
+  const maxConnections = options.maxConnections ?? defaultMaxConnections();
+  const connections = new Slots(options.connectionsPerAddress ?? 256, maxConnections);
+  // Past the bound, a few more are let in to be told so; beyond those, Node closes them at once.
+  server.maxConnections = maxConnections + 64;
+  server.on('connection', (socket: Socket) => {
+    const key = addressKey(socket.remoteAddress ?? '');
+    const full = connections.take(key);
+    if (full) {
+      refused.add(socket);
+      endWith(
+        socket,
+        full === 'client' ? 429 : 503,
+        full === 'client'
+          ? 'Too many connections from your address. Please try again in a moment.'
+          : 'The server has too many connections. Please try again in a moment.',
+        'Retry-After: 5\r\n',
+      );
+      return;
+    }
+    socket.once('close', () => connections.release(key));
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8787, host, () => resolve());
@@ -98,8 +151,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     uploadsDir,
     allowedOrigins: [...defaultAllowedOrigins, ...(options.extraOrigins ?? [])],
     ...(options.adsSelector !== undefined && { adsSelector: options.adsSelector }),
+    ...(options.allowedHosts && { allowedHosts: options.allowedHosts }),
+    ...options.limits,
     ...(options.loginAttempts !== undefined && { loginAttempts: options.loginAttempts }),
     ...(options.registrations !== undefined && { registrations: options.registrations }),
+    ...(options.purchases !== undefined && { purchases: options.purchases }),
   });
   handle = (request, env) => app.fetch(request, env);
 
@@ -121,6 +177,21 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
 const refusalGraceMs = 2_000;
 
+/**
+ * Half the descriptors this process may open, less a reserve for the database, files and
+ * logs: each connection may hold a second one (a file it is sent, a photo being stored).
+ */
+function defaultMaxConnections(): number {
+  let limit = 1024;
+  try {
+    const found = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    if (found) limit = Number(found[1]);
+  } catch {
+    // Not Linux: assume the common default.
+  }
+  return Math.max(16, Math.floor((limit - 128) / 2));
+}
+
 /** Answers a request that Node's HTTP parser refused with a JSON text, as the routes do. */
 export function refuseUnreadable(error: NodeJS.ErrnoException, socket: Duplex): void {
   // As Node's own handler does: write nothing into a reply that has already started.
@@ -131,9 +202,14 @@ export function refuseUnreadable(error: NodeJS.ErrnoException, socket: Duplex): 
   }
   const status =
     error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-  const body = JSON.stringify('The request could not be read');
+  endWith(socket, status, 'The request could not be read');
+}
+
+/** Writes a reply of `status` with `message` as a JSON text straight to `socket`, and closes it. */
+function endWith(socket: Duplex, status: number, message: string, headers = ''): void {
+  const body = JSON.stringify(message);
   // Ending alone leaves the socket half-open for as long as the client keeps its side open:
-  // it is closed once the refusal has been handed over, or after a grace time when the
+  // it is closed once the reply has been handed over, or after a grace time when the
   // client does not take it.
   const grace = setTimeout(() => socket.destroy(), refusalGraceMs);
   grace.unref();
@@ -142,6 +218,7 @@ export function refuseUnreadable(error: NodeJS.ErrnoException, socket: Duplex): 
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +
       `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      headers +
       'X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
       body,
     () => socket.destroy(),

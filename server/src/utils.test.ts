@@ -132,18 +132,48 @@ describe('register.php', () => {
     limited.close();
   });
 
-  it('hashes at most two registrations at once and refuses the others with 429', async () => {
+  it('hashes at most two passwords at once and answers the other registrations 503, storing nothing for them', async () => {
+    const busy = await testServer({ hashesAtOnce: 2, hashQueue: 0, uploadsPerAddress: 8 });
     const replies = await Promise.all(
       Array.from({ length: 8 }, (_, i) =>
-        server.postMultipart(
+        busy.postMultipart(
           'utils/register.php',
           { ...fields, name: `nia${i}`, email: `nia${i}@example.org` },
           pictureBytes.jpg,
         ),
       ),
     );
-    expect(replies.map((r) => r.status).sort()).toEqual([200, 200, ...Array(6).fill(429)]);
-    expect(userCount(server.db)).toBe(48);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 200, ...Array(6).fill(503)]);
+    expect(userCount(busy.db)).toBe(48);
+    expect(busy.uploads()).toHaveLength(2);
+    busy.close();
+  });
+
+  it.each([
+    ['a name in full-width letters', 'ｄｅｍｏ', 409],
+    ['a name with Cyrillic letters drawn like Latin ones', 'dеmо', 409],
+    ['a name with a Greek letter drawn like a Latin one', 'demο', 409],
+    ['a name with a no-break space', 'de\u00a0mo', 409],
+    ['a name with a run of spaces', 'de   mo', 409],
+    ['a name ending in a blank braille pattern', 'demo\u2800', 400],
+    ['a name of a Hangul filler', '\u3164', 400],
+    ['a name that only looks near', 'demos', 200],
+  ])('compares names as they are drawn: %s (%j) answers %i', async (_, name, status) => {
+    expect(
+      (
+        await server.postMultipart(
+          'utils/register.php',
+          { ...fields, name: 'de mo', email: 'a@example.org' },
+          pictureBytes.jpg,
+        )
+      ).status,
+    ).toBe(200);
+    const reply = await server.postMultipart(
+      'utils/register.php',
+      { ...fields, name, email: 'b@example.org' },
+      pictureBytes.jpg,
+    );
+    expect(reply.status).toBe(status);
   });
 
   const taken = 'Name or e-mail already registered';
@@ -311,11 +341,17 @@ describe('score.php and photos', () => {
     const before = total();
     expect((await server.post('utils/score.php', { add_view: '57', id: '1' })).body).toBe('success');
     expect((await server.post('utils/score.php', { add_view: '0', id: '1' })).status).toBe(200);
+    expect((await server.post('utils/score.php', { add_view: '100', id: '1' })).status).toBe(200);
     for (const bad of ['-1', '101', '1.5', 'abc', '']) {
-      expect((await server.post('utils/score.php', { add_view: bad, id: '1' })).status).toBe(400);
+      const refused = await server.post('utils/score.php', { add_view: bad, id: '1' });
+      expect([refused.status, JSON.parse(refused.body)]).toEqual([
+        400,
+        'The score must be a whole number from 0 to 100',
+      ]);
     }
-    expect((await server.post('utils/score.php', { add_view: '10', id: '' })).status).toBe(400);
-    expect(total()).toBe(before + 57);
+    const guest = await server.post('utils/score.php', { add_view: '10', id: '' });
+    expect([guest.status, JSON.parse(guest.body)]).toEqual([400, 'Unknown learner']);
+    expect(total()).toBe(before + 157);
   });
 
   it.each([
@@ -328,9 +364,8 @@ describe('score.php and photos', () => {
   });
 
   it('replaces the photo, removing the previous upload, and refuses non-pictures', async () => {
-    expect(
-      (await server.postMultipart('utils/updatephoto.php', { iduser: '1' }, pictureBytes.png)).status,
-    ).toBe(200);
+    const replaced = await server.postMultipart('utils/updatephoto.php', { iduser: '1' }, pictureBytes.png);
+    expect([replaced.status, JSON.parse(replaced.body)]).toEqual([200, 'Photo updated']);
     const [first] = server.uploads();
     expect(first).toMatch(/\.png$/);
     expect(
@@ -342,9 +377,8 @@ describe('score.php and photos', () => {
     expect((await server.post('utils/viewphoto.php', { id: '1' })).body).toBe(`${testUrl}uploads/${second}`);
     const gif = new TextEncoder().encode('GIF89a');
     expect((await server.postMultipart('utils/updatephoto.php', { iduser: '1' }, gif)).status).toBe(415);
-    expect(
-      (await server.postMultipart('utils/updatephoto.php', { iduser: '999' }, pictureBytes.png)).status,
-    ).toBe(400);
+    const unknown = await server.postMultipart('utils/updatephoto.php', { iduser: '999' }, pictureBytes.png);
+    expect([unknown.status, JSON.parse(unknown.body)]).toEqual([400, 'Unknown learner']);
     expect(server.uploads()).toEqual([second]);
   });
 });
@@ -520,10 +554,8 @@ describe('transaction.php and history.php', () => {
 
 describe('a database another process holds the write lock of', () => {
   it('answers writes at once with 503 and a retry time, and reads as usual', async () => {
-    // A write waits at most a tenth of a second for the lock before it is refused.
-    const wait = server.db.prepare('PRAGMA busy_timeout').get() as { timeout: number };
-    expect(wait.timeout).toBeGreaterThan(0);
-    expect(wait.timeout).toBeLessThanOrEqual(100);
+    // SQLite waits for a lock by sleeping on the server's one thread: a write waits none of it.
+    expect(server.db.prepare('PRAGMA busy_timeout').get()).toEqual({ timeout: 0 });
     const other = openDatabase(server.dbPath);
     other.exec('BEGIN IMMEDIATE');
     other.prepare('UPDATE courses SET views = views + 100 WHERE id = 3').run();
@@ -584,22 +616,45 @@ describe('the size of an uploaded photo, read from its header', () => {
 
   describe.each(['register.php', 'updatephoto.php'])('%s', (endpoint) => {
     it.each([
-      { photo: 'a PNG of 16000 × 16000', bytes: pngHeader(16_000, 16_000), status: 415 },
-      { photo: 'a JPEG of 8000 × 5001, one row over 40 megapixels', bytes: jpegOf(8000, 5001), status: 415 },
-      { photo: 'an extended WebP of 10000 × 10000', bytes: webpExtended(10_000, 10_000), status: 415 },
+      {
+        photo: 'a PNG of 16000 × 16000',
+        bytes: pngHeader(16_000, 16_000),
+        status: 415,
+        says: 'The photo has too many pixels (at most 40 megapixels)',
+      },
+      {
+        photo: 'a JPEG of 8000 × 5001, one row over 40 megapixels',
+        bytes: jpegOf(8000, 5001),
+        status: 415,
+        says: 'The photo has too many pixels (at most 40 megapixels)',
+      },
+      {
+        photo: 'an extended WebP of 10000 × 10000',
+        bytes: webpExtended(10_000, 10_000),
+        status: 415,
+        says: 'The photo has too many pixels (at most 40 megapixels)',
+      },
       {
         photo: 'a JPEG whose header ends before its size',
         bytes: pictureBytes.jpg.slice(0, 22),
         status: 415,
+        says: 'The photo could not be read',
       },
-      { photo: 'a PNG whose header gives 0 × 0', bytes: pngHeader(0, 0), status: 415 },
-      { photo: 'a JPEG of exactly 40 megapixels', bytes: jpegOf(8000, 5000), status: 200 },
-      { photo: 'a PNG of 1 × 1', bytes: pictureBytes.png, status: 200 },
-      { photo: 'a WebP of 1 × 1', bytes: pictureBytes.webp, status: 200 },
-    ])('$photo: $status', async ({ bytes, status }) => {
+      {
+        photo: 'a PNG whose header gives 0 × 0',
+        bytes: pngHeader(0, 0),
+        status: 415,
+        says: 'The photo could not be read',
+      },
+      { photo: 'a JPEG of exactly 40 megapixels', bytes: jpegOf(8000, 5000), status: 200, says: undefined },
+      { photo: 'a PNG of 1 × 1', bytes: pictureBytes.png, status: 200, says: undefined },
+      { photo: 'a WebP of 1 × 1', bytes: pictureBytes.webp, status: 200, says: undefined },
+    ])('$photo: $status', async ({ bytes, status, says }) => {
       const reply = await upload(endpoint, bytes);
       expect(reply.status).toBe(status);
-      expect(typeof JSON.parse(reply.body)).toBe('string');
+      expect(JSON.parse(reply.body)).toBe(
+        says ?? (endpoint === 'register.php' ? 'Registered' : 'Photo updated'),
+      );
       expect(server.uploads()).toHaveLength(status === 200 ? 1 : 0);
     });
   });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryPreferences } from '../platform/preferences/preferences-service';
 import { EnumStatus } from './enum-status';
 import { PurchaseOutbox } from './purchase-outbox';
@@ -41,6 +41,16 @@ describe('SharedPref and UserInfo', () => {
       },
       user: [''],
       payment: ['GHS', 'pk_second', ''],
+    },
+    {
+      name: 'after destroySingleTime',
+      act: () => {
+        signIn();
+        SharedPref.setupPayment('NGN', 'pk');
+        SharedPref.destroySingleTime();
+      },
+      user: ['12', 'Ann'],
+      payment: ['', ''],
     },
     {
       name: 'after destroyData',
@@ -96,6 +106,7 @@ describe('SharedPref and UserInfo', () => {
 
   it('refuses a second init and any use before init', async () => {
     expect(() => UserInfo.getUserInfo(0)).toThrow(/init/);
+    await expect(SharedPref.loadAutoPlay('autoPlay')).rejects.toThrow(/init/);
     await open();
     await expect(SharedPref.init(new InMemoryPreferences())).rejects.toThrow(/already/);
   });
@@ -148,10 +159,19 @@ describe('SharedPref and UserInfo', () => {
 
   it('keeps the stored copy right when a write fails', async () => {
     const store = await open();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const set = store.set.bind(store);
     store.set = () => Promise.reject(new Error('disk full'));
     SharedPref.saveAutoPlay(true);
     await SharedPref.flush();
     expect(await SharedPref.loadAutoPlay('autoPlay')).toBe(true);
+    expect(warn).toHaveBeenCalledWith('preference "autoPlay" was not saved:', new Error('disk full'));
+    // The writes after it still reach the store.
+    store.set = set;
+    SharedPref.saveAutoLoop(true);
+    await SharedPref.flush();
+    expect(store.values.get('autoLoop')).toBe('true');
+    warn.mockRestore();
   });
 });
 

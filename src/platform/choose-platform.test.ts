@@ -3,6 +3,7 @@ import { settings } from '../settings';
 import { CapacitorAdmob } from './ads/capacitor-admob';
 import { SimulatedAdmob } from './ads/simulated';
 import { choosePlatformServices } from './choose-platform';
+import { PaystackPayment } from './payment/paystack-payment';
 import { CapacitorPreferences } from './preferences/capacitor-preferences';
 import { LocalStoragePreferences } from './preferences/web-preferences';
 import { CapacitorStoreVersion } from './store-version/capacitor-store-version';
@@ -26,6 +27,18 @@ describe('choosePlatformServices', () => {
       expect(services.ads.admob).toBeInstanceOf(admob);
       expect(services.ads.platform).toBe(adsPlatform);
       expect(services.http()).not.toBe(services.http());
+    },
+  );
+
+  it.each([
+    ['real', true],
+    ['simulated', false],
+  ] as const)(
+    'with the %s payment adapter makes a new Paystack checkout per payment: %s',
+    (paymentAdapter, paystack) => {
+      const services = choosePlatformServices({ ...settings, paymentAdapter }, 'web', '');
+      expect(services.payment() instanceof PaystackPayment).toBe(paystack);
+      expect(services.payment()).not.toBe(services.payment());
     },
   );
 });

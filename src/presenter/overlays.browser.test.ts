@@ -19,3 +19,15 @@ it('shows the text in a floating bar, white bold 19, for the default time, witho
   const style = getComputedStyle(message);
   expect([style.fontSize, style.fontWeight, style.color]).toEqual(['19px', '700', 'rgb(255, 255, 255)']);
 });
+
+it('leaves no bar behind when its screen is left while the bar is being made', async () => {
+  const left = new AbortController();
+  // The element is added before it is shown; leaving at that moment must not strand it.
+  const added = new MutationObserver(() => {
+    if (document.querySelector('ion-toast')) left.abort();
+  });
+  added.observe(document.body, { childList: true, subtree: true });
+  await displaySnackbar('Payment cancelled', left.signal);
+  added.disconnect();
+  expect(document.querySelector('ion-toast')).toBeNull();
+});

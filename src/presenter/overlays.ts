@@ -23,7 +23,11 @@ export async function displaySnackbar(text: string, until?: AbortSignal): Promis
     cssClass: 'kavro-snackbar',
     swipeGesture: 'vertical',
   });
-  if (until?.aborted) return;
+  // Left while the bar was being made: it is never shown, and its element goes too.
+  if (until?.aborted) {
+    toast.remove();
+    return;
+  }
   until?.addEventListener('abort', () => void toast.dismiss(), { once: true });
   await toast.present();
 }

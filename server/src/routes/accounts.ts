@@ -1,21 +1,16 @@
 // Sign-in, registration, the quiz score and the profile photo.
 import type { Context, Hono } from 'hono';
+import { Budget, Slots } from '../capacity';
 import type { Form } from '../http';
-import { json, limits, parseId, Refusal, text } from '../http';
+import { json, limits, parseId, readForm, Refusal, text } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
 import { RateLimiter } from '../rate-limit';
 import { historyDate } from '../seed';
 import { hasInvisible } from '../text';
 import { maxPicturePixels, pictureSize, pictureType, removePicture, storePicture } from '../uploads';
-import { clientAddress, formOf, type RouteContext } from './context';
+import { clientAddress, type RouteContext } from './context';
 
 const photoTooLarge = 'The photo is too large (at most 5 MiB)';
-
-/** A multipart form with a photo: room for the picture and the text fields. */
-const uploadForm = (c: Context) =>
-  formOf(c, limits.picture + limits.form).catch((error: unknown) => {
-    throw error instanceof Refusal && error.status === 413 ? new Refusal(413, photoTooLarge) : error;
-  });
 
 /** The validated picture of a multipart form's "photo" part. */
 async function photoOf(fields: Form) {
@@ -33,67 +28,88 @@ async function photoOf(fields: Form) {
   return { bytes, type };
 }
 
-/**
- * Registrations handled at once. Each reads a photo of up to 5 MiB and hashes a password
- * (64 MiB, a thread of the pool that sign-in needs too), so more are refused with 429.
- */
-const registrationsAtOnce = 2;
+/** A refusal of a client past its count of `what` in the window of `limiter`. */
+function pastLimit(limiter: RateLimiter, address: string, what: string): Refusal {
+  const wait = limiter.retryAfter(address);
+  return new Refusal(429, `Too many ${what}. Please try again in ${wait} seconds.`, { retryAfter: wait });
+}
 
 export function accountRoutes(
   app: Hono,
-  { users, absolute, uploadsDir, loginAttempts, registrations }: RouteContext,
+  { users, absolute, uploadsDir, limits: options, hashing, now, form }: RouteContext,
 ): void {
-  const loginLimiter = new RateLimiter(loginAttempts, 60_000);
-  const registrationLimiter = new RateLimiter(registrations, 60_000);
-  let registering = 0;
+  // Failed sign-ins are few per address, to slow guessing; every sign-in costs a hash, so
+  // all of them are counted too, with more room.
+  const failedSignIns = new RateLimiter(options.loginAttempts, 60_000, now);
+  const signIns = new RateLimiter(options.signIns, 60_000, now);
+  const registrations = new RateLimiter(options.registrations, 60_000, now);
+  const photoUpdates = new RateLimiter(options.photoUpdates, 60_000, now);
+  // An upload holds up to 5 MiB while it comes in: each address sends only a few at once,
+  // and all of them together hold a bounded amount of memory.
+  const uploading = new Slots(options.uploadsPerAddress, Infinity);
+  const uploadMemory = new Budget(options.uploadMemory);
+
+  /** Runs `work` over the multipart form of an upload, within the upload limits. */
+  async function withUpload(c: Context, address: string, work: (fields: Form) => Promise<Response>) {
+    if (uploading.take(address))
+      throw new Refusal(429, 'Too many uploads from your address at once. Please try again in a moment.', {
+        retryAfter: 5,
+      });
+    const claim = uploadMemory.claim();
+    try {
+      const fields = await readForm(c.req.raw, {
+        limit: limits.picture + limits.form,
+        deadlineMs: options.uploadDeadlineMs,
+        claim,
+      }).catch((error: unknown) => {
+        throw error instanceof Refusal && error.status === 413 ? new Refusal(413, photoTooLarge) : error;
+      });
+      return await work(fields);
+    } finally {
+      claim.release();
+      uploading.release(address);
+    }
+  }
 
   app.post('/utils/login.php', async (c) => {
     const address = clientAddress(c);
-    const tooMany = () => {
-      const wait = loginLimiter.retryAfter(address);
-      const refused = json(`Too many sign-in attempts. Please try again in ${wait} seconds.`, 429);
-      refused.headers.set('Retry-After', String(wait));
-      return refused;
-    };
-    if (loginLimiter.blocked(address)) return tooMany();
-    const fields = await formOf(c);
+    for (const limiter of [failedSignIns, signIns])
+      if (limiter.blocked(address)) throw pastLimit(limiter, address, 'sign-in attempts');
+    const fields = await form(c);
     // Counted before the password check, so that guesses sent in parallel cannot all pass
-    // while the first ones are still being checked; a success takes its count back.
-    if (!loginLimiter.attempt(address)) return tooMany();
+    // while the first ones are still being checked; a success takes back its failure count.
+    if (!failedSignIns.attempt(address)) throw pastLimit(failedSignIns, address, 'sign-in attempts');
+    if (!signIns.attempt(address)) {
+      failedSignIns.forgive(address);
+      throw pastLimit(signIns, address, 'sign-in attempts');
+    }
     const identifier = (fields.get('email') ?? '').trim();
     const password = fields.get('password') ?? '';
     const user = identifier === '' ? undefined : users.byLogin(identifier);
-    if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
-      return json('Wrong user name, e-mail or password', 401);
+    let matches: boolean;
+    try {
+      matches = await hashing.run(() => verifyPassword(password, user?.password_hash ?? null));
+    } catch (error) {
+      // Refused before any check: nothing was tried.
+      failedSignIns.forgive(address);
+      signIns.forgive(address);
+      throw error;
     }
-    loginLimiter.forgive(address);
+    if (!matches || !user) return json('Wrong user name, e-mail or password', 401);
+    failedSignIns.forgive(address);
     // Element 3 once held the password; it is always sent empty.
     return json([String(user.id), user.name, user.email, '', user.country, user.code, 'Successfully login']);
   });
 
   app.post('/utils/register.php', async (c) => {
     const address = clientAddress(c);
-    if (registrationLimiter.blocked(address)) {
-      const wait = registrationLimiter.retryAfter(address);
-      const refused = json(`Too many registrations. Please try again in ${wait} seconds.`, 429);
-      refused.headers.set('Retry-After', String(wait));
-      return refused;
-    }
-    if (registering >= registrationsAtOnce) {
-      const refused = json('The server is busy with other registrations. Please try again in a moment.', 429);
-      refused.headers.set('Retry-After', '1');
-      return refused;
-    }
-    registering += 1;
-    try {
-      return await register(c, address);
-    } finally {
-      registering -= 1;
-    }
+    // Every registration counts, refused ones too: a refusal tells whether a name or an
+    // e-mail address is registered.
+    if (!registrations.attempt(address)) throw pastLimit(registrations, address, 'registrations');
+    return withUpload(c, address, register);
   });
 
-  async function register(c: Context, client: string) {
-    const fields = await uploadForm(c);
+  async function register(fields: Form) {
     const [name, email, password, country, code] = ['name', 'email', 'password', 'country', 'code'].map(
       (key) => fields.get(key),
     );
@@ -122,9 +138,7 @@ export function accountRoutes(
     if (country.length > 100 || code.length > 10) throw new Refusal(400, 'The country is not valid');
     const picture = await photoOf(fields);
     if (users.isTaken(userName, address)) throw new Refusal(409, 'Name or e-mail already registered');
-    // Counted before the hash, so that registrations sent in parallel count too.
-    registrationLimiter.record(client);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashing.run(() => hashPassword(password));
     const photo = storePicture(uploadsDir, picture.bytes, picture.type);
     let added = false;
     try {
@@ -147,7 +161,7 @@ export function accountRoutes(
   }
 
   app.post('/utils/score.php', async (c) => {
-    const fields = await formOf(c);
+    const fields = await form(c);
     const score = fields.get('add_view') ?? '';
     const userId = parseId(fields.get('id'));
     // The app posts the quiz result as a percentage.
@@ -159,14 +173,19 @@ export function accountRoutes(
   });
 
   app.post('/utils/viewphoto.php', async (c) => {
-    const fields = await formOf(c);
+    const fields = await form(c);
     const userId = parseId(fields.get('id'));
     const photo = userId === undefined ? undefined : users.photo(userId);
     return text(photo !== undefined && photo !== '' ? absolute(photo) : 'no_img');
   });
 
   app.post('/utils/updatephoto.php', async (c) => {
-    const fields = await uploadForm(c);
+    const address = clientAddress(c);
+    if (!photoUpdates.attempt(address)) throw pastLimit(photoUpdates, address, 'photo updates');
+    return withUpload(c, address, (fields) => updatePhoto(fields));
+  });
+
+  async function updatePhoto(fields: Form) {
     const userId = parseId(fields.get('iduser'));
     if (!users.isUser(userId)) throw new Refusal(400, 'Unknown learner');
     const picture = await photoOf(fields);
@@ -180,5 +199,5 @@ export function accountRoutes(
     }
     removePicture(uploadsDir, previous);
     return json('Photo updated');
-  });
+  }
 }

@@ -1,9 +1,12 @@
 // The "api.php?" query operations, and the view counter of a course.
 import type { Hono } from 'hono';
 import { json, parseId, Refusal, text } from '../http';
-import { formOf, type RouteContext } from './context';
+import type { RouteContext } from './context';
 
-export function catalogueRoutes(app: Hono, { catalogue, courses, ads, adsSelector }: RouteContext): void {
+export function catalogueRoutes(
+  app: Hono,
+  { catalogue, courses, ads, adsSelector, form }: RouteContext,
+): void {
   app.get('/api.php', (c) => {
     const params = new URLSearchParams(new URL(c.req.url).search);
     const operation = params.keys().next().value;
@@ -71,7 +74,7 @@ export function catalogueRoutes(app: Hono, { catalogue, courses, ads, adsSelecto
   });
 
   app.post('/utils/views.php', async (c) => {
-    const fields = await formOf(c);
+    const fields = await form(c);
     const courseId = parseId(fields.get('id'));
     if (fields.get('add_view') !== '1' || courseId === undefined) throw new Refusal(400, 'Nothing to count');
     if (!courses.countView(courseId)) throw new Refusal(400, 'Unknown course');

@@ -2,13 +2,32 @@
 // that concern the routes.
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
-import { limits, readForm } from '../http';
+import { addressKey } from '../addresses';
+import type { Gate } from '../capacity';
+import type { Form } from '../http';
 import type { AdsStore } from '../stores/ads';
 import type { Catalogue } from '../stores/catalogue';
 import type { CourseStore } from '../stores/courses';
 import type { FavouriteStore } from '../stores/favourites';
 import type { PurchaseStore } from '../stores/purchases';
 import type { UserStore } from '../stores/users';
+
+/** The limits that keep one client from taking the server for itself; see `ServerOptions`. */
+export interface ServerLimits {
+  loginAttempts: number;
+  signIns: number;
+  registrations: number;
+  photoUpdates: number;
+  purchases: number;
+  hashesAtOnce: number;
+  hashQueue: number;
+  hashWaitMs: number;
+  uploadsPerAddress: number;
+  uploadMemory: number;
+  formDeadlineMs: number;
+  uploadDeadlineMs: number;
+  historyLength: number;
+}
 
 export interface RouteContext {
   catalogue: Catalogue;
@@ -21,18 +40,21 @@ export interface RouteContext {
   absolute: (path: string) => string;
   uploadsDir: string;
   adsSelector: string | undefined;
-  loginAttempts: number;
-  registrations: number;
+  limits: ServerLimits;
+  /** Password hashes in progress, for sign-in and registration together. */
+  hashing: Gate;
+  /** The clock of the limits' one-minute windows. */
+  now: () => number;
+  /** The request's form fields, refused past 64 KiB or when they come too slowly. */
+  form: (c: Context) => Promise<Form>;
   logError: (error: unknown) => void;
 }
 
-/** The request's form fields, refused past `limit` bytes. */
-export const formOf = (c: Context, limit = limits.form) => readForm(c.req.raw, limit);
-
-/** The client's address, the key of the rate limits. */
+/** The key of the client's address in the limits: its IPv4 address or its IPv6 /64. */
 export function clientAddress(c: Context): string {
   try {
-    return getConnInfo(c).remote.address ?? 'unknown';
+    const address = getConnInfo(c).remote.address;
+    return address === undefined ? 'unknown' : addressKey(address);
   } catch {
     return 'local';
   }

@@ -1,11 +1,11 @@
 // The favourite check and toggle.
 import type { Hono } from 'hono';
 import { parseId, Refusal, text } from '../http';
-import { formOf, type RouteContext } from './context';
+import type { RouteContext } from './context';
 
-export function favouriteRoutes(app: Hono, { favourites, users, courses }: RouteContext): void {
+export function favouriteRoutes(app: Hono, { favourites, users, courses, form }: RouteContext): void {
   app.post('/utils/checkfav.php', async (c) => {
-    const fields = await formOf(c);
+    const fields = await form(c);
     const userId = parseId(fields.get('id_user'));
     const courseId = parseId(fields.get('id_course'));
     const found = userId !== undefined && courseId !== undefined && favourites.isFavourite(userId, courseId);
@@ -13,7 +13,7 @@ export function favouriteRoutes(app: Hono, { favourites, users, courses }: Route
   });
 
   app.post('/utils/save_favorite.php', async (c) => {
-    const fields = await formOf(c);
+    const fields = await form(c);
     const userId = parseId(fields.get('id_user'));
     const course = courses.find(parseId(fields.get('id_course')));
     if (!users.isUser(userId)) throw new Refusal(400, 'Sign in to keep favourites');

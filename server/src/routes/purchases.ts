@@ -1,40 +1,51 @@
 // The purchase check, the purchase record and the purchase history.
 import type { Hono } from 'hono';
 import { json, parseId, Refusal, text } from '../http';
+import { RateLimiter } from '../rate-limit';
 import { historyDate } from '../seed';
-import { formOf, type RouteContext } from './context';
+import { clientAddress, type RouteContext } from './context';
 
 export function purchaseRoutes(
   app: Hono,
-  { catalogue, courses, users, purchases, logError }: RouteContext,
+  { catalogue, courses, users, purchases, form, limits, now }: RouteContext,
 ): void {
+  // Purchase records are taken on trust (the card charge cannot be checked here), so they are
+  // limited per learner and per client address: no one can bury a learner's history, or the
+  // database, under forged records.
+  const byLearner = new RateLimiter(limits.purchases, 60_000, now);
+  const byAddress = new RateLimiter(limits.purchases, 60_000, now);
+
   // Any non-empty reply means "bought" to the app, so every refusal and fault here has an
-  // empty body.
+  // empty body (see the error replies in app.ts).
   app.post('/utils/purchased.php', async (c) => {
-    try {
-      const fields = await formOf(c);
-      const userId = parseId(fields.get('id_user'));
-      const courseId = parseId(fields.get('id_course'));
-      return text(
-        userId !== undefined && courseId !== undefined && catalogue.owns(userId, courseId) ? '1' : '',
-      );
-    } catch (error) {
-      if (error instanceof Refusal) return text('', error.status);
-      logError(error);
-      return text('', 500);
-    }
+    const fields = await form(c);
+    const userId = parseId(fields.get('id_user'));
+    const courseId = parseId(fields.get('id_course'));
+    return text(
+      userId !== undefined && courseId !== undefined && catalogue.owns(userId, courseId) ? '1' : '',
+    );
   });
 
   app.post('/utils/history.php', (c) => {
     const userId = parseId(c.req.query('id_user'));
-    return json(userId === undefined ? [] : catalogue.history(userId));
+    return json(userId === undefined ? [] : catalogue.history(userId, limits.historyLength));
   });
 
   // Records a purchase once: a resent card payment (same reference) or a repeated free
   // enrolment answers as before and adds nothing.
   app.post('/utils/transaction.php', async (c) => {
-    const fields = await formOf(c);
+    const fields = await form(c);
     const userId = parseId(fields.get('id_user'));
+    const address = clientAddress(c);
+    const learner = String(userId);
+    if (byAddress.blocked(address) || byLearner.blocked(learner)) {
+      const wait = Math.max(byAddress.retryAfter(address), byLearner.retryAfter(learner));
+      throw new Refusal(429, `Too many purchase records. Please try again in ${wait} seconds.`, {
+        retryAfter: wait,
+      });
+    }
+    byAddress.record(address);
+    byLearner.record(learner);
     const course = courses.find(parseId(fields.get('id_course')));
     const amount = fields.get('amount') ?? '';
     const kind = fields.get('type_transaction');

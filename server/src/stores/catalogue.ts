@@ -297,11 +297,12 @@ export class Catalogue {
     }));
   }
 
-  history(userId: number) {
+  /** The learner's newest `limit` purchase records, newest first. */
+  history(userId: number, limit: number) {
     const rows = this.query(
       `SELECT c.name, c.photo, p.kind, p.amount, p.card_type, p.card_img, p.status, p.created_at
-       FROM purchases p JOIN courses c ON c.id = p.course_id WHERE p.user_id = ? ORDER BY p.id DESC`,
-    ).all(userId) as unknown as {
+       FROM purchases p JOIN courses c ON c.id = p.course_id WHERE p.user_id = ? ORDER BY p.id DESC LIMIT ?`,
+    ).all(userId, limit) as unknown as {
       name: string;
       photo: string;
       kind: string;

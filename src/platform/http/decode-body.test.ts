@@ -8,6 +8,11 @@ describe('decodeBody', () => {
     ['text/html;Charset="iso-8859-1"', 'iso-8859-1'],
     ['text/plain; format=flowed; charset=windows-1252', 'windows-1252'],
     ['text/plain; charset=', null],
+    ['text/plain; charset= UTF-8 ', 'utf-8'],
+    ['charset=utf-8', null],
+    ['text/plain; flowed; charset=latin1', 'latin1'],
+    ['text/plain; charset=x"latin1"', 'x"latin1"'],
+    ['text/plain; charset="latin1"x', '"latin1"x'],
     [null, null],
   ])('finds the charset of %s', (contentType, charset) => {
     expect(charsetOf(contentType)).toBe(charset);

@@ -83,14 +83,31 @@ describe('FetchHttpClient', () => {
     await expect(pending).rejects.toThrow(`No reply within 150 ms to GET ${server.baseUrl}api.php?slider`);
   });
 
-  it('times out even when the fetch in use ignores the abort signal', async () => {
-    vi.stubGlobal('fetch', () => new Promise(() => {}));
+  it('times out even when the fetch in use ignores the abort signal, and aborts it', async () => {
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      signals.push(init.signal!);
+      return new Promise(() => {});
+    });
     try {
-      await expect(
-        new FetchHttpClient(50).postForm('http://127.0.0.1:9/x', { a: '1' }),
-      ).rejects.toBeInstanceOf(HttpTimeoutError);
+      const pending = new FetchHttpClient(50).postForm('http://127.0.0.1:9/x', { a: '1' });
+      await expect(pending).rejects.toBeInstanceOf(HttpTimeoutError);
+      await expect(pending).rejects.toMatchObject({ name: 'HttpTimeoutError' });
+      expect(signals.map((signal) => signal.aborted)).toEqual([true]);
     } finally {
       vi.unstubAllGlobals();
+    }
+  });
+
+  it('leaves no timer behind once a reply is in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('fetch', async () => new Response('[]'));
+    try {
+      expect((await new FetchHttpClient(5_000).get('http://127.0.0.1:9/x')).body).toBe('[]');
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
     }
   });
 

@@ -36,9 +36,27 @@ describe('card payment through the inline checkout', () => {
     expect(await response).toEqual({ status: true, message: 'Approved', reference: '1766210000000000' });
   });
 
+  it('an approval without message or reference answers "Payment successful" with the charge reference', async () => {
+    const payment = new PaystackPayment();
+    void payment.initialize('pk_test_1');
+    const response = payment.checkout(charge);
+    await vi.waitFor(() => expect(transactions).toHaveLength(1));
+    transactions[0]!.onSuccess!({ reference: '', message: '' });
+    expect(await response).toEqual({
+      status: true,
+      message: 'Payment successful',
+      reference: charge.reference,
+    });
+  });
+
   it.each([
     ['cancelled', (t: PaystackTransactionOptions) => t.onCancel!(), paystackCancelledMessage],
     ['refused', (t: PaystackTransactionOptions) => t.onError!({ message: 'Invalid key' }), 'Invalid key'],
+    [
+      'refused without a reason',
+      (t: PaystackTransactionOptions) => t.onError!({ message: '' }),
+      'The payment could not be started',
+    ],
   ])('a %s checkout answers status false with its message', async (_what, end, message) => {
     const payment = new PaystackPayment();
     void payment.initialize('pk_test_1');

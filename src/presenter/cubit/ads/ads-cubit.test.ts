@@ -160,6 +160,22 @@ describe('AdsCubit.fetchAds', () => {
     expect(loaded(cubit).bannerAd).toBeDefined();
   });
 
+  it('marks the home banner failed when its load fails, so its slot gives up its room, until one loads', async () => {
+    const { cubit } = cubitWith(config(), config());
+    await cubit.fetchAds('home');
+    const flags = () => ({ ready: loaded(cubit).bannerReady, failed: loaded(cubit).bannerFailed });
+    expect(flags()).toEqual({ ready: false, failed: false });
+    networks.script.failing.add('admob-banner');
+    await settleAll();
+    expect(flags()).toEqual({ ready: false, failed: true });
+    expect(loaded(cubit).bannerAd).toBeUndefined();
+    networks.script.failing.delete('admob-banner');
+    await cubit.fetchAds('home');
+    await settleAll();
+    expect(flags()).toEqual({ ready: true, failed: false });
+    expect(Object.isFrozen(loaded(cubit))).toBe(true);
+  });
+
   it('stores the payment settings of the last reply only', async () => {
     const { cubit } = cubitWith(
       config({ currency: 'USD', publickey: 'pk_1' }),

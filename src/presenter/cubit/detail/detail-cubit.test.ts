@@ -15,7 +15,7 @@ import { InMemoryPreferences } from '../../../platform/preferences/preferences-s
 import { RecordingUrlLauncher, ScriptedCardPayment } from '../../../testing/doubles';
 import { adsConfigJson, courseJson } from '../../../testing/fixtures';
 import { RecordingScreen } from '../../../testing/recording-screen';
-import { ScriptedBackend, type BackendRoutes } from '../../../testing/scripted-backend';
+import { noConnection, ScriptedBackend, type BackendRoutes } from '../../../testing/scripted-backend';
 import { AdsRewardCubit, rewardTexts } from '../ads-reward/ads-reward-cubit';
 import { AdsRewardLoaded } from '../ads-reward/ads-reward-state';
 import type { DetailTap } from './detail-action';
@@ -352,4 +352,36 @@ describe('the other taps', () => {
       expect(formsTo(http, 'checkfav.php')).toHaveLength(2);
     },
   );
+});
+
+describe('views, the author and taps that do nothing', () => {
+  it('counts one view of the course once it is loaded, and a view that is not counted changes nothing', async () => {
+    const { detail, http } = await openDetail();
+    await vi.waitFor(() => expect(formsTo(http, 'views.php')).toEqual([{ add_view: '1', id: '5' }]));
+    const loaded = detail.state;
+    http.routes['utils/views.php'] = noConnection;
+    await detail.updateView('5');
+    expect(detail.state).toBe(loaded);
+  });
+
+  it("the author row opens the author's profile", async () => {
+    const { detail, screen } = await openDetail();
+    const state = detail.state as { courses: readonly { authorId: string }[] };
+    detail.openAuthor(state.courses[0] as never);
+    await screen.stackDepth();
+    expect(screen.pushed).toEqual([{ name: '/author-detail-view', argument: '3' }]);
+  });
+
+  it('a tap the course has no action for does nothing', async () => {
+    const { detail, screen, http } = await openDetail();
+    const sent = http.requests.length;
+    await detail.tapAction('none', noAds);
+    await screen.stackDepth();
+    expect([screen.pushed, screen.messages, screen.choices, http.requests.length]).toEqual([
+      [],
+      [],
+      [],
+      sent,
+    ]);
+  });
 });

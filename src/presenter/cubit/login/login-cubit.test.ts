@@ -138,3 +138,45 @@ describe('a sign-in whose screen was left before its reply', () => {
     },
   );
 });
+
+describe('the sign-in form while a post is out', () => {
+  it('shows the spinner until the reply, then goes idle on a refusal', async () => {
+    const client = new HoldingHttpClient(`${settings.baseUrl}utils/login.php`, () =>
+      reply('"Wrong password"'),
+    );
+    const screen = new RecordingScreen('/login-main-view');
+    release = LoginCubit.globalKey.bind(screen);
+    const cubit = new LoginCubit(new FormRequests(client));
+    cubit.init();
+    expect((cubit.state as LoginLoaded).status).toBe(EnumStatus.empty);
+
+    const signingIn = cubit.login();
+    expect((cubit.state as LoginLoaded).status).toBe(EnumStatus.loading);
+    client.release();
+    await signingIn;
+    expect((cubit.state as LoginLoaded).status).toBe(EnumStatus.empty);
+  });
+
+  it('stays busy after leaving the screen until the last of two posts has answered', async () => {
+    // Each post waits for its own answer.
+    let answer!: (body: string) => void;
+    const client = new RecordingHttpClient();
+    client.postForm = () => new Promise<HttpReply>((resolve) => (answer = (body) => resolve(reply(body))));
+    const screen = new RecordingScreen('/login-main-view');
+    release = LoginCubit.globalKey.bind(screen);
+    const cubit = new LoginCubit(new FormRequests(client));
+    cubit.init();
+    const first = cubit.login();
+    const answerFirst = answer;
+    const second = cubit.login();
+    void Routes.push(screen, '/register-view');
+    await screen.navigator.idle();
+    answerFirst('"Wrong password"');
+    await first;
+    expect((cubit.state as LoginLoaded).status).toBe(EnumStatus.loading);
+    answer('"Wrong password"');
+    await second;
+    expect((cubit.state as LoginLoaded).status).toBe(EnumStatus.empty);
+    expect(screen.messages).toEqual([]);
+  });
+});

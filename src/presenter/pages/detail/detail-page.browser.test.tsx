@@ -28,6 +28,7 @@ import { AdsRewardLoaded } from '../../cubit/ads-reward/ads-reward-state';
 import { DetailCubit, detailTexts } from '../../cubit/detail/detail-cubit';
 import { purchaseTexts } from '../../cubit/detail/purchase-records';
 import { tryAgainText, unreachableText } from '../../views/unreachable-notice';
+import { detailPageTexts } from './detail-page';
 
 type CourseFields = Parameters<typeof course>[1];
 
@@ -235,6 +236,17 @@ describe('opening the course detail', () => {
     await openDetail({ backend: { purchaseCheck: reply } });
     expect((await screen.findByRole('alert')).textContent).toContain(unreachableText);
     expect(screen.queryByRole('button', { name: 'Start Learning' })).toBeNull();
+  });
+});
+
+describe('a course the backend does not know', () => {
+  it('says it is not available, with the back button, and counts the view', async () => {
+    const { app } = await openDetail({ detail: async () => Result.success([]) });
+    expect(await screen.findByRole('heading', { level: 1, name: detailPageTexts.notFound })).toBeTruthy();
+    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+    await waitFor(() => expect(log).toContain('views.php'));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(app.navigator().routes).toHaveLength(1));
   });
 });
 

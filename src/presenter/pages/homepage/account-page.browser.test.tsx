@@ -17,7 +17,7 @@ import type { BackendAnswer, ScriptedBackend } from '../../../testing/scripted-b
 import { answerFileChooser } from '../../../testing/file-chooser';
 import { halvesJpeg, pngClaiming, unreadablePicture } from '../../../testing/pictures';
 import { renderApp } from '../../../testing/render-app';
-import { toastDismissal } from '../../../testing/toasts';
+import { toastDismissal, toastPresentation } from '../../../testing/toasts';
 import type { ImagePicker } from '../../../platform/image-picker/image-picker';
 import { WebImagePicker } from '../../../platform/image-picker/web-image-picker';
 import { unreadablePhotoMessage } from '../../cubit/picture-source-choice';
@@ -233,6 +233,23 @@ describe('the account screen', () => {
     await expect.poll(() => again.app.built(HomeCubit).isClosed).toBe(true);
   });
 
+  it('saves each video switch under its own key', async () => {
+    const { preferences } = await openAccount(() => 'no_img');
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Video Looping' }));
+    await SharedPref.flush();
+    expect([preferences.values.get('autoLoop'), preferences.values.get('autoPlay')]).toEqual([
+      'true',
+      undefined,
+    ]);
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Video Auto Play' }));
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Video Looping' }));
+    await SharedPref.flush();
+    expect([preferences.values.get('autoLoop'), preferences.values.get('autoPlay')]).toEqual([
+      'false',
+      'true',
+    ]);
+  });
+
   it('opens the support pages and the store listing after asking, and shares the app', async () => {
     const { app, share } = await openAccount(() => 'no_img');
     await screen.findByText('Kavro 2.3.4');
@@ -254,8 +271,10 @@ describe('the account screen', () => {
   it("takes the tab's message away when another tab is chosen", async () => {
     const { share } = await openAccount(() => 'no_img');
     share.outcome = 'copied';
+    const presented = toastPresentation();
     await userEvent.click(screen.getByRole('button', { name: 'Share App' }));
-    await expect.poll(snackbar).toBe(sharedByCopyMessage);
+    await presented;
+    expect(snackbar()).toBe(sharedByCopyMessage);
 
     const dismissed = toastDismissal();
     // A click of the element itself: the message covers the bar, and a pointer would wait for it.
