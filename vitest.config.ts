@@ -54,6 +54,8 @@ export default defineConfig({
             ].map((name) => `@ionic/core/components/ion-${name}.js`),
             '@stencil/react-output-target/runtime',
             'ionicons/components/ion-icon.js',
+            // The icons the app imports: found late, they would reload the run as well.
+            'ionicons/icons',
             'react',
             'react-dom',
             'react-dom/client',
