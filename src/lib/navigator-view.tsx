@@ -35,16 +35,30 @@ export interface NavigatorViewProps {
 /** The app's stack navigator: `ion-nav` below, our `Navigator` above it. */
 export function NavigatorView(props: NavigatorViewProps): ReactElement {
   const { navigatorKey, history, onLeave } = props;
+  // Aborted once the view is gone: every screen of it is then left, and its messages go.
+  const [unmounted] = useState(() => new AbortController());
   const [navigator] = useState(() => {
     const created: Navigator = new Navigator({
       routeFactory: props.routeFactory,
       swipeBack: props.swipeBack,
       frame: (route, page) => (
-        <RouteFrame context={new ScreenContext(created, route, props.overlays)}>{page}</RouteFrame>
+        <RouteFrame context={new ScreenContext(created, route, props.overlays, unmounted.signal)}>
+          {page}
+        </RouteFrame>
       ),
     });
     return created;
   });
+  const [mounts] = useState(() => ({ count: 0 }));
+  useEffect(() => {
+    const mount = ++mounts.count;
+    return () => {
+      // StrictMode's check unmount is followed at once by a mount; only a real unmount leaves.
+      setTimeout(() => {
+        if (mounts.count === mount) unmounted.abort();
+      }, 0);
+    };
+  }, [mounts, unmounted]);
   // `ion-nav` resets its stack whenever `root` changes: it must stay the same function.
   const [root] = useState(() => navigator.initialPage(props.home));
   const navRef = useRef<HTMLIonNavElement>(null);

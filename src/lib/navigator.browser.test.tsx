@@ -515,4 +515,17 @@ describe('screen handles', () => {
     await expect.poll(() => second.currentContext).toBeUndefined();
     expect(first.currentContext?.isCurrent).toBe(true);
   });
+
+  it("a screen is not left by StrictMode's check remount, and is left once the view is gone", async () => {
+    const navigator = await mount();
+    const handle = new ScreenHandle();
+    void navigator.push('/bound', { label: 'bound', handle });
+    await settled(navigator);
+    const context = handle.currentContext!;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(context.hasLeft).toBe(false);
+
+    cleanup();
+    await expect.poll(() => context.hasLeft).toBe(true);
+  });
 });

@@ -6,7 +6,7 @@ import type { HttpReply } from '../../platform/http/http-client';
 import { settings } from '../../settings';
 import type { BackendAnswer } from '../../testing/scripted-backend';
 import { renderApp } from '../../testing/render-app';
-import { toastDismissal } from '../../testing/toasts';
+import { toastDismissal, toastPresentation } from '../../testing/toasts';
 import { LoginCubit } from '../cubit/login/login-cubit';
 
 afterEach(async () => {
@@ -76,8 +76,10 @@ describe('signing in', () => {
 
   it('takes the refusal away when the learner leaves the sign-in screen', async () => {
     const { app } = await openSignIn(reply('"Wrong user name, e-mail or password"'));
+    const presented = toastPresentation();
     await userEvent.click(screen.getByRole('button', { name: 'LOG IN' }));
-    await expect.poll(snackbar).toBe('Wrong user name, e-mail or password');
+    await presented;
+    expect(snackbar()).toBe('Wrong user name, e-mail or password');
     const dismissed = toastDismissal();
 
     await userEvent.click(page.getByRole('button', { name: 'Back' }));
