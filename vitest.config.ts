@@ -42,6 +42,8 @@ export default defineConfig({
             '@ionic/core/components/ion-alert.js',
             '@ionic/core/components/ion-nav.js',
             '@ionic/core/components/ion-toast.js',
+            // The icons the app imports: found late, they would reload the run as well.
+            'ionicons/icons',
             'react',
             'react-dom',
             'react-dom/client',

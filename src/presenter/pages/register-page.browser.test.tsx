@@ -173,10 +173,13 @@ describe('registration', () => {
     if (refused) {
       await expect.poll(snackbar).toBe(unreadablePhotoMessage);
       expect(screen.getByRole('img', { name: 'No photo chosen' })).toBeTruthy();
-      // With no photo chosen, "Create Account" sends nothing.
+      // With no photo chosen, "Create Account" sends nothing and says why. Waiting for that
+      // message keeps it from being shown after this test, over the next one.
       await fill('Ann');
       await userEvent.click(screen.getByRole('button', { name: 'Create Account' }));
-      await screen.findByRole('button', { name: 'Create Account' });
+      await expect
+        .poll(() => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message))
+        .toContain(invalidFormMessage);
       expect(posts(client)).toEqual([]);
     } else {
       await screen.findByRole('img', { name: 'The chosen photo' });

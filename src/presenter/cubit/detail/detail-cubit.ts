@@ -254,6 +254,7 @@ export class DetailCubit extends Cubit<DetailState> {
         this.#showMessage(detailTexts.cannotBuy);
         return;
       }
+      this.#leaveRecords();
       void this.createTransaction(recordOf(course, '', amount, '0'));
       const context = rootNavigatorKey.currentContext;
       if (!context) throw new Error('The app navigator is not mounted');
@@ -292,6 +293,7 @@ export class DetailCubit extends Cubit<DetailState> {
           currency: UserInfo.getPaymentInfo(0),
         },
         (response) => {
+          this.#leaveRecords();
           try {
             this.#records.keep(recordOf(course, response.reference ?? '', recorded, '2'));
           } catch (error) {
@@ -346,6 +348,14 @@ export class DetailCubit extends Cubit<DetailState> {
       this.#waiting(course),
       refused ? supportReference(refused) : '',
     );
+  }
+
+  /**
+   * A purchase made here takes the learner off this screen: its record no longer redraws
+   * the screen, which would ask for the detail ad and check the purchase once more.
+   */
+  #leaveRecords(): void {
+    this.#stopRecords();
   }
 
   #waiting(course: Course): boolean {

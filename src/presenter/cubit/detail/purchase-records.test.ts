@@ -196,6 +196,8 @@ describe('a card payment whose record gets each kind of reply', () => {
     await records.send();
     expect(state.transactions.map((form) => form.reference)).toEqual(['R1']);
     expect(stored(store)).toEqual(kept);
+    // The learner opens the course again.
+    await detail.fetchDetail('5');
     await vi.waitFor(() => expect(seen(detail)).toEqual(learnerSees));
     expect(log.filter((line) => line.startsWith('transaction '))).toHaveLength(1);
     expect(refusals).toHaveLength(learnerSees === refused ? 1 : 0);
@@ -232,6 +234,7 @@ describe('a card payment whose record gets each kind of reply', () => {
     state.transaction = { status: 503, body: busy };
     await detail.fetchDetail('5');
     await detail.buyNowPayStack('25');
+    await detail.fetchDetail('5');
     await vi.waitFor(() => expect(seen(detail)).toEqual(pending));
 
     expect(await detail.buyNowPayStack('25')).toBeUndefined();
@@ -239,6 +242,25 @@ describe('a card payment whose record gets each kind of reply', () => {
     expect((payment as ScriptedCardPayment).charges).toHaveLength(1);
     expect(state.transactions).toHaveLength(1);
     expect(screen.messageTexts).toEqual([purchaseTexts.pending, purchaseTexts.pending]);
+  });
+
+  it.each([
+    ['paid by card', (detail: DetailCubit) => detail.payByCard(loadedCourse(detail))],
+    ['enrolled for free', (detail: DetailCubit) => detail.buyFreeCourse()],
+  ])('once %s, the screen being left asks nothing more than the record', async (_how, buy) => {
+    const { http, records, detail, payment } = setUp();
+    (payment as ScriptedCardPayment).answer = { status: true, message: 'Approved', reference: 'R1' };
+    await detail.fetchDetail('5');
+    const asked = http.sent.length;
+    const emitted: unknown[] = [];
+    detail.subscribe((state) => emitted.push(state));
+
+    await buy(detail);
+    await records.send();
+    await vi.waitFor(() => expect(records.outbox.entries).toEqual([]));
+    expect(http.urls.slice(asked)).toEqual([`${base}utils/transaction.php`]);
+    // A redraw would ask for the detail ad again.
+    expect(emitted).toEqual([]);
   });
 
   it('keeps a record of another learner from locking this one out', async () => {
@@ -258,6 +280,8 @@ describe('a card payment whose record gets each kind of reply', () => {
     expect(seen(detail)).toEqual({ button: 'Buy Now', enabled: true, notice: '' });
   });
 });
+
+const loadedCourse = (detail: DetailCubit) => (detail.state as DetailLoaded).courses[0]!;
 
 const transactionsSent = (http: RecordingHttpClient) =>
   http.sent.filter((request) => request.url.endsWith('transaction.php')).length;

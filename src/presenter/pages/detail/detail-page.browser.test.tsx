@@ -438,6 +438,9 @@ describe('the action button', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Online Class has Ended' }));
     await waitFor(() => expect(toasts()).toEqual([detailTexts.classEnded]));
     expect(ended.app.pushed).toEqual([]);
+    // The message is about this screen: leaving it takes the message away.
+    await ended.app.navigator().maybePop();
+    await waitFor(() => expect(toasts()).toEqual([]));
     cleanup();
 
     const today = await openDetail({
