@@ -4,6 +4,8 @@ import { userEvent } from 'vitest/browser';
 import { SharedPref } from '../common/shared-pref';
 import { splashDelayMs } from './kavro-splash';
 import { renderShell, ScriptedFeed, signIn } from '../testing/home-feed';
+// The "Profile" tab's code, loaded before the tests: choosing the tab then waits for no download.
+import './pages/homepage/account-page';
 
 afterEach(cleanup);
 

@@ -8,6 +8,8 @@ import type { BackendAnswer } from '../../testing/scripted-backend';
 import { renderApp } from '../../testing/render-app';
 import { toastDismissal, toastPresentation } from '../../testing/toasts';
 import { LoginCubit } from '../cubit/login/login-cubit';
+// The "Profile" tab's code, loaded before the tests: choosing the tab then waits for no download.
+import './homepage/account-page';
 
 afterEach(async () => {
   cleanup();

@@ -24,6 +24,8 @@ import { unreadablePhotoMessage } from '../../cubit/picture-source-choice';
 import { HomeCubit } from '../../cubit/home/home-cubit';
 import { LoginCubit } from '../../cubit/login/login-cubit';
 import { photoNotSavedMessage, sharedByCopyMessage } from '../../cubit/account/account-cubit';
+// The "Profile" tab's code, loaded before the tests: choosing the tab then waits for no download.
+import './account-page';
 
 afterEach(async () => {
   cleanup();
