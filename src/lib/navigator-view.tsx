@@ -89,6 +89,19 @@ export function NavigatorView(props: NavigatorViewProps): ReactElement {
 
   useEffect(() => navigatorKey?.bind(navigator), [navigatorKey, navigator]);
 
+  // StrictMode's check remount runs the cleanup once and mounts again at once: only a cleanup
+  // that no mount follows closes the navigator.
+  const mounted = useRef(0);
+  useEffect(() => {
+    mounted.current += 1;
+    return () => {
+      mounted.current -= 1;
+      queueMicrotask(() => {
+        if (mounted.current === 0) navigator.close();
+      });
+    };
+  }, [navigator]);
+
   useEffect(() => handleBackPresses(navigator, history, onLeave), [navigator, history, onLeave]);
 
   return (

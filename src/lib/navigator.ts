@@ -87,6 +87,7 @@ export class Navigator {
   #queue: Promise<unknown> = Promise.resolve();
   readonly #options: NavigatorOptions;
   readonly #listeners = new Set<() => void>();
+  #closed = false;
 
   constructor(options: NavigatorOptions, initialName = '/') {
     this.#options = options;
@@ -184,6 +185,18 @@ export class Navigator {
       route.guards.delete(guard);
       this.#updateSwipe();
     };
+  }
+
+  /** Whether the view that showed this navigator is gone for good. */
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  /** Marks the navigator as gone with its view; the change listeners hear of it. */
+  close(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.#notify();
   }
 
   /** Calls `listener` after every change of the route list; returns its removal. */
@@ -295,6 +308,10 @@ export class Navigator {
   #setRoutes(routes: readonly Route[]): void {
     this.#routes = routes;
     this.#updateSwipe();
+    this.#notify();
+  }
+
+  #notify(): void {
     for (const listener of [...this.#listeners]) listener();
   }
 

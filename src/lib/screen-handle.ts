@@ -41,10 +41,21 @@ export interface ChoiceRequest<T extends string> {
   readonly cssClass?: string;
 }
 
+/** Tells an overlay whether the screen it is about has been left, and when it is. */
+export interface LeaveSignal {
+  /** Whether the screen has been left; worked out afresh each time it is read. */
+  readonly left: boolean;
+  /** Calls `listener` once, when the screen is left (at once if it already was). */
+  onLeave(listener: () => void): void;
+}
+
 /** What draws a screen's messages and dialogs; the app's is built over Ionic's overlays. */
 export interface ScreenOverlays {
-  /** Shows a floating message, taken away when `until` aborts; resolves once it is shown. */
-  message(text: string, until?: AbortSignal): Promise<void>;
+  /**
+   * Shows a floating message; with `until`, not once its screen is left, and taken away when
+   * it is. Resolves once it is shown.
+   */
+  message(text: string, until?: LeaveSignal): Promise<void>;
   /** Shows an alert; resolves once it is closed, with the role of the button that closed it. */
   alert(request: AlertRequest): Promise<string | undefined>;
   /** Shows a choice; resolves once it is closed, with the value tapped or undefined. */
@@ -97,6 +108,8 @@ export class ScreenContext implements NavigationContext {
    */
   get hasLeft(): boolean {
     if (this.route.isComplete || this.#scope?.aborted) return true;
+    // So is every screen of a navigator that is gone (the app torn down).
+    if (this.navigator.isClosed) return true;
     const { routes } = this.navigator;
     return routes.includes(this.route) && this.navigator.top !== this.route;
   }
@@ -114,17 +127,28 @@ export class ScreenContext implements NavigationContext {
   showMessage(text: string, scope: MessageScope = 'screen'): Promise<void> {
     if (scope === 'app') return this.#overlays.message(text);
     if (this.hasLeft) return Promise.resolve();
-    const left = new AbortController();
+    let left = false;
+    const listeners: (() => void)[] = [];
     const check = () => {
-      if (left.signal.aborted || !this.hasLeft) return;
-      left.abort();
+      if (left || !this.hasLeft) return;
+      left = true;
       stopWatching();
       this.#scope?.removeEventListener('abort', check);
+      for (const listener of listeners) listener();
     };
     const stopWatching = this.navigator.onChange(check);
     this.#scope?.addEventListener('abort', check);
     void this.route.popped.then(check);
-    return this.#overlays.message(text, left.signal);
+    return this.#overlays.message(text, {
+      get left() {
+        check();
+        return left;
+      },
+      onLeave: (listener) => {
+        if (left) listener();
+        else listeners.push(listener);
+      },
+    });
   }
 
   /** Shows an alert over the screen; resolves once it is closed, with the closing button's role. */

@@ -27,7 +27,12 @@ it('leaves no bar behind when its screen is left while the bar is being made', a
     if (document.querySelector('ion-toast')) left.abort();
   });
   added.observe(document.body, { childList: true, subtree: true });
-  await displaySnackbar('Payment cancelled', left.signal);
+  await displaySnackbar('Payment cancelled', {
+    get left() {
+      return left.signal.aborted;
+    },
+    onLeave: (listener) => left.signal.addEventListener('abort', listener, { once: true }),
+  });
   added.disconnect();
   expect(document.querySelector('ion-toast')).toBeNull();
 });

@@ -2,7 +2,13 @@
 // and holders ask for through their `ScreenContext`.
 import { actionSheetController, alertController, toastController } from '@ionic/core/components';
 import { camera, images } from 'ionicons/icons';
-import type { AlertRequest, ChoiceIcon, ChoiceRequest, ScreenOverlays } from '../lib/screen-handle';
+import type {
+  AlertRequest,
+  ChoiceIcon,
+  ChoiceRequest,
+  LeaveSignal,
+  ScreenOverlays,
+} from '../lib/screen-handle';
 import '../theme/theme.css';
 
 /** How long a snackbar stays, as a floating message bar usually does. */
@@ -11,10 +17,11 @@ export const snackbarDurationMs = 4000;
 const icons: Record<ChoiceIcon, string> = { camera, gallery: images };
 
 /**
- * Shows `text` in a floating message bar at the bottom of the screen, with no action,
- * taken away early when `until` aborts. Resolves once the bar is on screen.
+ * Shows `text` in a floating message bar at the bottom of the screen, with no action; with
+ * `until`, not once its screen has been left, and taken away when it is. Resolves once the
+ * bar is on screen.
  */
-export async function displaySnackbar(text: string, until?: AbortSignal): Promise<void> {
+export async function displaySnackbar(text: string, until?: LeaveSignal): Promise<void> {
   await defineToast();
   const toast = await toastController.create({
     message: text,
@@ -23,13 +30,14 @@ export async function displaySnackbar(text: string, until?: AbortSignal): Promis
     cssClass: 'kavro-snackbar',
     swipeGesture: 'vertical',
   });
-  // Left while the bar was being made: it is never shown, and its element goes too.
-  if (until?.aborted) {
+  // The screen may have been left while the bar was being made, or while it was coming in.
+  if (until?.left) {
     toast.remove();
     return;
   }
-  until?.addEventListener('abort', () => void toast.dismiss(), { once: true });
+  until?.onLeave(() => void toast.dismiss());
   await toast.present();
+  if (until?.left) await toast.dismiss();
 }
 
 async function showAlert(request: AlertRequest): Promise<string | undefined> {

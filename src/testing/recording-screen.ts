@@ -6,6 +6,7 @@ import {
   ScreenContext,
   type AlertRequest,
   type ChoiceRequest,
+  type LeaveSignal,
   type ScreenOverlays,
 } from '../lib/screen-handle';
 
@@ -64,10 +65,10 @@ class RecordingOverlays implements ScreenOverlays {
   answerAlert: (request: AlertRequest) => string | undefined = () => undefined;
   answerChoice: (request: ChoiceRequest<string>) => string | undefined = () => undefined;
 
-  async message(text: string, until?: AbortSignal): Promise<void> {
+  async message(text: string, until?: LeaveSignal): Promise<void> {
     const shown: ShownMessage = { text, outlivesScreen: until === undefined, dismissed: false };
     this.messages.push(shown);
-    until?.addEventListener('abort', () => (shown.dismissed = true), { once: true });
+    until?.onLeave(() => (shown.dismissed = true));
   }
 
   async alert(request: AlertRequest): Promise<string | undefined> {
