@@ -2,8 +2,17 @@ import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
-const freePortScript =
-  "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); });";
+// Tries random ports below Linux's ephemeral range (32768 and up), so the port cannot be handed
+// to an outgoing connection of this machine between the check and the server's start.
+const freePortScript = `
+const net = require('node:net');
+const tryPort = () => {
+  const port = 20000 + Math.floor(Math.random() * 12000);
+  const s = net.createServer();
+  s.once('error', tryPort);
+  s.listen(port, '127.0.0.1', () => { console.log(port); s.close(); });
+};
+tryPort();`;
 
 /**
  * A port of 127.0.0.1 that is free now, chosen once per run: the runner keeps it in the
