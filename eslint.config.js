@@ -22,12 +22,12 @@ const testingRule = {
   message: 'src/testing/ is for tests only; production code must not import it.',
 };
 
-// Ionic's own back button pops ion-nav directly, past the navigator's back guards.
-const backButtonPath = {
+// The React package's module keeps its router, tabs and back button in the first chunk;
+// its back button would also pop ion-nav directly, past the navigator's back guards.
+const ionicReactPath = {
   name: '@ionic/react',
-  importNames: ['IonBackButton'],
   message:
-    'Use PageBackButton of src/common/page-back-button: it goes back through the navigator, asking back guards.',
+    'Import Ionic components from src/lib/ionic-components (add a missing one there); for a back arrow use PageBackButton of src/common/page-back-button, which asks back guards.',
 };
 const backButtonElement = {
   selector: "JSXOpeningElement[name.name='ion-back-button']",
@@ -107,7 +107,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': ['error', { paths: [backButtonPath], patterns: [...sdkRules, testingRule] }],
+      'no-restricted-imports': ['error', { paths: [ionicReactPath], patterns: [...sdkRules, testingRule] }],
       'no-restricted-syntax': ['error', backButtonElement],
     },
   },
@@ -129,7 +129,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [backButtonPath],
+          paths: [ionicReactPath],
           patterns: [
             ...sdkRules,
             testingRule,
@@ -157,7 +157,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [backButtonPath], patterns: [...sdkRules, testingRule, platformCallRule] },
+        { paths: [ionicReactPath], patterns: [...sdkRules, testingRule, platformCallRule] },
       ],
     },
   },
@@ -169,7 +169,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [backButtonPath], patterns: [...presenterPatterns, ...overlayRules, platformCallRule] },
+        { paths: [ionicReactPath], patterns: [...presenterPatterns, ...overlayRules, platformCallRule] },
       ],
     },
   },
@@ -179,7 +179,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [backButtonPath], patterns: [...presenterPatterns, ...overlayRules] },
+        { paths: [ionicReactPath], patterns: [...presenterPatterns, ...overlayRules] },
       ],
     },
   },
@@ -189,7 +189,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [backButtonPath], patterns: [...presenterPatterns, platformCallRule] },
+        { paths: [ionicReactPath], patterns: [...presenterPatterns, platformCallRule] },
       ],
     },
   },

@@ -35,13 +35,25 @@ export default defineConfig({
         plugins: [react()],
         optimizeDeps: {
           include: [
-            '@ionic/react',
             '@ionic/core/components',
             // Ionic elements the app defines one by one; found late, each would reload the run.
-            '@ionic/core/components/ion-action-sheet.js',
-            '@ionic/core/components/ion-alert.js',
-            '@ionic/core/components/ion-nav.js',
-            '@ionic/core/components/ion-toast.js',
+            ...[
+              'action-sheet',
+              'alert',
+              'app',
+              'button',
+              'buttons',
+              'content',
+              'footer',
+              'header',
+              'nav',
+              'spinner',
+              'title',
+              'toast',
+              'toolbar',
+            ].map((name) => `@ionic/core/components/ion-${name}.js`),
+            '@stencil/react-output-target/runtime',
+            'ionicons/components/ion-icon.js',
             // The icons the app imports: found late, they would reload the run as well.
             'ionicons/icons',
             'react',

@@ -3,7 +3,7 @@
 // at 4× CPU slowdown through the DevTools protocol, alternated run by run. The app is built
 // for a demo backend on loopback; then Lighthouse's mobile audit runs on both pages.
 import { spawn } from 'node:child_process';
-import { readFile, mkdtemp, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, stat, symlink } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
@@ -13,6 +13,9 @@ import { spawnDemoServer } from '../server/src/spawn-server';
 import type { BenchResult } from './run';
 
 const runs = Number(process.env.BENCH_STARTUP_RUNS ?? 5);
+// A commit to compare with in the same run (`BENCH_STARTUP_AGAINST=main`): built from its
+// tree beside this one, loaded in turn with the two others, and its figures printed beside ours.
+const against = process.env.BENCH_STARTUP_AGAINST;
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 /** Long tasks are summed over this first stretch after navigation. */
 const windowMs = 5_000;
@@ -379,25 +382,43 @@ const med = <T>(samples: readonly T[], pick: (sample: T) => number) => median(sa
 const ms = (value: number) => `${Math.round(value)} ms`;
 const kb = (value: number) => `${(value / 1024).toFixed(0)} KB`;
 
+/** Builds the app as it is at `commit` into `outDir`, from a copy of its tree over our packages. */
+async function buildCommit(
+  commit: string,
+  tree: string,
+  outDir: string,
+  env: NodeJS.ProcessEnv,
+): Promise<void> {
+  await mkdir(tree, { recursive: true });
+  await run('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, commit, tree]);
+  await symlink(join(root, 'node_modules'), join(tree, 'node_modules'));
+  const vite = join(root, 'node_modules/vite/bin/vite.js');
+  await run(node, [vite, 'build', tree, '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], env);
+}
+
 export default async function startup(): Promise<BenchResult[]> {
   const scratch = await mkdtemp(join(root, 'node_modules', '.tmp', 'startup-'));
   const appDir = join(scratch, 'app');
   const bareDir = join(scratch, 'bare');
-  // The pages' server first, so that the backend can allow its origin.
+  const otherDir = join(scratch, 'against');
+  // The pages' servers first, so that the backend can allow their origins.
   const app = await serveFolder(appDir);
   const bare = await serveFolder(bareDir);
+  const other = against === undefined ? undefined : await serveFolder(otherDir);
   const origin = (url: string) => new URL(url).origin;
   const demo = await spawnDemoServer(
-    ['--temp', '--allow-origin', origin(app.url), '--allow-origin', origin(bare.url)],
+    ['--temp', ...[app, bare, other].flatMap((page) => (page ? ['--allow-origin', origin(page.url)] : []))],
     join(root, 'server/src/main.ts'),
   );
   let browser: Browser | undefined;
   try {
     const vite = join(root, 'node_modules/vite/bin/vite.js');
-    await run(node, [vite, 'build', '--logLevel', 'error', '--outDir', appDir, '--emptyOutDir'], {
+    const appEnv = {
       KAVRO_BASE_URL: demo.url,
       KAVRO_QUIZ_PLACEHOLDER_URL: `${demo.url}media/quiz-placeholder.png`,
-    });
+    };
+    await run(node, [vite, 'build', '--logLevel', 'error', '--outDir', appDir, '--emptyOutDir'], appEnv);
+    if (against !== undefined) await buildCommit(against, join(scratch, 'against-tree'), otherDir, appEnv);
     await run(node, [
       vite,
       'build',
@@ -412,14 +433,18 @@ export default async function startup(): Promise<BenchResult[]> {
     // One unmeasured load of each warms the servers (and their compressed files).
     await measurePage(browser, app.url, demo.url, true);
     await measurePage(browser, bare.url, demo.url, false);
+    if (other) await measurePage(browser, other.url, demo.url, true);
     const homeSamples: Sample[] = [];
     const bareSamples: Sample[] = [];
+    const otherSamples: Sample[] = [];
+    const pages = other ? (['home', 'bare', 'other'] as const) : (['home', 'bare'] as const);
     for (let i = 0; i < runs; i++) {
-      // Alternated, and each pair in turn starts with the other page.
-      const order = i % 2 === 0 ? ['home', 'bare'] : ['bare', 'home'];
-      for (const which of order) {
+      // Alternated, and each round in turn starts with the next page.
+      for (let j = 0; j < pages.length; j++) {
+        const which = pages[(i + j) % pages.length];
         if (which === 'home') homeSamples.push(await measurePage(browser, app.url, demo.url, true));
-        else bareSamples.push(await measurePage(browser, bare.url, demo.url, false));
+        else if (which === 'bare') bareSamples.push(await measurePage(browser, bare.url, demo.url, false));
+        else otherSamples.push(await measurePage(browser, other!.url, demo.url, true));
       }
     }
     await browser.close();
@@ -427,9 +452,11 @@ export default async function startup(): Promise<BenchResult[]> {
 
     const homeAudits: LighthouseSample[] = [];
     const bareAudits: LighthouseSample[] = [];
+    const otherAudits: LighthouseSample[] = [];
     for (let i = 0; i < lighthouseRuns; i++) {
       homeAudits.push(await lighthouse(app.url));
       bareAudits.push(await lighthouse(bare.url));
+      if (other) otherAudits.push(await lighthouse(other.url));
     }
 
     const barePaint = med(bareSamples, (s) => s.firstPaint);
@@ -459,7 +486,26 @@ export default async function startup(): Promise<BenchResult[]> {
         (n) => n.toFixed(0),
       )}`,
     ].join('; ');
+    const comparison: BenchResult[] = other
+      ? [
+          {
+            name: `startup A/B: first tile, this tree − ${against}`,
+            ratio: tile - med(otherSamples, (s) => s.tileAt),
+            digits: 0,
+            detail: [
+              `tile ${ms(tile)} vs ${ms(med(otherSamples, (s) => s.tileAt))}`,
+              `long tasks ${ms(homeTasks)} vs ${ms(med(otherSamples, (s) => s.longTaskMs))}`,
+              `largest paint ${describePaint(homeLargest)} vs ${describePaint(medianPaint(otherSamples))}`,
+              `bytes before the tile ${kb(homeBytes)} vs ${kb(med(otherSamples, (s) => s.bytesBeforeTile))}`,
+              `Lighthouse ${score(homeAudits, (s) => s.performance).toFixed(2)} vs ${score(otherAudits, (s) => s.performance).toFixed(2)}`,
+              `simulated LCP ${ms(score(homeAudits, (s) => s.lcp))} vs ${ms(score(otherAudits, (s) => s.lcp))}`,
+              `TBT ${ms(score(homeAudits, (s) => s.tbt))} vs ${ms(score(otherAudits, (s) => s.tbt))}`,
+            ].join('; '),
+          },
+        ]
+      : [];
     return [
+      ...comparison,
       {
         name: 'startup first tile minus bare first paint, over requests + 150 ms',
         ratio: tileOverBare / (requests + 150),
@@ -534,6 +580,7 @@ export default async function startup(): Promise<BenchResult[]> {
     await browser?.close();
     await new Promise((resolve) => app.server.close(resolve));
     await new Promise((resolve) => bare.server.close(resolve));
+    if (other) await new Promise((resolve) => other.server.close(resolve));
     demo.child.kill('SIGTERM');
     await demo.exited;
     await rm(scratch, { recursive: true, force: true });

@@ -1,11 +1,13 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './lib/ionic-components';
 import { cleanup, render } from '@testing-library/react';
 import type { IonicConfig } from '@ionic/core';
 import { StrictMode, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SharedPref } from './common/shared-pref';
+import type { Course } from './domain/entities/course';
+
 import { KavroRepositories } from './domain/repositories/kavro-repositories';
-import { Result } from './domain/result';
+import { KavroException, Result } from './domain/result';
 import { init, locator } from './inject';
 import { AppScope } from './lib/provider';
 import { FixedCountryCodes } from './platform/country/country-codes';
@@ -19,7 +21,7 @@ import type { FirebaseOptionsRecord } from './settings';
 import { appElement, main } from './startup';
 import type { StartupServices } from './startup';
 import { MemoryBackHistory, RecordingAppService, ScriptedStoreVersion } from './testing/doubles';
-import { adsConfigJson } from './testing/fixtures';
+import { adsConfigJson, course } from './testing/fixtures';
 import { RecordingHttpClient } from './testing/http';
 import { scriptedRepository } from './testing/scripted-repository';
 import { testPlatform } from './testing/platform';
@@ -36,7 +38,11 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 type Step = 'toolkit' | 'back button' | 'firebase' | 'country codes' | 'preferences' | 'registry' | 'render';
 
 /** Start-up services that record each step, finish the asynchronous ones a moment later, and can fail one. */
-function recordingServices(runtime: string, failing?: Step) {
+function recordingServices(
+  runtime: string,
+  failing?: Step,
+  slider: () => Promise<Result<Course[]>> = () => Promise.resolve(Result.success([])),
+) {
   const log: string[] = [];
   const drawn: ReactElement[] = [];
   const fail = (step: Step) => {
@@ -66,7 +72,10 @@ function recordingServices(runtime: string, failing?: Step) {
     return Promise.resolve(Result.success([]));
   };
   const repository = scriptedRepository({
-    getSliderCourse: read('slider'),
+    getSliderCourse: () => {
+      log.push('slider');
+      return slider();
+    },
     getHomeLimit: read('home'),
     getPopularLimit: read('popular'),
     getRandomLimit: read('random'),
@@ -165,7 +174,7 @@ describe('start-up', () => {
     await main(services);
     // Drawn again over a memory history, so that the real browser history is left alone.
     log.length = 0;
-    setupIonicReact({ mode: 'md', animated: false });
+    setupIonic({ mode: 'md', animated: false });
     const scope = new AppScope(locator, appWideHolders);
     startHomeFeed(scope);
     const page = render(appElement({ scope, history: new MemoryBackHistory() }));
@@ -176,6 +185,35 @@ describe('start-up', () => {
     await expect.poll(() => log.filter((entry) => reads.includes(entry))).toEqual([...reads, ...reads]);
     expect(log.filter((entry) => entry === 'category')).toHaveLength(1);
   });
+
+  it.each<[string, () => Promise<Result<Course[]>>, string[]]>([
+    [
+      'the first course of the slider reply',
+      () =>
+        Promise.resolve(
+          Result.success([
+            course('1', { photoCourse: '/first.png' }),
+            course('2', { photoCourse: '/second.png' }),
+          ]),
+        ),
+      ['/first.png'],
+    ],
+    ['nothing for an empty reply', () => Promise.resolve(Result.success([])), []],
+    ['nothing for a failed one', () => Promise.resolve(Result.error(new KavroException('no reply'))), []],
+  ])(
+    'fetches the carousel picture as the slider replies, before it is drawn: %s',
+    async (_, slider, fetched) => {
+      const { services } = recordingServices('web', undefined, slider);
+      await main({ ...services, render: () => undefined });
+      const preloads = [
+        ...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'),
+      ];
+      expect(preloads.map((link) => [new URL(link.href).pathname, link.fetchPriority])).toEqual(
+        fetched.map((path) => [path, 'high']),
+      );
+      preloads.forEach((link) => link.remove());
+    },
+  );
 
   it('gives Firebase the options of the platform', async () => {
     const initialize = vi.fn(async () => {});

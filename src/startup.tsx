@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './lib/ionic-components';
 import type { IonicConfig } from '@ionic/core';
 import { StrictMode } from 'react';
 import type { ReactElement } from 'react';
@@ -35,7 +35,7 @@ export function deviceServices(container: HTMLElement): StartupServices {
   const root = createRoot(container);
   return {
     platform: choosePlatformServices(settings),
-    setupToolkit: setupIonicReact,
+    setupToolkit: setupIonic,
     fillRegistry: init,
     render: (element) => root.render(element),
     firstFrame: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../lib/ionic-components';
 import '../theme/theme.css';
 
 /** The shared loading indicator: a circular spinner, centred in the space it is given. */

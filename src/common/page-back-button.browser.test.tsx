@@ -1,5 +1,5 @@
 import '@ionic/react/css/core.css';
-import { IonApp, IonContent, IonHeader, IonToolbar, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent, IonHeader, IonToolbar, setupIonic } from '../lib/ionic-components';
 import { cleanup, render } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import type { ReactElement } from 'react';
@@ -9,7 +9,7 @@ import { NavigatorView, useBackGuard } from '../lib/navigator-view';
 import { NavigatorKey } from '../lib/screen-handle';
 import { PageBackButton } from './page-back-button';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 afterEach(() => cleanup());
 
 function Screen({ title, guarded = false }: { title: string; guarded?: boolean }): ReactElement {

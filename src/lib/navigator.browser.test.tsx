@@ -2,7 +2,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent, setupIonic } from './ionic-components';
 import { cleanup, render } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import type { ReactElement } from 'react';
@@ -22,7 +22,7 @@ import {
 import type { NavigatorViewProps } from './navigator-view';
 import { NavigatorKey, ScreenHandle } from './screen-handle';
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 afterEach(() => cleanup());
 
 function Counter({ label }: { label: string }): ReactElement {

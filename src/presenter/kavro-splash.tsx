@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../lib/ionic-components';
 import { useEffect } from 'react';
 import { Routes } from '../common/routes';
 import { useNavigator } from '../lib/navigator-view';

@@ -1,5 +1,5 @@
 import { cleanup, render } from '@testing-library/react';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '../lib/ionic-components';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Routes } from '../common/routes';
 import { Locator } from '../lib/locator';
@@ -12,11 +12,11 @@ import { MyApp } from './my-app';
 // The home shell has its own tests; here it only has to be recognisable.
 vi.mock('./bottom-view', async () => {
   const { createElement } = await import('react');
-  const { IonContent } = await import('@ionic/react');
+  const { IonContent } = await import('../lib/ionic-components');
   return { BottomView: () => createElement(IonContent, null, createElement('h1', null, 'home shell')) };
 });
 
-beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+beforeAll(() => setupIonic({ mode: 'md', animated: false }));
 afterEach(() => cleanup());
 
 function pages(): HTMLElement[] {

@@ -1,5 +1,5 @@
 import '../theme/theme.css';
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../lib/ionic-components';
 import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { locator as appLocator } from '../inject';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../lib/ionic-components';
 import type { ReactElement } from 'react';
 
 /** What an unknown route name opens. */

@@ -1,8 +1,8 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '../lib/ionic-components';
 import { afterEach, beforeAll, expect, it } from 'vitest';
 import { displaySnackbar, snackbarDurationMs } from './overlays';
 
-beforeAll(() => setupIonicReact());
+beforeAll(() => setupIonic());
 
 afterEach(async () => {
   for (const toast of document.querySelectorAll('ion-toast')) await toast.dismiss();

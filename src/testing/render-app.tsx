@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '../lib/ionic-components';
 import { render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { onTestFinished } from 'vitest';
@@ -154,7 +154,7 @@ export async function renderApp(route = '/', overrides: AppOverrides = {}): Prom
     platform: services,
     setupToolkit: (config) => {
       if (toolkitMode === config.mode) return;
-      setupIonicReact({ ...config, animated: false });
+      setupIonic({ ...config, animated: false });
       toolkitMode = config.mode;
     },
     fillRegistry,

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '../../lib/ionic-components';
 import { alertController } from '@ionic/core/components';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
@@ -24,7 +24,7 @@ async function presentedAlert(): Promise<HTMLIonAlertElement> {
   return alerts()[0]!;
 }
 
-beforeAll(() => setupIonicReact());
+beforeAll(() => setupIonic());
 
 afterEach(async () => {
   vi.restoreAllMocks();

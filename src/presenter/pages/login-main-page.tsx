@@ -1,4 +1,4 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '../../lib/ionic-components';
 import type { FormEvent, ReactElement } from 'react';
 import { Assets } from '../../common/assets';
 import { CustomColor } from '../../common/custom-color';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../lib/ionic-components';
 import type { ReactElement } from 'react';
 import { Assets } from '../../common/assets';
 import { CustomColor } from '../../common/custom-color';

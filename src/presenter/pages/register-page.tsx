@@ -1,4 +1,4 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '../../lib/ionic-components';
 import type { FormEvent, MouseEvent, ReactElement } from 'react';
 import { Assets } from '../../common/assets';
 import { Constant } from '../../common/constant';

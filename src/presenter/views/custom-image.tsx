@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../lib/ionic-components';
 import { alertCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import '../../theme/theme.css';
@@ -47,6 +47,20 @@ export function CustomImage({ height, width, url, alt = '', priority = false }: 
       )}
     </div>
   );
+}
+
+/**
+ * Starts fetching `url` at high priority before any `CustomImage` draws it; the picture
+ * drawn later with the same address takes this fetch over.
+ */
+export function preloadPicture(url: string): void {
+  if (url === '') return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = url;
+  link.fetchPriority = 'high';
+  document.head.append(link);
 }
 
 export function customImage(height: number | string, width: number | string, url: string) {

@@ -1,4 +1,4 @@
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '../../lib/ionic-components';
 import { PageBackButton } from '../../common/page-back-button';
 import './form-header.css';
 

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../lib/ionic-components';
 import { playCircleOutline, chevronExpand } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import type { Course } from '../../../domain/entities/course';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../lib/ionic-components';
 import { arrowBack } from 'ionicons/icons';
 import { CustomImage } from '../../views/custom-image';
 

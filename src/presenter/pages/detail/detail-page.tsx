@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../lib/ionic-components';
 import { useCallback, useState } from 'react';
 import { dayNumber, parseClassDate } from '../../../common/class-date';
 import { CustomLoading } from '../../../common/custom-loading';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../lib/ionic-components';
 import { bookmark, bookmarkOutline } from 'ionicons/icons';
 
 /** The course name, and at its end the favourite button: filled while it is a favourite. */

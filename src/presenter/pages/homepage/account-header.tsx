@@ -1,4 +1,4 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../lib/ionic-components';
 import type { ReactElement } from 'react';
 
 /** The top bar "Account"; while a new picture is chosen, its "Save" action. */

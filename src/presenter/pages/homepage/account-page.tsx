@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../lib/ionic-components';
 import { useCallback, useState } from 'react';
 import type { ReactElement } from 'react';
 import { Constant } from '../../../common/constant';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../lib/ionic-components';
 import { mailOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { Assets } from '../../../common/assets';

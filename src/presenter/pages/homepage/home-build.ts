@@ -7,6 +7,8 @@ import { HomeCubit } from '../../cubit/home/home-cubit';
 import { PopularCubit } from '../../cubit/popular/popular-cubit';
 import { RandomCubit } from '../../cubit/random/random-cubit';
 import { SliderCubit } from '../../cubit/slider/slider-cubit';
+import { SliderLoaded } from '../../cubit/slider/slider-state';
+import { preloadPicture } from '../../views/custom-image';
 
 /** The key of the home rows' requests: the signed-in user's id, or "1" for a guest. */
 export function homeUserKey(): string {
@@ -43,7 +45,8 @@ const startedBuilds = new WeakMap<SliderCubit, Promise<void>>();
 /**
  * The first home build, begun by start-up before anything is drawn, so that the first
  * screen's requests do not wait for the navigator to mount the home: the five fetches of
- * a build, then the categories' holder, whose creation fetches them once. The first home
+ * a build, then the categories' holder, whose creation fetches them once; the carousel's
+ * first picture is fetched as soon as the slider's reply is in. The first home
  * drawn over these holders takes this build over instead of fetching again.
  */
 export function startHomeFeed(scope: AppScope): void {
@@ -59,8 +62,21 @@ export function startHomeFeed(scope: AppScope): void {
     popular: find(PopularCubit),
     random: find(RandomCubit),
   };
+  preloadFirstPicture(holders.slider);
   startedBuilds.set(holders.slider, fetchHomeFeed(holders));
   find(CategoryCubit);
+}
+
+/**
+ * Fetches the carousel's first picture, the first screen's largest paint, as soon as the
+ * slider's reply is in, instead of once the carousel has been drawn from it.
+ */
+function preloadFirstPicture(slider: SliderCubit): void {
+  const stop = slider.subscribe((state) => {
+    stop();
+    const first = state instanceof SliderLoaded ? state.courses[0] : undefined;
+    if (first) preloadPicture(first.photoCourse);
+  });
 }
 
 /** The build start-up began for these holders, handed out once; undefined after that. */

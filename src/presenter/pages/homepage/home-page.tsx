@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '../../../lib/ionic-components';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useCubitState } from '../../../lib/cubit';
 import { useCubit } from '../../../lib/provider';

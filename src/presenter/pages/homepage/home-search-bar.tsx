@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../lib/ionic-components';
 import { mic, search } from 'ionicons/icons';
 import { Routes } from '../../../common/routes';
 import { useScreenContext } from '../../../lib/navigator-view';

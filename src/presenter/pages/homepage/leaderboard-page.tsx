@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../../lib/ionic-components';
 
 /** The "Leaderboards" tab until its screen is built. */
 export function LeaderboardPage() {
