@@ -599,6 +599,12 @@ describe('the size of an uploaded photo, read from its header', () => {
     );
     return bytes;
   };
+  /** `bytes` followed by zeros up to `size` bytes. */
+  const padded = (bytes: Uint8Array, size: number) => {
+    const out = new Uint8Array(size);
+    out.set(bytes);
+    return out;
+  };
   const upload = (endpoint: string, photo: Uint8Array) =>
     endpoint === 'register.php'
       ? server.postMultipart(
@@ -649,6 +655,12 @@ describe('the size of an uploaded photo, read from its header', () => {
       { photo: 'a JPEG of exactly 40 megapixels', bytes: jpegOf(8000, 5000), status: 200, says: undefined },
       { photo: 'a PNG of 1 × 1', bytes: pictureBytes.png, status: 200, says: undefined },
       { photo: 'a WebP of 1 × 1', bytes: pictureBytes.webp, status: 200, says: undefined },
+      {
+        photo: 'a PNG of exactly 5 MiB',
+        bytes: padded(pictureBytes.png, 5 * 1024 * 1024),
+        status: 200,
+        says: undefined,
+      },
     ])('$photo: $status', async ({ bytes, status, says }) => {
       const reply = await upload(endpoint, bytes);
       expect(reply.status).toBe(status);

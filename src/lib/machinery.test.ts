@@ -4,6 +4,7 @@ import { Locator } from './locator';
 import { Navigator, type NavHost } from './navigator';
 import { NavigatorKey, ScreenContext, ScreenHandle } from './screen-handle';
 import { TextController } from './text-controller';
+import { RecordingScreen } from '../testing/recording-screen';
 
 class Counter extends Cubit<number> {
   constructor() {
@@ -132,5 +133,42 @@ describe('screen handles', () => {
     expect(key.currentContext?.navigator).toBe(nav);
     release();
     expect(key.navigator).toBeUndefined();
+  });
+});
+
+describe('messages about a screen', () => {
+  it('are not shown once the screen is left, and are taken away when it is left, once', async () => {
+    const screen = new RecordingScreen('/detail-view');
+    await screen.showMessage('shown');
+    await screen.showMessage('for the app', 'app');
+    void screen.navigator.push('/author-detail-view');
+    await screen.navigator.idle();
+    await screen.showMessage('too late');
+    expect(screen.messages).toEqual([
+      { text: 'shown', outlivesScreen: false, dismissed: true },
+      { text: 'for the app', outlivesScreen: true, dismissed: false },
+    ]);
+    void screen.navigator.pop();
+    await screen.navigator.idle();
+    await screen.showMessage('back again');
+    expect(screen.messages.map((m) => [m.text, m.dismissed])).toEqual([
+      ['shown', true],
+      ['for the app', false],
+      ['back again', false],
+    ]);
+  });
+
+  it('of a part of the screen are taken away when that part goes', async () => {
+    const screen = new RecordingScreen('/bottom-view');
+    const tab = new AbortController();
+    await screen.within(tab.signal).showMessage('on the tab');
+    await screen.showMessage('on the screen');
+    tab.abort();
+    expect(screen.messages.map((m) => [m.text, m.dismissed])).toEqual([
+      ['on the tab', true],
+      ['on the screen', false],
+    ]);
+    await screen.within(tab.signal).showMessage('after the tab went');
+    expect(screen.messages).toHaveLength(2);
   });
 });

@@ -124,6 +124,19 @@ describe('enrolling behind a rewarded ad', () => {
     },
   );
 
+  it('keeps each state as a frozen value, changing only what a load made ready', async () => {
+    const { holder } = await loadedHolder('1', [], 'watched');
+    const state = holder.state as AdsRewardLoaded;
+    expect(Object.isFrozen(state)).toBe(true);
+    const next = state.copyWith({ isRewardUnityReady: false });
+    expect([next.isAdmobRewardAdReady, next.isRewardUnityReady, next.unityreward]).toEqual([
+      true,
+      false,
+      state.unityreward,
+    ]);
+    expect(state.isRewardUnityReady).toBe(true);
+  });
+
   it('loads a new AdMob ad as soon as the shown one is closed', async () => {
     const { holder, script } = await loadedHolder('1', [], 'closed');
     holder.enrollByWatchAds(detailOnScreen().detail);

@@ -180,3 +180,10 @@ describe('the sign-in form while a post is out', () => {
     expect(screen.messages).toEqual([]);
   });
 });
+
+it('forgets both typed texts on sign-out', () => {
+  LoginCubit.username.text = 'ann@example.com';
+  LoginCubit.password.text = 'secret';
+  LoginCubit.forget();
+  expect([LoginCubit.username.text, LoginCubit.password.text]).toEqual(['', '']);
+});
