@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import type { BackHistory } from './back-history';
 import { keepCoveredPages } from './covered-pages';
+import { useFinalUnmount } from './final-unmount';
 import { navHostOf, onNavChange } from './ionic-nav-adapter';
 import { IonicNav } from './ionic-nav';
 import { handleBackPresses } from './navigator-back-button';
@@ -89,18 +90,7 @@ export function NavigatorView(props: NavigatorViewProps): ReactElement {
 
   useEffect(() => navigatorKey?.bind(navigator), [navigatorKey, navigator]);
 
-  // StrictMode's check remount runs the cleanup once and mounts again at once: only a cleanup
-  // that no mount follows closes the navigator.
-  const mounted = useRef(0);
-  useEffect(() => {
-    mounted.current += 1;
-    return () => {
-      mounted.current -= 1;
-      queueMicrotask(() => {
-        if (mounted.current === 0) navigator.close();
-      });
-    };
-  }, [navigator]);
+  useFinalUnmount(() => navigator.close());
 
   useEffect(() => handleBackPresses(navigator, history, onLeave), [navigator, history, onLeave]);
 

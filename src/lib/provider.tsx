@@ -1,6 +1,7 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import type { Locator, Token } from './locator';
+import { useFinalUnmount } from './final-unmount';
 
 /** One app-wide holder: its type, and the call it gets right after it is created. */
 export interface ProvidedEntry<T = unknown> {
@@ -106,17 +107,7 @@ export function ScreenProvider<T extends Closable>(props: {
     find: <U,>(wanted: Token<U>) =>
       (wanted as Token<unknown>) === type ? (instance as unknown as U) : undefined,
   }));
-  const closing = useRef(false);
-  useEffect(() => {
-    closing.current = false;
-    return () => {
-      // A remount in the same commit (StrictMode's check) keeps the holder.
-      closing.current = true;
-      queueMicrotask(() => {
-        if (closing.current) instance.close();
-      });
-    };
-  }, [instance]);
+  useFinalUnmount(() => instance.close());
   return <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>;
 }
 

@@ -1,10 +1,11 @@
 import { IonFooter, IonIcon } from '../lib/ionic-components';
 import { heart, home, personCircleOutline, playCircleOutline, podiumOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
+import { lazy, Suspense, useId, useState } from 'react';
 import type { CSSProperties, KeyboardEvent, ReactElement, ReactNode } from 'react';
 import { CustomColor } from '../common/custom-color';
 import { UserInfo } from '../common/user-info';
 import { ScreenReactContext, useScreenContext } from '../lib/navigator-hooks';
+import { useFinalUnmount } from '../lib/final-unmount';
 import { KavroSplash } from './kavro-splash';
 import { FavoritePage } from './pages/homepage/favorite-page';
 import { HomePage } from './pages/homepage/home-page';
@@ -137,18 +138,7 @@ function TabScreen({ children }: { children: ReactNode }): ReactElement {
   const page = useScreenContext();
   const [scope] = useState(() => new AbortController());
   const [context] = useState(() => page.within(scope.signal));
-  const mounted = useRef(0);
-  // StrictMode's check remount runs the cleanup once before mounting again at once: only a
-  // cleanup that no mount follows leaves the tab.
-  useEffect(() => {
-    mounted.current += 1;
-    return () => {
-      mounted.current -= 1;
-      queueMicrotask(() => {
-        if (mounted.current === 0) scope.abort();
-      });
-    };
-  }, [scope]);
+  useFinalUnmount(() => scope.abort());
   return <ScreenReactContext.Provider value={context}>{children}</ScreenReactContext.Provider>;
 }
 
