@@ -46,6 +46,7 @@ export default defineConfig({
               'content',
               'footer',
               'header',
+              'loading',
               'nav',
               'spinner',
               'title',
