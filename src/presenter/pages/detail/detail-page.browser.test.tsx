@@ -140,6 +140,10 @@ async function openDetail(
           log.push(`getDetail(${id})`);
           return Result.success([course(id, { name: 'Flutter Basics', ...options.course })]);
         }),
+      // The after-purchase screen a purchase opens.
+      getMainCourseVideoPlayer: async () => Result.success([]),
+      getMyLiveCourse: async () => Result.success([]),
+      getRandomPurchased: async () => Result.success([]),
     },
   });
   return { app, http, payment, urlLauncher, preferences };

@@ -44,6 +44,8 @@ const quietHome: RepositoryScript = {
   getPopularLimit: none,
   getRandomLimit: none,
   getCategory: none,
+  // The purchase history the account screen opens.
+  getHistoryPurchased: none,
 };
 
 function snackbar(): string | undefined {
