@@ -27,7 +27,10 @@ const rows: RouteRows = {
     const { HistoryPurchasePage } = await import('./pages/history-purchase-page');
     return <HistoryPurchasePage />;
   },
-  '/all-quiz-view': notFound,
+  '/all-quiz-view': async () => {
+    const { AllQuizPage } = await import('./pages/all-quiz-page');
+    return <AllQuizPage />;
+  },
   '/register-view': async () => {
     const { RegisterPage } = await import('./pages/register-page');
     return <RegisterPage />;
@@ -51,7 +54,10 @@ const rows: RouteRows = {
     return <RandomPurchasedPage idCourse={id_course} type={type} />;
   },
   '/all-course-view': notFound,
-  '/all-quiz-main-view': notFound,
+  '/all-quiz-main-view': async ({ title, content }) => {
+    const { AllQuizMainPage } = await import('./pages/all-quiz-main/all-quiz-main-page');
+    return <AllQuizMainPage title={title} content={content} />;
+  },
 };
 
 interface RouteRow {

@@ -37,7 +37,10 @@ const photoUrl =
 const signedIn = JSON.stringify(['42', 'Ann Learner', 'ann@example.com', '', '', '']);
 
 const none = async () => Result.success([]);
-/** The home feed's reads, which the shell makes before the "Profile" tab is chosen. */
+/**
+ * The home feed's reads, which the shell makes before the "Profile" tab is chosen, and the
+ * quiz catalogue's, which "Quiz" opens.
+ */
 const quietHome: RepositoryScript = {
   getSliderCourse: none,
   getHomeLimit: none,
@@ -46,6 +49,7 @@ const quietHome: RepositoryScript = {
   getCategory: none,
   // The purchase history the account screen opens.
   getHistoryPurchased: none,
+  getQuiz: none,
 };
 
 function snackbar(): string | undefined {
