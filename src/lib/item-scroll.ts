@@ -43,10 +43,12 @@ export class ItemScrollController {
     const top = box.top + list.coveredTop();
     let to = from;
     if (itemBox.top < top) to = from + itemBox.top - top;
-    else if (itemBox.bottom > box.bottom) to = from + Math.min(itemBox.bottom - box.bottom, itemBox.top - top);
+    else if (itemBox.bottom > box.bottom)
+      to = from + Math.min(itemBox.bottom - box.bottom, itemBox.top - top);
     to = Math.max(0, Math.min(to, scroller.scrollHeight - scroller.clientHeight));
     if (to === from) return;
-    const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+    const reduced =
+      typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
     if (reduced || durationMs <= 0) {
       scroller.scrollTop = to;
       return;
@@ -79,11 +81,9 @@ export class ItemPositionsListener {
     if (!list) return [];
     const box = list.scroller.getBoundingClientRect();
     const top = box.top + list.coveredTop();
-    return list
-      .items()
-      .flatMap((item, index) => {
-        const itemBox = item.getBoundingClientRect();
-        return itemBox.bottom > top && itemBox.top < box.bottom ? [index] : [];
-      });
+    return list.items().flatMap((item, index) => {
+      const itemBox = item.getBoundingClientRect();
+      return itemBox.bottom > top && itemBox.top < box.bottom ? [index] : [];
+    });
   }
 }

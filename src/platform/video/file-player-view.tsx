@@ -90,12 +90,15 @@ export function FilePlayerView({ player, label }: { player: FilePlayer; label: s
             </MediaAudioTrackMenu>
           </MediaSettingsMenuItem>
         </MediaSettingsMenu>
+        {/* The progress bar has a row of its own, so every button fits a small phone. */}
+        <MediaControlBar className="kavro-file-player-progress">
+          <MediaTimeRange />
+        </MediaControlBar>
         <MediaControlBar className="kavro-file-player-bar">
           <MediaPlayButton />
           <MediaSeekBackwardButton seekOffset={skipSeconds} />
           <MediaSeekForwardButton seekOffset={skipSeconds} />
           <MediaMuteButton />
-          <MediaTimeRange />
           <MediaTimeDisplay showDuration />
           <MediaSettingsMenuButton />
           <MediaPipButton />

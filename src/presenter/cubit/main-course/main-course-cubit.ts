@@ -1,3 +1,4 @@
+import type { LectureProgress } from '../../../common/lecture-progress';
 import type { Course } from '../../../domain/entities/course';
 import type { LectureRecord } from '../../../domain/entities/lecture-record';
 import type { GetMainCourse } from '../../../domain/usecase/get-main-course';
@@ -30,20 +31,20 @@ export interface VideoSwitches {
   readonly looping: boolean;
 }
 
-/** What the player keeps of the learner's progress on the device (see `LectureProgress`). */
-export interface LectureProgressStore {
-  ready(): Promise<void>;
-  resumeAt(idCourse: string, lecId: string): number | undefined;
-  savePosition(idCourse: string, lecId: string, seconds: number, duration: number): void;
-  ended(idCourse: string, lecId: string): void;
-  isWatched(idCourse: string, lecId: string): boolean;
-  rememberLectures(idCourse: string, lectureIds: readonly string[]): void;
-  playbackSpeed(): number;
-  setPlaybackSpeed(rate: number): void;
-  subscribe(listener: () => void): () => void;
-  /** Grows with every change. */
-  readonly version: number;
-}
+/** What the player reads and keeps of the learner's progress on the device. */
+export type LectureProgressStore = Pick<
+  LectureProgress,
+  | 'ready'
+  | 'resumeAt'
+  | 'savePosition'
+  | 'ended'
+  | 'isWatched'
+  | 'rememberLectures'
+  | 'playbackSpeed'
+  | 'setPlaybackSpeed'
+  | 'subscribe'
+  | 'version'
+>;
 
 /** The lecture list's scroll to a picked row takes this long. */
 export const lectureScrollMs = 2000;

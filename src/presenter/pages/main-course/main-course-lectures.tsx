@@ -51,7 +51,12 @@ export function LectureList({
   return (
     <div ref={scroller} className="kavro-main-course-scroll">
       {header}
-      <div id={panelId('lecture')} role="tabpanel" aria-labelledby={tabId('lecture')} hidden={tab !== 'lecture'}>
+      <div
+        id={panelId('lecture')}
+        role="tabpanel"
+        aria-labelledby={tabId('lecture')}
+        hidden={tab !== 'lecture'}
+      >
         {lectures.length === 0 ? (
           <CustomNoData text={mainCoursePageTexts.noLecture} />
         ) : (

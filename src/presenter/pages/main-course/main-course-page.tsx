@@ -130,7 +130,9 @@ function MainCourseBody({
               <MainCourseTabs
                 tab={tab}
                 onTab={setTab}
-                lock={youtube ? { open: showYoutubeLink, toggle: () => setShowYoutubeLink((s) => !s) } : undefined}
+                lock={
+                  youtube ? { open: showYoutubeLink, toggle: () => setShowYoutubeLink((s) => !s) } : undefined
+                }
               />
             </>
           }
