@@ -130,7 +130,7 @@ describe('MainCourseCubit with a file-hosted course', () => {
     cubit.disposeController();
     expect(player.playing).toBe(false);
     expect(player.calls.slice(-4)).toEqual(['pause', 'pause', 'release', 'release']);
-    expect(players.youtubePlayers[0]!.calls).toEqual(['pause']);
+    expect(players.youtubePlayers.at(-1)!.calls).toEqual(['pause']);
   });
 });
 
