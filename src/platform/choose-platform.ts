@@ -19,7 +19,6 @@ import { CanvasJpegCompressor } from './jpeg-compressor/jpeg-compressor';
 import { BuildPackageInfo, NativePackageInfo } from './package-info/package-info';
 import { NativeShareSheet, WebShareSheet } from './share/share-sheet';
 import { CapacitorSystemBars, NoSystemBars } from './system-bars/system-bars';
-import { WebVideoPlayers } from './video/video-players';
 
 /** The platform Capacitor reports, as a string (other shells may report more than ours). */
 export function runtimePlatform(): string {
@@ -60,7 +59,7 @@ export function choosePlatformServices(
             loadedOnDemand(
               async () => new (await import('./payment/simulated-payment')).SimulatedCardPayment(),
             ),
-    videoPlayers: new WebVideoPlayers(),
+    videoPlayers: async () => new (await import('./video/video-players')).WebVideoPlayers(),
     systemBars: native ? new CapacitorSystemBars() : new NoSystemBars(),
   };
 }

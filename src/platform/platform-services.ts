@@ -43,8 +43,8 @@ export interface PlatformServices {
   readonly ads: AdNetworks;
   /** Makes a new card-payment client: each course detail holder creates its own. */
   readonly payment: CardPaymentFactory;
-  /** The lecture players: video files and YouTube. */
-  readonly videoPlayers: VideoPlayers;
+  /** Loads what makes the lecture players (video files and YouTube): their code comes with the player screen. */
+  readonly videoPlayers: () => Promise<VideoPlayers>;
   /** The status bar, hidden while a lecture player is open. */
   readonly systemBars: SystemBars;
 }

@@ -46,7 +46,7 @@ export function testPlatform(overrides: Partial<PlatformServices> = {}): Platfor
     ads: simulatedAdNetworks(new SimulatedAdScript({ delayMs: 0 })),
     payment: () => new ScriptedCardPayment(),
     // No test reaches youtube.com: the YouTube player shows its offline error.
-    videoPlayers: new WebVideoPlayers(() => Promise.reject(new Error('offline'))),
+    videoPlayers: async () => new WebVideoPlayers(() => Promise.reject(new Error('offline'))),
     systemBars: new RecordingSystemBars(),
     ...overrides,
   };

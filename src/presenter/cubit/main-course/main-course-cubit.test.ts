@@ -52,7 +52,7 @@ async function open(
   const progress = LectureProgress.of(store);
   const cubit = new MainCourseCubit(
     new GetMainCourse(repository),
-    { videoPlayers: players, systemBars: bars, urlLauncher: launcher },
+    { videoPlayers: async () => players, systemBars: bars, urlLauncher: launcher },
     async () => switches,
     progress,
   );

@@ -14,6 +14,7 @@ import {
   type FilePlayerEvent,
   type NetworkSource,
 } from '../../../platform/video/file-player';
+import type { VideoPlayers } from '../../../platform/video/video-players';
 import type { YoutubeEvent, YoutubePlayer } from '../../../platform/video/youtube-player';
 import {
   MainCourseError,
@@ -22,7 +23,7 @@ import {
   type MainCourseState,
 } from './main-course-state';
 
-/** The device services the player screen uses. */
+/** The device services the player screen uses; the players' code is loaded by the first load of a course. */
 export type MainCourseDevices = Pick<PlatformServices, 'videoPlayers' | 'systemBars' | 'urlLauncher'>;
 
 /** The account screen's two video switches; each is off unless the learner turned it on. */
@@ -78,6 +79,8 @@ export class MainCourseCubit extends Cubit<MainCourseState> {
   readonly #devices: MainCourseDevices;
   readonly #switches: () => Promise<VideoSwitches>;
   readonly #progress: LectureProgressStore;
+  /** What makes the players, once loaded. */
+  #players: VideoPlayers | undefined;
   #config: FilePlayerConfig = { autoPlay: false, looping: false, releaseWithView: false };
   /** The course whose lectures are being played. */
   #course: Course | undefined;
@@ -111,12 +114,14 @@ export class MainCourseCubit extends Cubit<MainCourseState> {
 
   /** Loads the course and prepares its players; emits `MainCourseLoaded` or `MainCourseError`. */
   async fetchCourse(idCourse: string, idUser: string): Promise<void> {
-    const [result, switches] = await Promise.all([
+    const [result, switches, players] = await Promise.all([
       this.#getMainCourse.execute(idCourse, idUser),
       this.#switches(),
+      this.#devices.videoPlayers(),
       this.#progress.ready(),
     ]);
     if (this.isClosed) return;
+    this.#players = players;
     result.when(
       () => this.emit(new MainCourseError()),
       (courses) => this.#loaded(courses, switches),
@@ -142,7 +147,7 @@ export class MainCourseCubit extends Cubit<MainCourseState> {
     if (course.type === 'server') {
       const controller = MainCourseCubit.controller!;
       this.#trackFilePlayer(controller);
-      const youtube = this.#devices.videoPlayers.youtubePlayer('');
+      const youtube = this.#made().youtubePlayer('');
       this.emit(new MainCourseLoaded(courses, controller, youtube, 0, ''));
     } else {
       const idle = this.#idleFilePlayer();
@@ -158,7 +163,7 @@ export class MainCourseCubit extends Cubit<MainCourseState> {
     const course = courses[0];
     const first = course?.lecture[0];
     if (!course || !first) return;
-    const players = this.#devices.videoPlayers;
+    const players = this.#made();
     if (course.type !== 'server') {
       MainCourseCubit.youtubePlayerController = players.youtubePlayer(first.videoLec);
       return;
@@ -187,7 +192,7 @@ export class MainCourseCubit extends Cubit<MainCourseState> {
     const course = this.#course;
     const resume = course && lecture ? this.#progress.resumeAt(course.idCourse, lecture.lecId) : undefined;
     void controller.setSource(source, resume ?? 0);
-    const youtube = this.#devices.videoPlayers.youtubePlayer('0');
+    const youtube = this.#made().youtubePlayer('0');
     this.emit(new MainCourseLoaded(state.courses, controller, youtube, index, ''));
     if (this.#filePlayer !== controller) this.#trackFilePlayer(controller);
     // Attached once: it stays for the rest of the screen's life.
@@ -281,8 +286,14 @@ export class MainCourseCubit extends Cubit<MainCourseState> {
     });
   }
 
+  /** The players' maker; every player is made after `fetchCourse` has loaded it. */
+  #made(): VideoPlayers {
+    if (!this.#players) throw new Error('The players are made once fetchCourse() has loaded their code');
+    return this.#players;
+  }
+
   #idleFilePlayer(): FilePlayer {
-    return this.#devices.videoPlayers.filePlayer({ ...this.#config, releaseWithView: true });
+    return this.#made().filePlayer({ ...this.#config, releaseWithView: true });
   }
 
   /** Keeps where the file player is in the lecture it plays. */
