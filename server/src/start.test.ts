@@ -37,13 +37,17 @@ it('seeds a new database once, keeps what learners stored across restarts, and s
       })
     ).status;
 
-  const first = await startDemoServer({ port: 0, dbPath });
+  const seeds: string[] = [];
+  const first = await startDemoServer({ port: 0, dbPath, onSeed: () => seeds.push('first') });
   expect(first.seeded).toBe(true);
   expect(await register(first.url)).toBe(200);
+  // Closing twice closes once (the database would refuse a second close).
+  await Promise.all([first.close(), first.close()]);
   await first.close();
 
-  const second = await startDemoServer({ port: 0, dbPath });
+  const second = await startDemoServer({ port: 0, dbPath, onSeed: () => seeds.push('second') });
   expect(second.seeded).toBe(false);
+  expect(seeds).toEqual(['first']);
   expect(await signIn(second.url)).toBe(200);
   expect(readdirSync(join(dir, 'data', 'uploads'))).toHaveLength(1);
   await second.close();
