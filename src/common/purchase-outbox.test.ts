@@ -277,7 +277,7 @@ describe('the purchase outbox over a store that fails or holds odd data', () => 
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const store = new InMemoryPreferences();
     const outbox = new PurchaseOutbox(store, new PageLocks());
-    outbox.add(record('1'));
+    await outbox.add(record('1')).saved;
     vi.spyOn(store, 'keys').mockRejectedValueOnce(new Error('storage gone'));
     await outbox.reload();
     expect(courses(outbox)).toEqual(['1']);
@@ -327,26 +327,55 @@ describe('the purchase outbox over a store that fails or holds odd data', () => 
     expect([supportReference(free), supportReference(paid)]).toEqual([free.id, 'T-55']);
   });
 
-  it('sends in the same round a record another tab kept while the round was sending', async () => {
+  it('sends in the same round a record another tab kept as the round was ending', async () => {
     const store = new InMemoryPreferences();
     const outbox = new PurchaseOutbox(store, new PageLocks());
     const otherTab = new PurchaseOutbox(store, new PageLocks());
     outbox.add(record('1'));
     const sent: string[] = [];
-    let joined: Promise<void> | undefined;
     const deliver: Deliver = async (r) => {
       sent.push(r.idCourse);
-      if (!joined) {
-        // The other tab's record lands after this round's read; its flush joins this round.
-        otherTab.add(record('2'));
-        joined = outbox.flush(deliver);
-      }
       return 'recorded';
     };
+    // The round's last read (after sending "1") misses the other tab's record, whose flush joins it.
+    let joined: Promise<void> | undefined;
+    const keys = store.keys.bind(store);
+    vi.spyOn(store, 'keys')
+      .mockImplementationOnce(keys)
+      .mockImplementationOnce(async () => {
+        const found = await keys();
+        otherTab.add(record('2'));
+        joined = outbox.flush(deliver);
+        return found;
+      });
     await outbox.flush(deliver);
+    expect(joined).toBeDefined();
     await joined;
     expect(sent).toEqual(['1', '2']);
     expect(storedCourses(store)).toEqual([]);
+    vi.restoreAllMocks();
+  });
+
+  it('does not bring back a record it recorded while a read of the store was under way', async () => {
+    const store = new InMemoryPreferences();
+    const outbox = new PurchaseOutbox(store, new PageLocks());
+    await outbox.add(record('1')).saved;
+    const held = gate();
+    const get = store.get.bind(store);
+    vi.spyOn(store, 'get').mockImplementationOnce(async (key) => {
+      const text = await get(key);
+      await held.opened;
+      return text;
+    });
+    const reading = outbox.reload();
+    const { sent, deliver } = backend(store);
+    await outbox.flush(deliver);
+    held.open();
+    await reading;
+    expect(outbox.entries).toEqual([]);
+    await outbox.flush(deliver);
+    expect(sent).toEqual(['1']);
+    vi.restoreAllMocks();
   });
 
   it('takes the Web Locks API where the browser has it, else a lock of its own', async () => {
@@ -364,6 +393,8 @@ describe('the purchase outbox over a store that fails or holds odd data', () => 
       await outbox.flush(async () => 'recorded');
       expect(names).toEqual([PurchaseOutbox.lockName]);
       vi.stubGlobal('navigator', {});
+      expect(appLocks()).toBeInstanceOf(PageLocks);
+      vi.stubGlobal('navigator', undefined);
       expect(appLocks()).toBeInstanceOf(PageLocks);
     } finally {
       vi.unstubAllGlobals();
