@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../lib/ionic-components';
+import { IonHeader, IonTitle, IonToolbar } from '../../lib/ionic-components';
+import { IonButton, IonButtons, IonIcon } from '../../lib/ionic-page-components';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { AppBarTitle } from '../../common/app-bar-title';
 import { PageBackButton } from '../../common/page-back-button';
