@@ -29,6 +29,7 @@ import { GetSearch } from './domain/usecase/get-search';
 import { GetSliderCourse } from './domain/usecase/get-slider-course';
 import { Locator } from './lib/locator';
 import { UpdateChecker } from './common/update/check-version';
+import { LectureProgress } from './common/lecture-progress';
 import { HttpClient } from './platform/http/http-client';
 import { platform } from './platform/platform-services';
 import { AccountCubit } from './presenter/cubit/account/account-cubit';
@@ -38,6 +39,7 @@ import { DetailCubit } from './presenter/cubit/detail/detail-cubit';
 import { purchaseRecords } from './presenter/cubit/detail/purchase-records';
 import { CategoryCubit } from './presenter/cubit/category/category-cubit';
 import { HomeCubit } from './presenter/cubit/home/home-cubit';
+import { LearningCubit } from './presenter/cubit/learning/learning-cubit';
 import { LiveclassCubit } from './presenter/cubit/liveclass/liveclass-cubit';
 import { LoginCubit } from './presenter/cubit/login/login-cubit';
 import { PopularCubit } from './presenter/cubit/popular/popular-cubit';
@@ -102,6 +104,16 @@ export function init(): void {
   locator.registerFactory(
     SliderCubit,
     () => new SliderCubit(locator.get(GetSliderCourse), () => updates.checkVersion()),
+  );
+  // 36: the lecture progress gives "My Course" rows their watched line.
+  locator.registerFactory(
+    LearningCubit,
+    () =>
+      new LearningCubit(
+        locator.get(GetLearningMyCourse),
+        locator.get(GetMyLiveCourse),
+        LectureProgress.of(platform().preferences),
+      ),
   );
   // 38: it reads the country of the device locale when it is made.
   locator.registerFactory(RegisterCubit, () => {
