@@ -42,10 +42,12 @@ import { HomeCubit } from './presenter/cubit/home/home-cubit';
 import { LearningCubit } from './presenter/cubit/learning/learning-cubit';
 import { LiveclassCubit } from './presenter/cubit/liveclass/liveclass-cubit';
 import { LoginCubit } from './presenter/cubit/login/login-cubit';
+import { MeetingCubit } from './presenter/cubit/meeting/meeting-cubit';
 import { PopularCubit } from './presenter/cubit/popular/popular-cubit';
 import { RandomCubit } from './presenter/cubit/random/random-cubit';
 import { RegisterCubit } from './presenter/cubit/register/register-cubit';
 import { SliderCubit } from './presenter/cubit/slider/slider-cubit';
+import { settings } from './settings';
 
 /** The one process-wide service locator. Every registration is a factory. */
 export const locator = new Locator();
@@ -147,6 +149,11 @@ export function init(): void {
     const { imagePicker, urlLauncher, shareSheet, packageInfo } = platform();
     return new AccountCubit(locator.get(FormRequests), { imagePicker, urlLauncher, shareSheet, packageInfo });
   });
+  // After 49: the meeting page's holder, over the meeting address setting and the URL launcher.
+  locator.registerFactory(
+    MeetingCubit,
+    () => new MeetingCubit(settings.meetingUrl, { urlLauncher: platform().urlLauncher }),
+  );
 
   // 50: the repository over a new API client.
   locator.registerFactory(

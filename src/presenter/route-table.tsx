@@ -43,6 +43,10 @@ const rows: RouteRows = {
   '/random-purchased-view': notFound,
   '/all-course-view': notFound,
   '/all-quiz-main-view': notFound,
+  '/meeting-view': async (meeting) => {
+    const { MeetingPage } = await import('./pages/meeting-page');
+    return <MeetingPage meeting={meeting} />;
+  },
 };
 
 interface RouteRow {
