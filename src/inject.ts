@@ -35,6 +35,8 @@ import { platform } from './platform/platform-services';
 import { AccountCubit } from './presenter/cubit/account/account-cubit';
 import { AdsCubit } from './presenter/cubit/ads/ads-cubit';
 import { AdsRewardCubit } from './presenter/cubit/ads-reward/ads-reward-cubit';
+import { AllQuizCubit } from './presenter/cubit/all-quiz/all-quiz-cubit';
+import { AllQuizMainCubit } from './presenter/cubit/all-quiz-main/all-quiz-main-cubit';
 import { DetailCubit } from './presenter/cubit/detail/detail-cubit';
 import { purchaseRecords } from './presenter/cubit/detail/purchase-records';
 import { CategoryCubit } from './presenter/cubit/category/category-cubit';
@@ -149,6 +151,9 @@ export function init(): void {
     const { imagePicker, urlLauncher, shareSheet, packageInfo } = platform();
     return new AccountCubit(locator.get(FormRequests), { imagePicker, urlLauncher, shareSheet, packageInfo });
   });
+  locator.registerFactory(AllQuizCubit, () => new AllQuizCubit(locator.get(GetQuiz)));
+  // 48: registered for the play screen, which keeps its own state and never looks it up.
+  locator.registerFactory(AllQuizMainCubit, () => new AllQuizMainCubit());
   // After 49: the meeting page's holder, over the meeting address setting and the URL launcher.
   locator.registerFactory(
     MeetingCubit,

@@ -21,7 +21,10 @@ const rows: RouteRows = {
   '/bottom-view': () => <BottomView />,
   '/author-detail-view': notFound,
   '/history-purchase-view': notFound,
-  '/all-quiz-view': notFound,
+  '/all-quiz-view': async () => {
+    const { AllQuizPage } = await import('./pages/all-quiz-page');
+    return <AllQuizPage />;
+  },
   '/register-view': async () => {
     const { RegisterPage } = await import('./pages/register-page');
     return <RegisterPage />;
@@ -42,7 +45,10 @@ const rows: RouteRows = {
   },
   '/random-purchased-view': notFound,
   '/all-course-view': notFound,
-  '/all-quiz-main-view': notFound,
+  '/all-quiz-main-view': async ({ title, content }) => {
+    const { AllQuizMainPage } = await import('./pages/all-quiz-main/all-quiz-main-page');
+    return <AllQuizMainPage title={title} content={content} />;
+  },
   '/meeting-view': async (meeting) => {
     const { MeetingPage } = await import('./pages/meeting-page');
     return <MeetingPage meeting={meeting} />;
