@@ -48,6 +48,8 @@ const quietHome: RepositoryScript = {
   getPopularLimit: none,
   getRandomLimit: none,
   getCategory: none,
+  // The purchase history the account screen opens.
+  getHistoryPurchased: none,
   getQuiz: none,
 };
 
