@@ -1,14 +1,13 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../lib/ionic-components';
+import { IonContent } from '../../lib/ionic-components';
 import type { ReactElement } from 'react';
-import { AppBarTitle } from '../../common/app-bar-title';
 import { classDateText, classTimeText, parseClassDate } from '../../common/class-date';
-import { PageBackButton } from '../../common/page-back-button';
 import type { MeetingArgument } from '../../common/routes';
 import { useCubitState } from '../../lib/cubit';
 import { useScreenHandle } from '../../lib/navigator-hooks';
 import { ScreenProvider, useCubit } from '../../lib/provider';
 import { MeetingCubit, meetingTexts } from '../cubit/meeting/meeting-cubit';
 import { MeetingJoining } from '../cubit/meeting/meeting-state';
+import { PageAppBar } from '../views/page-app-bar';
 import './meeting-page.css';
 
 export const meetingPageTexts = Object.freeze({
@@ -35,14 +34,7 @@ function MeetingScreen({ meeting }: { meeting: MeetingArgument }) {
   const joining = useCubitState(cubit) instanceof MeetingJoining;
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <PageBackButton />
-          <IonTitle>
-            <AppBarTitle text={meetingPageTexts.title} />
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageAppBar title={meetingPageTexts.title} />
       <IonContent className="ion-padding">
         <section className="kavro-meeting" aria-labelledby="kavro-meeting-name">
           <h1 id="kavro-meeting-name" className="kavro-card-title kavro-meeting-name">
