@@ -35,8 +35,12 @@ test('the demo learner finds their courses under "Courses", opens one, and joins
     await expect(rows.nth(i)).toContainText(`0 / ${course.lecture.length} watched`);
   }
 
-  // A course opens in the lecture player, over the shelf.
+  // A course opens in the lecture player, over the shelf, which asks for the learner's own copy.
+  const player = page.waitForRequest((r) =>
+    r.url().endsWith(`api.php?main_course=${courses[0]!.id_course}&id_user=${demoId}`),
+  );
   await rows.first().click();
+  await player;
   await expect.poll(() => routeCount(page)).toBe(2);
   await page.goBack();
   await expect.poll(() => routeCount(page)).toBe(1);
