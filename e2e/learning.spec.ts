@@ -8,6 +8,7 @@ interface OwnedCourse {
   name: string;
   roomkey: string;
   ocdate: string;
+  type: string;
   lecture: unknown[];
 }
 
@@ -35,11 +36,14 @@ test('the demo learner finds their courses under "Courses", opens one, and joins
     await expect(rows.nth(i)).toContainText(`0 / ${course.lecture.length} watched`);
   }
 
-  // A course opens in the lecture player, over the shelf, which asks for the learner's own copy.
+  // A file-hosted course (YouTube is out of reach offline) opens in the lecture player, over
+  // the shelf, which asks for the learner's own copy.
+  const fileHosted = courses.findIndex((c) => c.type === 'server');
+  expect(fileHosted).toBeGreaterThanOrEqual(0);
   const player = page.waitForRequest((r) =>
-    r.url().endsWith(`api.php?main_course=${courses[0]!.id_course}&id_user=${demoId}`),
+    r.url().endsWith(`api.php?main_course=${courses[fileHosted]!.id_course}&id_user=${demoId}`),
   );
-  await rows.first().click();
+  await rows.nth(fileHosted).click();
   await player;
   await expect.poll(() => routeCount(page)).toBe(2);
   await page.goBack();
