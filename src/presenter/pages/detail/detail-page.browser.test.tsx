@@ -449,12 +449,17 @@ describe('the action button', () => {
     await waitFor(() => expect(toasts()).toEqual([]));
     cleanup();
 
+    const ocdate = iso(new Date());
     const today = await openDetail({
-      course: { onlineclass: '1', ocdate: iso(new Date()), roomkey: 'room-1' },
+      course: { onlineclass: '1', ocdate, roomkey: 'room-1', name: 'Live Sketching' },
       backend: { purchased: '1' },
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Join Meeting' }));
-    await waitFor(() => expect(today.app.pushed).toEqual([{ name: '/meeting-view', argument: 'room-1' }]));
+    await waitFor(() =>
+      expect(today.app.pushed).toEqual([
+        { name: '/meeting-view', argument: { roomkey: 'room-1', name: 'Live Sketching', ocdate } },
+      ]),
+    );
   });
 });
 
@@ -497,8 +502,8 @@ describe('the screen', () => {
     );
     expect(weights).toEqual(['700', '400', '400']);
     // The toggle is the unfold icon: two chevrons.
-    const toggleIcon = curriculum.querySelector<HTMLIonIconElement>('.kavro-detail-toggle ion-icon');
-    expect(toggleIcon?.icon).toBe(chevronExpand);
+    const toggleIcon = curriculum.querySelector('.kavro-detail-toggle .kavro-icon path');
+    expect(toggleIcon?.getAttribute('d')).toBe(/ d='([^']+)'/.exec(chevronExpand)?.[1]);
     await waitFor(() => expect(fetchAds).toHaveBeenCalledWith('detail'));
     const before = fetchAds.mock.calls.length;
 
