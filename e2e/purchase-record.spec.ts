@@ -1,47 +1,59 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Route } from './fixtures';
 import { actionButton, openDetail, payWithTestCard, purchaseRows, routeCount, unownedCourse } from './course';
 import { signInAsDemoLearner } from './sign-in';
 
 const transactionForm = '**/utils/transaction.php';
 
-test('a card payment made while the backend is busy is recorded once it recovers, without a restart', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(120_000);
-  const course = await unownedCourse(request, (c) => c.price !== '0' && c.onlineclass === '0');
-  await signInAsDemoLearner(page);
+// Between the payment and its record the backend answers as a busy server does, or the
+// connection is lost; either way the record waits and is sent once the backend is back.
+const recordFaults: { fault: string; answer: (route: Route) => Promise<void> }[] = [
+  {
+    fault: 'the backend is busy',
+    answer: (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json; charset=utf-8',
+        headers: { 'Retry-After': '1' },
+        body: JSON.stringify('The server is busy. Please try again in a moment.'),
+      }),
+  },
+  { fault: 'the connection is lost', answer: (route) => route.abort('internetdisconnected') },
+];
 
-  // In front of the backend: its transaction form answers as a busy server does, until it recovers.
-  let busy = true;
-  let busyReplies = 0;
-  await page.route(transactionForm, async (route) => {
-    if (!busy) return route.continue();
-    busyReplies += 1;
-    return route.fulfill({
-      status: 503,
-      contentType: 'application/json; charset=utf-8',
-      headers: { 'Retry-After': '1' },
-      body: JSON.stringify('The server is busy. Please try again in a moment.'),
+for (const { fault, answer } of recordFaults) {
+  test(`a card payment made while ${fault} is recorded once it is back, without a restart`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const course = await unownedCourse(request, (c) => c.price !== '0' && c.onlineclass === '0');
+    await signInAsDemoLearner(page);
+
+    let down = true;
+    let failedSends = 0;
+    await page.route(transactionForm, async (route) => {
+      if (!down) return route.continue();
+      failedSends += 1;
+      return answer(route);
     });
+
+    await openDetail(page, course.id_course);
+    await expect(actionButton(page)).toHaveText('Buy Now');
+    await payWithTestCard(page);
+    await expect(page.getByText('Approved: test payment')).toBeVisible();
+    await expect.poll(() => routeCount(page)).toBe(1);
+    await expect.poll(() => failedSends).toBeGreaterThan(0);
+
+    await openDetail(page, course.id_course);
+    await expect(actionButton(page)).toHaveText('Purchase being recorded');
+    await expect(actionButton(page)).toBeDisabled();
+    expect(await purchaseRows(request, course.name)).toBe(0);
+
+    down = false;
+    await expect(actionButton(page)).toHaveText('Start Learning', { timeout: 60_000 });
+    expect(await purchaseRows(request, course.name)).toBe(1);
   });
-
-  await openDetail(page, course.id_course);
-  await expect(actionButton(page)).toHaveText('Buy Now');
-  await payWithTestCard(page);
-  await expect(page.getByText('Approved: test payment')).toBeVisible();
-  await expect.poll(() => routeCount(page)).toBe(1);
-  await expect.poll(() => busyReplies).toBeGreaterThan(0);
-
-  await openDetail(page, course.id_course);
-  await expect(actionButton(page)).toHaveText('Purchase being recorded');
-  await expect(actionButton(page)).toBeDisabled();
-  expect(await purchaseRows(request, course.name)).toBe(0);
-
-  busy = false;
-  await expect(actionButton(page)).toHaveText('Start Learning', { timeout: 60_000 });
-  expect(await purchaseRows(request, course.name)).toBe(1);
-});
+}
 
 test('a page closed right after "Pay" keeps the record, and the next start records it once', async ({
   page,

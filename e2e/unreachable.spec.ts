@@ -50,3 +50,31 @@ test('with the backend stopped, the home, a course and the "Profile" tab say so 
   await expect(shown(page).getByRole('button', { name: 'Change the profile photo' })).toBeVisible();
   await expect(notice(page)).toHaveCount(0);
 });
+
+test('a guest starting with the backend stopped sees every section wait, stores nothing, and gets the feed on "Try again"', async ({
+  page,
+}) => {
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(error.message));
+  await stopBackend(page);
+  await page.goto('/');
+
+  await expect(notice(page)).toBeVisible();
+  const home = shown(page);
+  await expect(home.getByLabel('Loading featured courses')).toBeVisible();
+  await expect(home.getByLabel('Loading courses')).toHaveCount(3);
+  await expect(home.getByLabel('Loading categories')).toHaveCount(1);
+  await expect(home.getByRole('region', { name: 'New Course', exact: true })).toHaveCount(0);
+  // Nothing of the failed start is kept on the device.
+  const stored = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')));
+  expect(await stored()).toEqual([]);
+
+  await startBackend(page);
+  await notice(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(notice(page)).toHaveCount(0);
+  await expect(home.getByRole('region', { name: 'Featured courses' })).toBeVisible();
+  await expect(home.getByRole('region', { name: 'New Course', exact: true })).toBeVisible();
+  await expect(home.getByLabel('Loading courses')).toHaveCount(0);
+  expect(crashes).toEqual([]);
+});
