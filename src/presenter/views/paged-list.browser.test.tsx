@@ -96,4 +96,16 @@ describe('PagedList', () => {
     refresher.dispatchEvent(new CustomEvent('ionRefresh'));
     expect(refreshed).toBe(2);
   });
+
+  it("still scrolls and loads more with the refresher on, which clears the scroller's inline overflow", async () => {
+    let asked = 0;
+    drawList({ items: rows(10), load: new ListLoad(), onRefresh: () => {}, onLoadMore: () => (asked += 1) });
+    await screen.findByRole('button', { name: 'Row 0' });
+    await waitFor(() => expect(document.querySelector('ion-refresher')?.classList).toContain('hydrated'));
+    await waitFor(async () => {
+      await scrollToEnd();
+      expect(asked).toBe(1);
+    });
+    expect(scroller().scrollTop).toBeGreaterThan(0);
+  });
 });
