@@ -41,7 +41,10 @@ const rows: RouteRows = {
     return <LoginMainPage />;
   },
   '/random-purchased-view': notFound,
-  '/all-course-view': notFound,
+  '/all-course-view': async ({ type, id }) => {
+    const { AllCoursePage } = await import('./pages/all-course-page');
+    return <AllCoursePage type={type} id={id} />;
+  },
   '/all-quiz-main-view': notFound,
 };
 
