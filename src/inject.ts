@@ -34,7 +34,9 @@ import { platform } from './platform/platform-services';
 import { AccountCubit } from './presenter/cubit/account/account-cubit';
 import { AdsCubit } from './presenter/cubit/ads/ads-cubit';
 import { AdsRewardCubit } from './presenter/cubit/ads-reward/ads-reward-cubit';
+import { AllCourseCubit } from './presenter/cubit/all-course/all-course-cubit';
 import { DetailCubit } from './presenter/cubit/detail/detail-cubit';
+import { FavoriteCubit } from './presenter/cubit/favorite/favorite-cubit';
 import { purchaseRecords } from './presenter/cubit/detail/purchase-records';
 import { CategoryCubit } from './presenter/cubit/category/category-cubit';
 import { HomeCubit } from './presenter/cubit/home/home-cubit';
@@ -103,6 +105,16 @@ export function init(): void {
     SliderCubit,
     () => new SliderCubit(locator.get(GetSliderCourse), () => updates.checkVersion()),
   );
+  locator.registerFactory(
+    AllCourseCubit,
+    () =>
+      new AllCourseCubit(
+        locator.get(GetCourse),
+        locator.get(GetCourseByCategory),
+        locator.get(GetPopular),
+        locator.get(GetRandomHome),
+      ),
+  );
   // 38: it reads the country of the device locale when it is made.
   locator.registerFactory(RegisterCubit, () => {
     const { countryCodes, imagePicker, jpegCompressor, urlLauncher } = platform();
@@ -125,6 +137,7 @@ export function init(): void {
       purchaseRecords(preferences, () => locator.get(DoTransaction)),
     );
   });
+  locator.registerFactory(FavoriteCubit, () => new FavoriteCubit(locator.get(GetFavorites)));
   locator.registerFactory(AdsCubit, () => new AdsCubit(locator.get(FormRequests), platform().ads));
   locator.registerFactory(
     AdsRewardCubit,

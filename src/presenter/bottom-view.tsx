@@ -7,7 +7,6 @@ import { UserInfo } from '../common/user-info';
 import { ScreenReactContext, useScreenContext } from '../lib/navigator-hooks';
 import { useFinalUnmount } from '../lib/final-unmount';
 import { KavroSplash } from './kavro-splash';
-import { FavoritePage } from './pages/homepage/favorite-page';
 import { HomePage } from './pages/homepage/home-page';
 import { LeaderboardPage } from './pages/homepage/leaderboard-page';
 import { LearningPage } from './pages/homepage/learning-page';
@@ -16,6 +15,10 @@ import './bottom-view.css';
 // The account screen (its forms, the photo and share actions) loads when first chosen.
 const AccountPage = lazy(async () => ({
   default: (await import('./pages/homepage/account-page')).AccountPage,
+}));
+// So does the favourites list, with its list library.
+const FavoritePage = lazy(async () => ({
+  default: (await import('./pages/homepage/favorite-page')).FavoritePage,
 }));
 
 interface Tab {
@@ -38,7 +41,18 @@ function shellTabs(signedIn: boolean): readonly Tab[] {
       body: signedIn ? () => <LearningPage /> : splash,
     },
     { label: 'Leaderboards', labelEm: 6.25, icon: podiumOutline, body: () => <LeaderboardPage /> },
-    { label: 'Favorites', labelEm: 4.18, icon: heart, body: signedIn ? () => <FavoritePage /> : splash },
+    {
+      label: 'Favorites',
+      labelEm: 4.18,
+      icon: heart,
+      body: signedIn
+        ? () => (
+            <Suspense>
+              <FavoritePage />
+            </Suspense>
+          )
+        : splash,
+    },
     {
       label: 'Profile',
       labelEm: 2.98,

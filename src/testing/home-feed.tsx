@@ -35,6 +35,8 @@ export class ScriptedFeed {
   popular: Reply<Course[]> = ok([course('21')]);
   random: Reply<Course[]> = ok([course('31')]);
   category: Reply<Category[]> = ok([category(7, 'Design')]);
+  /** The signed-in learner's favourites, by page. */
+  favorites: (page: number) => Promise<Result<Course[]>> = ok([]);
   /** The ads configuration's network selector. */
   adsSelector = '1';
   /** Whether the ads configuration request fails (a reply that is no configuration). */
@@ -86,6 +88,10 @@ export class ScriptedFeed {
         getPopularLimit: (key) => log(`popular ${key}`, () => this.popular),
         getRandomLimit: (key) => log(`random ${key}`, () => this.random),
         getCategory: () => log('category', () => this.category),
+        getFavorites: (userId, page) => {
+          this.calls.push(`favorites ${userId} ${page}`);
+          return this.favorites(page);
+        },
       },
       routes: page ? { '/test-page': () => page } : {},
       stubRoutes: true,
