@@ -8,6 +8,16 @@ export interface PageBackButtonProps {
 }
 
 /**
+ * The back arrow's icon in the look of the running mode: a chevron on iOS, an arrow
+ * elsewhere. Chosen here because `ion-icon` reads its `ios` and `md` props as icon names,
+ * so the icons' inline pictures given there draw nothing.
+ */
+export function BackArrowIcon() {
+  const ios = document.documentElement.getAttribute('mode') === 'ios';
+  return <IonIcon slot="icon-only" icon={ios ? chevronBack : arrowBack} aria-hidden="true" />;
+}
+
+/**
  * The back arrow of a page header. A tap is a back press of the navigator, so the page's
  * back guards are asked first, as for the hardware and browser back. Not drawn on the
  * bottom route, which has nothing to go back to.
@@ -23,7 +33,7 @@ export function PageBackButton({ color }: PageBackButtonProps) {
         style={color ? { color } : undefined}
         onClick={() => void navigator.maybePop()}
       >
-        <IonIcon slot="icon-only" ios={chevronBack} md={arrowBack} aria-hidden="true" />
+        <BackArrowIcon />
       </IonButton>
     </IonButtons>
   );
