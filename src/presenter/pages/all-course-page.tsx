@@ -9,7 +9,7 @@ import { AllCourseCubit } from '../cubit/all-course/all-course-cubit';
 import { AllCourseError, AllCourseLoaded, type AllCourseState } from '../cubit/all-course/all-course-state';
 import { courseListRow, courseRowHeight, courseRowKey } from '../views/course-list-row';
 import { courseListTitle } from '../views/course-list-title';
-import { ListAppBar } from '../views/list-app-bar';
+import { PageAppBar } from '../views/page-app-bar';
 import { PagedList } from '../views/paged-list';
 import { UnreachableNotice } from '../views/unreachable-notice';
 
@@ -32,7 +32,7 @@ function AllCourseScreen({ type, id }: { type: string; id: number }) {
   const [retriedIn, setRetriedIn] = useState<AllCourseState | undefined>(undefined);
   return (
     <>
-      <ListAppBar title={courseListTitle(type)} back />
+      <PageAppBar title={courseListTitle(type)} />
       {state instanceof AllCourseLoaded ? (
         <PagedList
           load={AllCourseCubit.load}

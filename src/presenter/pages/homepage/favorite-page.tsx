@@ -8,7 +8,7 @@ import { useScreenFetch } from '../../../lib/screen-fetch';
 import { FavoriteCubit } from '../../cubit/favorite/favorite-cubit';
 import { FavoriteError, FavoriteLoaded, type FavoriteState } from '../../cubit/favorite/favorite-state';
 import { courseListRow, courseRowHeight, courseRowKey } from '../../views/course-list-row';
-import { ListAppBar } from '../../views/list-app-bar';
+import { PageAppBar } from '../../views/page-app-bar';
 import { PagedList } from '../../views/paged-list';
 import { UnreachableNotice } from '../../views/unreachable-notice';
 
@@ -32,7 +32,8 @@ function FavoriteScreen() {
   const [retriedIn, setRetriedIn] = useState<FavoriteState | undefined>(undefined);
   return (
     <>
-      <ListAppBar title={favoriteTitle} />
+      {/* On the bottom route the bar draws no back arrow. */}
+      <PageAppBar title={favoriteTitle} />
       {state instanceof FavoriteLoaded ? (
         <PagedList
           load={FavoriteCubit.load}
