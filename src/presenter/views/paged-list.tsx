@@ -1,13 +1,13 @@
 import { memo, useEffect, useRef } from 'react';
 import type { CSSProperties, Key, ReactNode, Ref } from 'react';
 import { Virtuoso, type Components, type ItemProps, type ListProps } from 'react-virtuoso';
+import { IonContent } from '../../lib/ionic-components';
 import {
-  IonContent,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
-} from '../../lib/ionic-components';
+} from '../../lib/ionic-page-components';
 import type { ListLoad } from '../../lib/list-load';
 import './paged-list.css';
 
