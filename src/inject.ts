@@ -46,6 +46,7 @@ import { purchaseRecords } from './presenter/cubit/detail/purchase-records';
 import { CategoryCubit } from './presenter/cubit/category/category-cubit';
 import { HistoryPurchaseCubit } from './presenter/cubit/history-purchase/history-purchase-cubit';
 import { HomeCubit } from './presenter/cubit/home/home-cubit';
+import { LeaderboardsCubit } from './presenter/cubit/leaderboards/leaderboards-cubit';
 import { LiveclassCubit } from './presenter/cubit/liveclass/liveclass-cubit';
 import { LoginCubit } from './presenter/cubit/login/login-cubit';
 import { MainCourseCubit, type VideoSwitches } from './presenter/cubit/main-course/main-course-cubit';
@@ -199,6 +200,7 @@ export function init(): void {
   locator.registerFactory(AllQuizCubit, () => new AllQuizCubit(locator.get(GetQuiz)));
   // 48: registered for the play screen, which keeps its own state and never looks it up.
   locator.registerFactory(AllQuizMainCubit, () => new AllQuizMainCubit());
+  locator.registerFactory(LeaderboardsCubit, () => new LeaderboardsCubit(locator.get(GetLeaderboards)));
 
   // 50: the repository over a new API client.
   locator.registerFactory(

@@ -9,13 +9,16 @@ import { ScreenReactContext, useScreenContext } from '../lib/navigator-hooks';
 import { useFinalUnmount } from '../lib/final-unmount';
 import { KavroSplash } from './kavro-splash';
 import { HomePage } from './pages/homepage/home-page';
-import { LeaderboardPage } from './pages/homepage/leaderboard-page';
 import { LearningPage } from './pages/homepage/learning-page';
 import './bottom-view.css';
 
 // The account screen (its forms, the photo and share actions) loads when first chosen.
 const AccountPage = lazy(async () => ({
   default: (await import('./pages/homepage/account-page')).AccountPage,
+}));
+// The leaderboard (and the virtualised list it draws) loads when first chosen.
+const LeaderboardPage = lazy(async () => ({
+  default: (await import('./pages/homepage/leaderboard-page')).LeaderboardPage,
 }));
 // So does the favourites list, with its list library.
 const FavoritePage = lazy(async () => ({
@@ -41,7 +44,16 @@ function shellTabs(signedIn: boolean): readonly Tab[] {
       icon: playCircleOutline,
       body: signedIn ? () => <LearningPage /> : splash,
     },
-    { label: 'Leaderboards', labelEm: 6.25, icon: podiumOutline, body: () => <LeaderboardPage /> },
+    {
+      label: 'Leaderboards',
+      labelEm: 6.25,
+      icon: podiumOutline,
+      body: () => (
+        <Suspense>
+          <LeaderboardPage />
+        </Suspense>
+      ),
+    },
     {
       label: 'Favorites',
       labelEm: 4.18,
