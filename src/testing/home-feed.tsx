@@ -39,6 +39,8 @@ export class ScriptedFeed {
   category: Reply<Category[]> = ok([category(7, 'Design')]);
   /** The signed-in learner's favourites, by page. */
   favorites: (page: number) => Promise<Result<Course[]>> = ok([]);
+  /** The signed-in learner's courses, for the "Courses" tab. */
+  myCourses: Reply<Course[]> = ok([]);
   /** The ads configuration's network selector. */
   adsSelector = '1';
   /** Whether the ads configuration request fails (a reply that is no configuration). */
@@ -98,6 +100,7 @@ export class ScriptedFeed {
           this.calls.push(`favorites ${userId} ${page}`);
           return this.favorites(page);
         },
+        getLearningMyCourse: (userId) => log(`my course ${userId}`, () => this.myCourses),
         getLeaderboards: (page) => log(`leaderboards ${page}`, () => this.leaderboards),
       },
       routes: page ? { '/test-page': () => page } : {},
