@@ -1,7 +1,16 @@
-import { expect, test } from './fixtures';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { collectErrors } from './app';
-import { backend, openDetail, payWithTestCard, routeCount, unownedCourse } from './course';
-import { shown, signInAsDemoLearner } from './sign-in';
+import {
+  actionButton,
+  backend,
+  demoId,
+  openDetail,
+  payWithTestCard,
+  purchaseRows,
+  routeCount,
+  type CourseFacts,
+} from './course';
+import { shown, signIn } from './sign-in';
 
 test("the author link of a detail opens the author's profile with their courses", async ({
   page,
@@ -36,15 +45,46 @@ test("the author link of a detail opens the author's profile with their courses"
   expect(errors).toEqual([]);
 });
 
-test('a course paid by card ends on the after-purchase screen, and the purchase history lists it', async ({
+/** A paid, file-hosted course of the guest's "New Course" row that the demo learner does not own. */
+async function courseOnTheHomeFeed(request: APIRequestContext) {
+  const row = await request.get(`${backend}api.php?home_limit=1`);
+  const courses = ((await row.json()) as { course: { id_course: string }[] }).course;
+  for (const { id_course } of courses) {
+    const detail = await request.get(`${backend}api.php?detail=${id_course}`);
+    const course = ((await detail.json()) as { course: (CourseFacts & { type: string })[] }).course[0]!;
+    if (course.price === '0' || course.onlineclass !== '0' || course.type !== 'server') continue;
+    const owned = await request.post(`${backend}utils/purchased.php`, {
+      form: { id_course, id_user: demoId },
+    });
+    if ((await owned.text()) === '') return course;
+  }
+  throw new Error('the home feed holds no course left to buy');
+}
+
+/** Opens the course from the home feed's "New Course" row, as a learner taps its tile. */
+async function tapOnHomeFeed(page: Page, name: string) {
+  const row = shown(page).getByRole('region', { name: 'New Course', exact: true });
+  await row.locator('.kavro-course-tile', { hasText: name }).first().click();
+  await expect(shown(page).getByRole('heading', { level: 1, name })).toBeVisible();
+}
+
+test('a guest opens a course from the home feed, is sent to sign in, buys it by card, starts its video, and finds it under "History Purchased"', async ({
   page,
   request,
 }) => {
+  test.setTimeout(60_000);
   const errors = collectErrors(page);
-  const course = await unownedCourse(request, (c) => c.price !== '0' && c.onlineclass === '0');
-  await signInAsDemoLearner(page);
+  const course = await courseOnTheHomeFeed(request);
+  await page.goto('/');
 
-  await openDetail(page, course.id_course);
+  // A guest's "Buy Now" leads to the welcome screen; signing in opens a new home shell.
+  await tapOnHomeFeed(page, course.name);
+  await expect(actionButton(page)).toHaveText('Buy Now');
+  await actionButton(page).click();
+  await expect(shown(page).getByText('Welcome to Kavro')).toBeVisible();
+  await signIn(page, 'demo@kavro.test', 'kavro-demo');
+
+  await tapOnHomeFeed(page, course.name);
   await payWithTestCard(page);
 
   // Alone on the stack: the bought course with its lectures' button, then suggestions.
@@ -52,9 +92,22 @@ test('a course paid by card ends on the after-purchase screen, and the purchase 
   await expect.poll(() => routeCount(page)).toBe(1);
   const block = shown(page).locator('.kavro-purchased-block');
   await expect(block).toContainText(course.name);
-  await expect(block).toContainText('Start Video');
   await expect(shown(page).getByRole('heading', { name: 'Students also bought this Course' })).toBeVisible();
   await expect(shown(page).locator('.kavro-purchased-suggestion').first()).toBeVisible();
+  expect(await purchaseRows(request, course.name)).toBe(1);
+
+  // "Start Video" opens the course's lectures; the learner starts the first one.
+  await block.click();
+  await expect(shown(page).getByRole('heading', { level: 1, name: course.name })).toBeVisible();
+  const playing = () =>
+    page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>('.kavro-file-player video');
+      return video !== null && !video.paused && video.currentTime > 0;
+    });
+  await shown(page).getByRole('button', { name: 'play', exact: true }).click();
+  await expect.poll(playing).toBe(true);
+  await page.goBack();
+  await expect(shown(page).getByText('You are registered on')).toBeVisible();
 
   // The back arrow: a new home shell, alone.
   await shown(page).getByRole('button', { name: 'Back' }).click();
