@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { backend } from './course';
 import { collectErrors, type AppWindow } from './app';
 
 // Pictures made for this app, used as the photos a learner picks.
@@ -30,6 +31,20 @@ async function signIn(page: Page, user: string, password: string) {
   await expect.poll(() => routeCount(page)).toBe(1);
 }
 
+const capitalised = (name: string) => name.charAt(0).toUpperCase() + name.slice(1);
+
+/** The score the backend's leaderboard gives the learner named `name`, found page by page. */
+async function leaderboardScore(request: APIRequestContext, name: string): Promise<number | undefined> {
+  for (let page = 1; page <= 20; page++) {
+    const reply = await request.get(`${backend}api.php?leaderboard=${page}`);
+    const rows = (await reply.json()) as { name_user: string; score: number }[];
+    const row = rows.find((r) => r.name_user === name);
+    if (row) return row.score;
+    if (rows.length === 0) break;
+  }
+  return undefined;
+}
+
 /** Picks `photo` through the picture sheet whose gallery entry is `entry`. */
 async function pickPhoto(page: Page, opener: string, entry: string, photo: typeof firstPhoto) {
   await shown(page).getByRole('button', { name: opener }).click();
@@ -54,9 +69,10 @@ test('the demo learner signs in and sees the signed-in tabs', async ({ page }) =
   expect(errors).toEqual([]);
 });
 
-test('a new learner registers with a photo, signs in, changes the photo, ticks a switch and logs out for good', async ({
+test('a new learner registers with a photo, signs in, plays a quiz onto the leaderboard, changes the photo, ticks a switch and logs out for good', async ({
   page,
 }) => {
+  test.setTimeout(60_000);
   const errors = collectErrors(page);
   const name = `learner${Date.now()}`;
   const email = `${name}@example.test`;
@@ -88,6 +104,31 @@ test('a new learner registers with a photo, signs in, changes the photo, ticks a
   await shown(page).getByRole('button', { name: 'Save' }).click();
   await expect(shown(page).getByRole('button', { name: 'Save' })).toHaveCount(0);
   await expect(photo).not.toHaveAttribute('src', firstAddress!);
+
+  // A quiz played to its end puts the new learner on the leaderboard, here and on the backend.
+  await shown(page).getByRole('button', { name: 'Quiz' }).click();
+  await shown(page)
+    .getByRole('button', { name: /Colour Theory/ })
+    .click();
+  for (let answered = 0; answered < 6; answered++) {
+    await shown(page).getByRole('button', { name: 'True' }).click();
+  }
+  await expect(shown(page).getByText('You have earned 66 scores!')).toBeVisible();
+  await shown(page).getByRole('button', { name: 'Finish' }).click();
+  await expect(shown(page).getByRole('button', { name: /Colour Theory/ })).toBeVisible();
+  await expect.poll(() => leaderboardScore(page.request, name)).toBe(66);
+  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await shown(page).getByRole('tab', { name: 'Leaderboards' }).click();
+  const board = shown(page).getByRole('list', { name: 'Leaderboards' });
+  await expect(board.getByRole('button').first()).toBeVisible();
+  const own = board.getByRole('button', { name: new RegExp(capitalised(name)) });
+  await expect(async () => {
+    await board.hover();
+    await page.mouse.wheel(0, 4000);
+    await expect(own).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  await expect(own).toContainText('66');
+  await shown(page).getByRole('tab', { name: 'Profile' }).click();
 
   const autoPlay = shown(page).getByRole('checkbox', { name: 'Video Auto Play' });
   await autoPlay.check();
