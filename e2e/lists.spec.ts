@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { collectErrors, type AppWindow } from './app';
 import { backend, demoId, openDetail } from './course';
 import { shown, signInAsDemoLearner } from './sign-in';
@@ -44,7 +44,27 @@ test('"See All" of "New Course" opens the list titled "New Course", which pages 
   expect(errors).toEqual([]);
 });
 
-test('the demo learner’s favourites show a course marked on its detail once the list is pulled down', async ({
+/** The backend's favourite check of the demo learner for the course: "already" when marked. */
+async function favouriteMark(request: APIRequestContext, idCourse: string): Promise<string> {
+  const reply = await request.post(`${backend}utils/checkfav.php`, {
+    form: { id_course: idCourse, id_user: demoId },
+  });
+  return reply.text();
+}
+
+/** Pulls the favourites down with the mouse from the top of the list, and waits for the new page 1. */
+async function pullDownFavourites(page: Page) {
+  const refreshed = page.waitForResponse((reply) => reply.url().includes(`?favorite=${demoId}&page=1`));
+  const box = (await shown(page).locator('.ion-content-scroll-host').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1)
+    await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 30);
+  await page.mouse.up();
+  await refreshed;
+}
+
+test('the demo learner’s favourites show a course marked on its detail once the list is pulled down, and lose it once unmarked', async ({
   page,
   request,
 }) => {
@@ -78,15 +98,28 @@ test('the demo learner’s favourites show a course marked on its detail once th
   await shown(page).getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => page.evaluate(() => (window as AppWindow).__kavroNavigator!.routes.length)).toBe(1);
 
-  // The pull-down, with the mouse from the top of the list.
-  const refreshed = page.waitForResponse((reply) => reply.url().includes(`?favorite=${demoId}&page=1`));
-  const box = (await shown(page).locator('.ion-content-scroll-host').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1)
-    await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 30);
-  await page.mouse.up();
-  await refreshed;
+  await pullDownFavourites(page);
   await expect(list.getByRole('button', { name: rowNamed(course.name) })).toBeVisible();
+  expect(await favouriteMark(request, course.id_course)).toBe('already');
+
+  // Removed from its detail, opened from the list: gone from the list and from the backend.
+  await list.getByRole('button', { name: rowNamed(course.name) }).click();
+  await expect(shown(page).getByRole('button', { name: 'Favourite' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await shown(page).getByRole('button', { name: 'Favourite' }).click();
+  await expect(page.getByText('Delete from Favorite')).toBeVisible();
+  await expect(page.getByText('This Course was deleted from your favorite')).toBeVisible();
+  await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
+  await expect(shown(page).getByRole('button', { name: 'Favourite' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => page.evaluate(() => (window as AppWindow).__kavroNavigator!.routes.length)).toBe(1);
+  await pullDownFavourites(page);
+  await expect(list.getByRole('button', { name: rowNamed(course.name) })).toHaveCount(0);
+  expect(await favouriteMark(request, course.id_course)).toBe('');
   expect(errors).toEqual([]);
 });
