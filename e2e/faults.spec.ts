@@ -85,10 +85,10 @@ test('a slow leaderboard reply overtaken by a newer one does not replace it', as
   // The held reply comes last, with what the backend held before: a learner since gone.
   const stale = page.waitForResponse((reply) => reply.request() === held!.request());
   const reply = await held!.fetch();
-  const rows = (await reply.json()) as { name: string }[];
+  const rows = (await reply.json()) as { name_user: string }[];
   await held!.fulfill({
     response: reply,
-    json: rows.map((row, i) => (i === 0 ? { ...row, name: 'Stale Learner' } : row)),
+    json: rows.map((row, i) => (i === 0 ? { ...row, name_user: 'Stale Learner' } : row)),
   });
   await stale;
   // Give the stale reply every chance to land: the page draws a frame after it.
