@@ -2,8 +2,13 @@
 // one joint session history: a test that moves the real history, or opens a window, can
 // navigate the frame the tests run in and break whichever file runs then. Such calls
 // fail here at once, naming the test, instead of breaking a later test at random.
+import { configure } from '@testing-library/react';
 import { afterEach, expect } from 'vitest';
 import { watchIonicElements } from './ionic-elements';
+
+// The library's waits (findBy..., waitFor) give up after one second by default, which a busy
+// machine can take to draw a screen; they now end only well inside the test's own limit.
+configure({ asyncUtilTimeout: 10_000 });
 
 const escapes: string[] = [];
 
