@@ -39,6 +39,10 @@ window.navigation.addEventListener('navigate', (event) => {
   }
 });
 
+// `findBy…` and `waitFor` end as soon as what they wait for shows; their bound only has to
+// outlast a loaded machine, where a page's code loading on demand can take over a second.
+configure({ asyncUtilTimeout: 5_000 });
+
 // Every Ionic element a test shows must be defined by the code that draws it.
 watchIonicElements();
 
