@@ -6,10 +6,6 @@ import { configure } from '@testing-library/react';
 import { afterEach, expect } from 'vitest';
 import { watchIonicElements } from './ionic-elements';
 
-// The library's waits (findBy..., waitFor) give up after one second by default, which a busy
-// machine can take to draw a screen; they now end only well inside the test's own limit.
-configure({ asyncUtilTimeout: 10_000 });
-
 const escapes: string[] = [];
 
 function refuse(call: string): never {
