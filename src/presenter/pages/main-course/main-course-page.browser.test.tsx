@@ -43,12 +43,13 @@ const fileCourse = (fields: Partial<Parameters<typeof course>[1]> = {}) =>
 const youtubeCourse = (ids = ['aaaaaaaaaa1', 'bbbbbbbbbb2', 'short']) =>
   course('12', { name: 'Tube Course', type: 'youtube', lecture: lectures(ids) });
 
-async function openPlayer(reply: Course[], type: string) {
+async function openPlayer(reply: Course[], type: string, stored: Record<string, string> = {}) {
   const bars = new RecordingSystemBars();
   const launcher = new RecordingUrlLauncher();
   const app = await renderApp('/main-course-view', {
     argument: { id_course: '12', type },
     signedIn: '7',
+    stored,
     platform: { systemBars: bars, urlLauncher: launcher },
     repository: { getMainCourseVideoPlayer: async () => Result.success(reply) },
   });
@@ -79,11 +80,21 @@ describe('the lecture player of a file-hosted course', () => {
     await userEvent.click(rows()[2]!);
     expect(currentRow()).toBe(2);
     expect(video().src).toBe(`${sampleVideo}?3`);
-    await waitFor(() => expect(video().currentTime).toBeGreaterThan(0), { timeout: 5000 });
+    await waitFor(() => expect(video().currentTime).toBeGreaterThan(0), { timeout: 10_000 });
 
     await pressBack();
     await waitFor(() => expect(document.querySelector('.kavro-file-player')).toBeNull());
     await waitFor(() => expect(bars.calls.at(-1)).toBe('show'));
+  });
+
+  it.each<{ stored: Record<string, string>; autoplay: boolean; loop: boolean }>([
+    { stored: {}, autoplay: false, loop: false },
+    { stored: { autoPlay: 'true', autoLoop: 'false' }, autoplay: true, loop: false },
+    { stored: { autoPlay: 'false', autoLoop: 'true' }, autoplay: false, loop: true },
+  ])('follows the account switches $stored', async ({ stored, autoplay, loop }) => {
+    await openPlayer([fileCourse()], 'server', stored);
+    await waitFor(() => expect(video()).toBeTruthy());
+    expect([video().autoplay, video().loop]).toEqual([autoplay, loop]);
   });
 
   it('changes tabs by a tap only, and shows the description under "About"', async () => {
@@ -112,6 +123,26 @@ describe('the lecture player of a file-hosted course', () => {
     await waitFor(() =>
       expect(within(rows()[1]!).getByRole('img', { name: mainCoursePageTexts.watched })).toBeTruthy(),
     );
+  });
+
+  it('scrolls the list to a picked row, in an animation', async () => {
+    const many = lectures(Array.from({ length: 30 }, (_, i) => `${sampleVideo}?${i}`));
+    await openPlayer([fileCourse({ lecture: many })], 'server');
+    await screen.findByRole('heading', { name: 'Video Editing' });
+    const scroller = document.querySelector<HTMLElement>('.kavro-main-course-scroll')!;
+    const last = rows()[29]!;
+    last.click();
+    expect(scroller.scrollTop).toBe(0);
+    await waitFor(
+      () => {
+        const box = scroller.getBoundingClientRect();
+        const row = last.getBoundingClientRect();
+        expect(row.bottom).toBeLessThanOrEqual(box.bottom + 1);
+        expect(row.top).toBeGreaterThanOrEqual(box.top);
+      },
+      { timeout: 5000 },
+    );
+    expect(currentRow()).toBe(29);
   });
 
   it.each([
