@@ -431,7 +431,13 @@ describe('transaction.php and history.php', () => {
     const again = await record({ id_course: course });
     expect([again.status, JSON.parse(again.body)]).toEqual([200, 'Enrolment already recorded']);
     expect(await history('2')).toEqual([
-      expect.objectContaining({ name: 'Git, GitHub & Friends', type: 'free' }),
+      expect.objectContaining({
+        name: 'Git, GitHub & Friends',
+        type: 'free',
+        amount: '0',
+        card_type: '',
+        card_img: '',
+      }),
     ]);
     expect((await server.post('utils/purchased.php', { id_course: course, id_user: '2' })).body).toBe('1');
     const mine = (await server.api('my_course=2&page=1')).body as { course: Json[] };
@@ -448,16 +454,19 @@ describe('transaction.php and history.php', () => {
     expect(JSON.parse((await record(payment)).body)).toBe('Payment recorded');
     expect(JSON.parse((await record(payment)).body)).toBe('Payment already recorded');
     const elsewhere = await record({ ...payment, id_course: idOf('colour-theory') });
-    expect([elsewhere.status, JSON.parse(elsewhere.body)]).toEqual([
-      409,
-      'This payment reference belongs to another purchase',
-    ]);
+    const otherLearner = await record({ ...payment, id_user: '1' });
+    for (const refused of [elsewhere, otherLearner])
+      expect([refused.status, JSON.parse(refused.body)]).toEqual([
+        409,
+        'This payment reference belongs to another purchase',
+      ]);
     expect(await history('2')).toEqual([
       expect.objectContaining({
         name: 'Live: Jam Session Q&A',
         type: 'paystack',
         amount: '15',
         card_type: 'Card',
+        card_img: `${testUrl}media/pictures/card/card.svg`,
       }),
     ]);
     const live = (await server.api('my_live_class=2')).body as { course: Json[] };
