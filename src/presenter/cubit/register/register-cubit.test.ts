@@ -103,10 +103,11 @@ describe('registering', () => {
     unbind = RegisterCubit.globalKey.bind(screen);
     const compressor = options.compressor ?? new RecordingJpegCompressor();
     const launcher = new RecordingUrlLauncher();
+    const picker = new ScriptedImagePicker(fixturePicture('me.jpg'));
     const cubit = new RegisterCubit(new FormRequests(client), {
       ...testPlatform(),
       countryCodes: new FixedCountryCodes(options.country ?? 'de-DE'),
-      imagePicker: new ScriptedImagePicker(fixturePicture('me.jpg')),
+      imagePicker: picker,
       jpegCompressor: compressor,
       urlLauncher: launcher,
     });
@@ -115,7 +116,7 @@ describe('registering', () => {
     RegisterCubit.nameController.text = ' Ann ';
     RegisterCubit.emailController.text = 'ann@example.com';
     RegisterCubit.passwordController.text = 'secret';
-    return { cubit, client, screen, compressor, launcher };
+    return { cubit, client, screen, compressor, launcher, picker };
   }
 
   const registered = () => ({ status: 200, body: '"Registered"' });
@@ -215,7 +216,7 @@ describe('registering', () => {
   });
 
   it('offers the gallery and the camera, keeping the photo when the learner cancels', async () => {
-    const { cubit, screen } = await registration(registered, { photo: false });
+    const { cubit, screen, picker } = await registration(registered, { photo: false });
     screen.answerChoice = () => 'camera';
     await cubit.imagePicker();
     expect(screen.choices[0]!.options.map((option) => option.text)).toEqual([
@@ -226,6 +227,9 @@ describe('registering', () => {
     screen.answerChoice = () => undefined;
     await cubit.imagePicker();
     expect((cubit.state as RegisterLoaded).image?.fileName).toBe('me.jpg');
+    screen.answerChoice = () => 'gallery';
+    await cubit.imagePicker();
+    expect(picker.requests.map((request) => request.source)).toEqual(['camera', 'gallery']);
   });
 
   it('opens the terms with the launcher, and a failure to open is only logged', async () => {
