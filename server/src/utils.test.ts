@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
 import { idOf, pictureBytes, pngHeader, testServer, testUrl, type TestServer } from './testing';
+import { parseId } from './http';
 
 type Json = Record<string, unknown>;
 
@@ -678,5 +679,41 @@ describe('the size of an uploaded photo, read from its header', () => {
       );
       expect(server.uploads()).toHaveLength(status === 200 ? 1 : 0);
     });
+  });
+});
+
+describe('ids and refusals', () => {
+  it.each([
+    ['12', 12],
+    ['1234567890', 1234567890],
+    ['0', undefined],
+    ['05', undefined],
+    ['5x', undefined],
+    [' 5', undefined],
+    ['-1', undefined],
+    ['12345678901', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('reads the id %j as %j', (text, id) => {
+    expect(parseId(text)).toBe(id);
+  });
+
+  it('gives a retry time and a closing only to the refusals that have them', async () => {
+    const limited = await testServer({ loginAttempts: 1 });
+    const signIn = () =>
+      limited.app.request('/utils/login.php', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'email=demo&password=wrong',
+      });
+    const wrong = await signIn();
+    const past = await signIn();
+    expect([wrong.status, wrong.headers.get('retry-after'), wrong.headers.get('connection')]).toEqual([
+      401,
+      null,
+      null,
+    ]);
+    expect([past.status, Number(past.headers.get('retry-after')) > 0]).toEqual([429, true]);
+    limited.close();
   });
 });
