@@ -31,6 +31,21 @@ function raw(path: string, headers: Record<string, string> = {}) {
 }
 
 describe('static files', () => {
+  it('answers a range starting at the end with 416, and a HEAD with the size and no body', async () => {
+    const path = '/media/video/sample-lecture.mp4';
+    const size = (await (await server.app.request(path)).arrayBuffer()).byteLength;
+    const past = await server.app.request(path, { headers: { Range: `bytes=${size}-` } });
+    expect(past.status).toBe(416);
+    const last = await server.app.request(path, { headers: { Range: `bytes=${size - 1}-` } });
+    expect([last.status, (await last.arrayBuffer()).byteLength]).toEqual([206, 1]);
+    const head = await server.app.request(path, { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-length'), await head.text()]).toEqual([
+      200,
+      String(size),
+      '',
+    ]);
+  });
+
   it.each([
     ['/', 200, 'text/plain; charset=utf-8', 'Kavro demo backend\n', undefined],
     ['/media/quiz-placeholder.png', 200, 'image/png', undefined, 'public, max-age=3600'],

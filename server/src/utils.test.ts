@@ -717,3 +717,17 @@ describe('ids and refusals', () => {
     limited.close();
   });
 });
+
+describe('views.php and save_favorite.php', () => {
+  it.each([
+    ['views.php', { add_view: '1', id: '2' }, 200, 'success'],
+    ['views.php', { add_view: '2', id: '2' }, 400, '"Nothing to count"'],
+    ['views.php', { add_view: '1', id: 'x' }, 400, '"Nothing to count"'],
+    ['views.php', { add_view: '1', id: '99999' }, 400, '"Unknown course"'],
+    ['save_favorite.php', { id_user: '99999', id_course: '2' }, 400, '"Sign in to keep favourites"'],
+    ['save_favorite.php', { id_user: '1', id_course: '99999' }, 400, '"Unknown course"'],
+  ])('%s with %j answers %i %s', async (file, fields, status, body) => {
+    const reply = await server.post(`utils/${file}`, fields);
+    expect([reply.status, reply.body]).toEqual([status, body]);
+  });
+});
