@@ -23,6 +23,7 @@ import { unreadablePhotoMessage } from '../picture-source-choice';
 import { FixedCountryCodes } from '../../../platform/country/country-codes';
 import { RecordingUrlLauncher } from '../../../testing/doubles';
 import { RegisterLoaded } from './register-state';
+import { UnreadablePictureError } from '../../../platform/jpeg-compressor/jpeg-compressor';
 
 /** Compresses only once released. */
 class HoldingJpegCompressor extends RecordingJpegCompressor {
@@ -231,6 +232,24 @@ describe('registering', () => {
     await cubit.imagePicker();
     expect(picker.requests.map((request) => request.source)).toEqual(['camera', 'gallery']);
   });
+
+  it.each([
+    ['a picture it cannot read', new UnreadablePictureError('16000 × 16000'), [unreadablePhotoMessage]],
+    ['a picker that fails', new Error('camera busy'), []],
+  ])(
+    'keeps the photo it has when the learner picks %s, saying so only for an unreadable one',
+    async (_, failure, said) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { cubit, screen, picker } = await registration(registered);
+      picker.outcomes.push(failure);
+      await cubit.imageFromCamera();
+      expect((cubit.state as RegisterLoaded).image?.fileName).toBe('me.jpg');
+      expect(screen.messageTexts).toEqual(said);
+      // Opening the form afresh drops the photo.
+      cubit.init();
+      expect((cubit.state as RegisterLoaded).image).toBeUndefined();
+    },
+  );
 
   it('opens the terms with the launcher, and a failure to open is only logged', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
