@@ -71,6 +71,7 @@ test('the demo learner signs in and sees the signed-in tabs', async ({ page }) =
 
 test('a new learner registers with a photo, signs in, plays a quiz onto the leaderboard, changes the photo, ticks a switch and logs out for good', async ({
   page,
+  request,
 }) => {
   test.setTimeout(60_000);
   const errors = collectErrors(page);
@@ -116,7 +117,7 @@ test('a new learner registers with a photo, signs in, plays a quiz onto the lead
   await expect(shown(page).getByText('You have earned 66 scores!')).toBeVisible();
   await shown(page).getByRole('button', { name: 'Finish' }).click();
   await expect(shown(page).getByRole('button', { name: /Colour Theory/ })).toBeVisible();
-  await expect.poll(() => leaderboardScore(page.request, name)).toBe(66);
+  await expect.poll(() => leaderboardScore(request, name)).toBe(66);
   await shown(page).getByRole('button', { name: 'Back' }).click();
   await shown(page).getByRole('tab', { name: 'Leaderboards' }).click();
   const board = shown(page).getByRole('list', { name: 'Leaderboards' });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { collectErrors } from './app';
 import { backend, routeCount } from './course';
 import { shown } from './sign-in';
@@ -11,8 +11,8 @@ interface Listed {
 }
 
 /** The backend's courses of one list page, by its query ("category_course=2&page=1"). */
-async function listed(page: Page, query: string): Promise<Listed[]> {
-  const reply = await page.request.get(`${backend}api.php?${query}`);
+async function listed(request: APIRequestContext, query: string): Promise<Listed[]> {
+  const reply = await request.get(`${backend}api.php?${query}`);
   return ((await reply.json()) as { course: Listed[] }).course;
 }
 
@@ -24,6 +24,7 @@ async function scrollListToEnd(page: Page) {
 
 test('a guest browses a category to its end, opens a course and its author, and back returns through each', async ({
   page,
+  request,
 }) => {
   const errors = collectErrors(page);
   const asked: string[] = [];
@@ -37,8 +38,8 @@ test('a guest browses a category to its end, opens a course and its author, and 
   const category = categories.locator('.kavro-category-item').nth(1);
   const categoryName = (await category.locator('.kavro-category-name').textContent())!;
   const [courses, next] = await Promise.all([
-    listed(page, 'category_course=2&page=1'),
-    listed(page, 'category_course=2&page=2'),
+    listed(request, 'category_course=2&page=1'),
+    listed(request, 'category_course=2&page=2'),
   ]);
   expect(categoryName).toBe('Design');
   expect(next).toEqual([]);
@@ -62,7 +63,7 @@ test('a guest browses a category to its end, opens a course and its author, and 
     .getByRole('button', { name: `Created by: ${course.author}` })
     .click();
   await expect(shown(page).getByRole('heading', { level: 1, name: course.author })).toBeVisible();
-  const byAuthor = await listed(page, `detail_author=${course.author_id}`);
+  const byAuthor = await listed(request, `detail_author=${course.author_id}`);
   await expect(shown(page).locator('.kavro-author-course')).toHaveCount(byAuthor.length);
   await expect(shown(page).locator('.kavro-author-course', { hasText: course.name })).toBeVisible();
   await expect.poll(() => routeCount(page)).toBe(4);

@@ -26,6 +26,14 @@ function reportPolicyViolations(): void {
  * (its component left out of the build) or when the policy refused anything.
  */
 export const test = base.extend({
+  // The journeys' own queries of the demo backend: one connection per request. A kept-alive
+  // connection that the backend closes as idle just as a request goes out ends in
+  // "socket hang up" on a busy machine.
+  request: async ({ playwright }, use) => {
+    const request = await playwright.request.newContext({ extraHTTPHeaders: { connection: 'close' } });
+    await use(request);
+    await request.dispose();
+  },
   context: async ({ context }, use) => {
     const policyViolations: PolicyViolation[] = [];
     await context.exposeFunction('__kavroReportPolicyViolation', (violation: PolicyViolation) => {

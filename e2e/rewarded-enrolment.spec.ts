@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Response } from './fixtures';
+import { expect, test, type APIRequestContext, type Page, type Response } from './fixtures';
 import { collectErrors, type AppWindow } from './app';
 import { actionButton, backend, demoId, openDetail, routeCount, unownedCourse } from './course';
 import { shown, signInAsDemoLearner } from './sign-in';
@@ -38,7 +38,12 @@ const video = (page: Page, network: string) =>
   page.getByRole('dialog', { name: `Test ad: ${network} rewarded video` });
 
 /** Waits for the enrolment's record, then checks the after-purchase screen and the backend. */
-async function expectEnrolled(page: Page, recorded: Promise<Response>, id: string) {
+async function expectEnrolled(
+  page: Page,
+  request: APIRequestContext,
+  recorded: Promise<Response>,
+  id: string,
+) {
   const reply = await recorded;
   expect(reply.request().postDataJSON()).toMatchObject({
     reference: '',
@@ -49,7 +54,7 @@ async function expectEnrolled(page: Page, recorded: Promise<Response>, id: strin
   });
   await expect(shown(page).getByText('You are registered on')).toBeVisible();
   await expect.poll(() => routeCount(page)).toBe(1);
-  const owned = await page.request.post(`${backend}utils/purchased.php`, {
+  const owned = await request.post(`${backend}utils/purchased.php`, {
     form: { id_course: id, id_user: demoId },
   });
   expect(await owned.text()).not.toBe('');
@@ -85,7 +90,7 @@ test.describe('a free course is enrolled behind a rewarded video', () => {
     await actionButton(page).click();
     await expect(video(page, 'AdMob').getByText('Reward earned')).toBeVisible({ timeout: 15_000 });
     await video(page, 'AdMob').getByRole('button', { name: 'Close ad' }).click();
-    await expectEnrolled(page, recorded, course.id_course);
+    await expectEnrolled(page, request, recorded, course.id_course);
     expect(errors).toEqual([]);
   });
 
@@ -103,7 +108,7 @@ test.describe('a free course is enrolled behind a rewarded video', () => {
     await actionButton(page).click();
     await expect(video(page, 'StartApp')).toBeVisible();
     await video(page, 'StartApp').getByRole('button', { name: 'Close ad' }).click();
-    await expectEnrolled(page, recorded, course.id_course);
+    await expectEnrolled(page, request, recorded, course.id_course);
     expect(errors).toEqual([]);
   });
 
@@ -135,7 +140,7 @@ test.describe('a free course is enrolled behind a rewarded video', () => {
     await actionButton(page).click();
     await expect(video(page, 'Unity Ads').getByText('Reward earned')).toBeVisible({ timeout: 15_000 });
     await video(page, 'Unity Ads').getByRole('button', { name: 'Close ad' }).click();
-    await expectEnrolled(page, recorded, course.id_course);
+    await expectEnrolled(page, request, recorded, course.id_course);
     expect(errors).toEqual([]);
   });
 
