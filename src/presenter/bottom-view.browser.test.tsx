@@ -60,7 +60,7 @@ describe('BottomView', () => {
 
   it.each([
     { who: 'a guest', userId: '', label: 'Leaderboards', text: 'Zoe top' },
-    { who: 'user 42', userId: '42', label: 'Courses', text: 'Your courses and live classes will show here.' },
+    { who: 'user 42', userId: '42', label: 'Courses', text: 'No course yet' },
     { who: 'user 42', userId: '42', label: 'Favorites', text: 'Your favourite courses will show here.' },
     { who: 'user 42', userId: '42', label: 'Profile', text: 'Account' },
   ])('shows $who who taps "$label" that tab\'s own screen', async ({ userId, label, text }) => {

@@ -37,6 +37,8 @@ export class ScriptedFeed {
   popular: Reply<Course[]> = ok([course('21')]);
   random: Reply<Course[]> = ok([course('31')]);
   category: Reply<Category[]> = ok([category(7, 'Design')]);
+  /** The signed-in learner's courses, for the "Courses" tab. */
+  myCourses: Reply<Course[]> = ok([]);
   /** The ads configuration's network selector. */
   adsSelector = '1';
   /** Whether the ads configuration request fails (a reply that is no configuration). */
@@ -92,6 +94,7 @@ export class ScriptedFeed {
         getPopularLimit: (key) => log(`popular ${key}`, () => this.popular),
         getRandomLimit: (key) => log(`random ${key}`, () => this.random),
         getCategory: () => log('category', () => this.category),
+        getLearningMyCourse: (userId) => log(`my course ${userId}`, () => this.myCourses),
         getLeaderboards: (page) => log(`leaderboards ${page}`, () => this.leaderboards),
       },
       routes: page ? { '/test-page': () => page } : {},
