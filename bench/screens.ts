@@ -125,9 +125,13 @@ async function homeLoaded(page: Page): Promise<void> {
 
 interface Opening {
   firstContentMs: number;
-  /** From the first of the screen's backend requests sent after the tap to the last one's end. */
+  /** From the first of the screen's requests (backend and its own code) sent after the tap to the last one's end. */
   requestsMs: number;
+  /** The same over its backend requests only, and over its code only. */
+  dataMs: number;
+  codeMs: number;
   requests: number;
+  codeRequests: number;
   longestTaskMs: number;
 }
 
@@ -146,22 +150,27 @@ async function opening(
   await page.waitForTimeout(1_000);
   return page.evaluate(
     ({ at, shownAt, backend }) => {
-      const own = performance
-        .getEntriesByType('resource')
-        .filter(
-          (e) =>
-            e.startTime >= at &&
-            e.name.startsWith(backend) &&
-            (e as PerformanceResourceTiming).responseEnd <= shownAt &&
-            ['fetch', 'xmlhttprequest'].includes((e as PerformanceResourceTiming).initiatorType),
-        ) as PerformanceResourceTiming[];
-      const start = Math.min(...own.map((e) => e.startTime));
-      const end = Math.max(...own.map((e) => e.responseEnd));
+      const after = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (e) => e.startTime >= at && e.responseEnd <= shownAt,
+      );
+      const data = after.filter(
+        (e) => e.name.startsWith(backend) && ['fetch', 'xmlhttprequest'].includes(e.initiatorType),
+      );
+      // The screen's code and styles, when it loads on demand.
+      const code = after.filter((e) => e.name.startsWith(location.origin) && /\.(js|css)$/.test(e.name));
+      const span = (list: PerformanceResourceTiming[]) =>
+        list.length === 0
+          ? 0
+          : Math.max(...list.map((e) => e.responseEnd)) - Math.min(...list.map((e) => e.startTime));
+      const own = [...data, ...code];
       const tasks = window.__screensProbe.longTasks.filter(([t, d]) => t + d >= at && t <= shownAt + 1_000);
       return {
         firstContentMs: shownAt - at,
-        requestsMs: own.length > 0 ? end - start : 0,
-        requests: own.length,
+        requestsMs: span(own),
+        dataMs: span(data),
+        codeMs: span(code),
+        requests: data.length,
+        codeRequests: code.length,
         longestTaskMs: Math.max(0, ...tasks.map(([, d]) => d)),
       };
     },
@@ -202,11 +211,76 @@ async function switchTab(browser: Browser, app: string, backend: string): Promis
   }
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/**
+ * A CPU profile of `action` at 4×: the self time of the busiest functions (by file and name,
+ * as built), and of each file, in ms.
+ */
+async function profile(cdp: CDPSession, action: () => Promise<unknown>): Promise<string> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await action();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const byFunction = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  profile.samples.forEach((id, index) => {
+    const frame = nodes.get(id)!.callFrame;
+    const file = frame.url.split('/').pop() || frame.functionName;
+    if (['(idle)', '(program)', '(root)'].includes(frame.functionName)) return;
+    const delta = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+    const name = `${file}:${frame.functionName || '(anonymous)'}@${frame.lineNumber}`;
+    byFunction.set(name, (byFunction.get(name) ?? 0) + delta);
+    byFile.set(file, (byFile.get(file) ?? 0) + delta);
+  });
+  const top = (map: Map<string, number>, n: number) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([name, time]) => `${name} ${time.toFixed(0)}`)
+      .join(', ');
+  return `files: ${top(byFile, 6)}; functions: ${top(byFunction, 6)}`;
+}
+
+/** A profile of the tab switch, taken apart from the measured runs. */
+async function profileTabSwitch(browser: Browser, app: string): Promise<string> {
+  const { context, page, cdp } = await newPage(browser);
+  try {
+    await throttle(cdp, cpuSlowdown);
+    await page.goto(app);
+    await homeLoaded(page);
+    await page.waitForTimeout(1_000);
+    return await profile(cdp, () =>
+      page.evaluate(() => {
+        const tab = [...document.querySelectorAll('[role="tab"]')].find((t) =>
+          t.textContent?.includes('Leaderboards'),
+        )!;
+        return window.__screensProbe.tapUntil(tab, 'tab');
+      }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 interface Pictures {
   fetched: number;
   inViewport: number;
   fetchedCount: number;
   viewportCount: number;
+  /** Fetched pictures out of view: beside the viewport, and below it. */
+  rightCount: number;
+  rightBytes: number;
+  belowCount: number;
+  belowBytes: number;
 }
 
 /** The home feed's picture bytes fetched before any scroll, and those of the pictures in view. */
@@ -252,14 +326,28 @@ async function pictures(browser: Browser, app: string): Promise<Pictures> {
         }
       };
       visit(document);
-      return [...urls];
+      // Where each other picture of the page sits: beside the viewport (a row's tiles to the
+      // right) or below it.
+      const elsewhere: Record<string, 'right' | 'below'> = {};
+      for (const image of document.querySelectorAll('img')) {
+        if (!image.currentSrc || urls.has(image.currentSrc)) continue;
+        const box = image.getBoundingClientRect();
+        elsewhere[image.currentSrc] = box.top >= innerHeight ? 'below' : 'right';
+      }
+      return { urls: [...urls], elsewhere };
     });
-    const inViewport = shown.reduce((sum, url) => sum + (bytes.get(url) ?? 0), 0);
+    const outside = [...bytes.keys()].filter((url) => !shown.urls.includes(url));
+    const where = (side: string) => outside.filter((url) => shown.elsewhere[url] === side);
+    const sum = (urls: string[]) => urls.reduce((total, url) => total + (bytes.get(url) ?? 0), 0);
     return {
-      fetched: [...bytes.values()].reduce((sum, n) => sum + n, 0),
-      inViewport,
+      fetched: sum([...bytes.keys()]),
+      inViewport: sum(shown.urls),
       fetchedCount: bytes.size,
-      viewportCount: shown.filter((url) => bytes.has(url)).length,
+      viewportCount: shown.urls.filter((url) => bytes.has(url)).length,
+      rightCount: where('right').length,
+      rightBytes: sum(where('right')),
+      belowCount: where('below').length,
+      belowBytes: sum(where('below')),
     };
   } finally {
     await context.close();
@@ -431,7 +519,8 @@ export default async function screens(): Promise<BenchResult[]> {
       loads.list!.push(load());
       lists.push(await longList(browser, app.url));
     }
-    const openingResults = (what: string, samples: Opening[], loadKey: string): BenchResult[] => [
+    const tabProfile = await profileTabSwitch(browser, app.url);
+    const openingResults = (what: string, samples: Opening[], loadKey: string, more = ''): BenchResult[] => [
       {
         name: `screens ${what}: first content over its requests + 100 ms`,
         ratio: med(samples, (s) => s.firstContentMs) / (med(samples, (s) => s.requestsMs) + 100),
@@ -439,19 +528,20 @@ export default async function screens(): Promise<BenchResult[]> {
         detail:
           `first content ${ms(med(samples, (s) => s.firstContentMs))} (${all(samples, (s) => s.firstContentMs)}), ` +
           `requests ${ms(med(samples, (s) => s.requestsMs))} (${all(samples, (s) => s.requestsMs)}; ` +
-          `${med(samples, (s) => s.requests)} requests); medians of ${runs}, ${cpuSlowdown}× CPU; load ${loads[loadKey]!.join('/')}`,
+          `backend ${ms(med(samples, (s) => s.dataMs))} in ${med(samples, (s) => s.requests)} requests, ` +
+          `code ${ms(med(samples, (s) => s.codeMs))} in ${med(samples, (s) => s.codeRequests)}); medians of ${runs}, ${cpuSlowdown}× CPU; load ${loads[loadKey]!.join('/')}`,
       },
       {
         name: `screens ${what}: longest task (ms)`,
         ratio: med(samples, (s) => s.longestTaskMs),
         goal: 100,
         digits: 0,
-        detail: `runs ${all(samples, (s) => s.longestTaskMs)} ms; load ${loads[loadKey]!.join('/')}`,
+        detail: `runs ${all(samples, (s) => s.longestTaskMs)} ms; load ${loads[loadKey]!.join('/')}${more}`,
       },
     ];
     return [
       ...openingResults('course detail from the home feed', details, 'detail'),
-      ...openingResults('tab switch to Leaderboards', tabs, 'tab'),
+      ...openingResults('tab switch to Leaderboards', tabs, 'tab', `; profiled self time (ms) ${tabProfile}`),
       {
         name: `screens paged list at ${rowTarget} rows: elements over those after one page`,
         ratio: med(lists, (s) => s.paged) / med(lists, (s) => s.onePage),
@@ -486,6 +576,8 @@ export default async function screens(): Promise<BenchResult[]> {
         detail:
           `${(med(images, (s) => s.fetched) / 1024).toFixed(0)} KB in ${med(images, (s) => s.fetchedCount)} pictures fetched, ` +
           `${(med(images, (s) => s.inViewport) / 1024).toFixed(0)} KB in the ${med(images, (s) => s.viewportCount)} in view; ` +
+          `out of view: ${med(images, (s) => s.rightCount)} beside it (${(med(images, (s) => s.rightBytes) / 1024).toFixed(0)} KB), ` +
+          `${med(images, (s) => s.belowCount)} below it (${(med(images, (s) => s.belowBytes) / 1024).toFixed(0)} KB); ` +
           `load ${loads.images!.join('/')}`,
       },
     ];
