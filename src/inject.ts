@@ -43,6 +43,7 @@ import { LoginCubit } from './presenter/cubit/login/login-cubit';
 import { PopularCubit } from './presenter/cubit/popular/popular-cubit';
 import { RandomCubit } from './presenter/cubit/random/random-cubit';
 import { RegisterCubit } from './presenter/cubit/register/register-cubit';
+import { SearchCubit } from './presenter/cubit/search/search-cubit';
 import { SliderCubit } from './presenter/cubit/slider/slider-cubit';
 
 /** The one process-wide service locator. Every registration is a factory. */
@@ -103,6 +104,7 @@ export function init(): void {
     SliderCubit,
     () => new SliderCubit(locator.get(GetSliderCourse), () => updates.checkVersion()),
   );
+  locator.registerFactory(SearchCubit, () => new SearchCubit(locator.get(GetSearch)));
   // 38: it reads the country of the device locale when it is made.
   locator.registerFactory(RegisterCubit, () => {
     const { countryCodes, imagePicker, jpegCompressor, urlLauncher } = platform();

@@ -10,6 +10,7 @@ import { LoginCubit } from './cubit/login/login-cubit';
 import { PopularCubit } from './cubit/popular/popular-cubit';
 import { RandomCubit } from './cubit/random/random-cubit';
 import { RegisterCubit } from './cubit/register/register-cubit';
+import { SearchCubit } from './cubit/search/search-cubit';
 import { SliderCubit } from './cubit/slider/slider-cubit';
 
 /**
@@ -27,6 +28,7 @@ export const appWideHolders: readonly ProvidedEntry[] = [
   provided(PopularCubit),
   provided(RandomCubit),
   provided(SliderCubit),
+  provided(SearchCubit),
   provided(LoginCubit, (cubit) => cubit.init()),
   provided(RegisterCubit, (cubit) => cubit.init()),
   provided(DetailCubit),
