@@ -1,4 +1,5 @@
 import type { PreferencesService } from '../platform/preferences/preferences-service';
+import { LectureProgress } from './lecture-progress';
 
 type Stored = readonly string[] | boolean;
 
@@ -46,8 +47,12 @@ export class SharedPref {
     SharedPref.#remove('payment');
   }
 
+  /** Sign-out: forgets the learner, the settings and the learner's lecture progress. */
   static destroyData(): void {
     for (const key of ['login', 'idCourse', 'autoLoop', 'autoPlay', 'payment']) SharedPref.#remove(key);
+    const forgotten = LectureProgress.of(SharedPref.#store()).forgetAll();
+    // `flush()` also waits for the progress to leave the store.
+    SharedPref.#pending = Promise.all([SharedPref.#pending, forgotten]).then(() => undefined);
   }
 
   static saveAutoPlay(value: boolean): void {

@@ -1,0 +1,99 @@
+import { setupIonic } from '../../lib/ionic-components';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ListLoad, PagedList } from './paged-list';
+
+beforeAll(() => setupIonic({ mode: 'md' }));
+afterEach(cleanup);
+
+const rows = (count: number, from = 0) => Array.from({ length: count }, (_, index) => `Row ${from + index}`);
+
+function drawList(props: {
+  items: readonly string[];
+  load: ListLoad;
+  onLoadMore?: () => void;
+  onRefresh?: () => void;
+}) {
+  const list = (items: readonly string[]) => (
+    <div className="ion-page" style={{ height: 600 }}>
+      <PagedList
+        {...props}
+        items={items}
+        rowHeight={100}
+        rowKey={(item) => item}
+        renderRow={(item) => <button type="button">{item}</button>}
+        label="Courses"
+      />
+    </div>
+  );
+  const drawn = render(list(props.items));
+  return { ...drawn, redraw: (items: readonly string[]) => drawn.rerender(list(items)) };
+}
+
+const scroller = () => document.querySelector<HTMLElement>('.ion-content-scroll-host')!;
+
+async function scrollToEnd() {
+  const element = scroller();
+  element.scrollTop = element.scrollHeight;
+  element.dispatchEvent(new Event('scroll'));
+  await new Promise((settle) => requestAnimationFrame(() => setTimeout(settle, 0)));
+}
+
+describe('PagedList', () => {
+  it('keeps only the rows around the view in the page, and reaches the last row', async () => {
+    drawList({ items: rows(2000), load: new ListLoad() });
+    const list = await screen.findByRole('list', { name: 'Courses' });
+    await screen.findByRole('button', { name: 'Row 0' });
+    expect(list.querySelectorAll('[role="listitem"]').length).toBeLessThan(100);
+    await scrollToEnd();
+    await screen.findByRole('button', { name: 'Row 1999' });
+    expect(list.querySelectorAll('[role="listitem"]').length).toBeLessThan(100);
+  });
+
+  it('asks for more once at the end, not again while loading, and again once the new rows are drawn', async () => {
+    const load = new ListLoad();
+    let asked = 0;
+    const list = drawList({ items: rows(10), load, onLoadMore: () => (asked += 1) });
+    await screen.findByRole('button', { name: 'Row 0' });
+    const infinite = await waitFor(() => {
+      const element = document.querySelector('ion-infinite-scroll');
+      expect(element).not.toBeNull();
+      return element!;
+    });
+    await scrollToEnd();
+    await waitFor(() => expect(asked).toBe(1));
+    expect(load.loadMoreStatus).toBe('loading');
+    await waitFor(() => expect(infinite.classList).toContain('infinite-scroll-loading'));
+    await scrollToEnd();
+    expect(asked).toBe(1);
+
+    list.redraw(rows(20));
+    load.loadComplete();
+    expect(load.loadMoreStatus).toBe('loading');
+    await waitFor(() => expect(load.loadMoreStatus).toBe('idle'));
+    await waitFor(() => expect(infinite.classList).not.toContain('infinite-scroll-loading'));
+    await scrollToEnd();
+    await waitFor(() => expect(asked).toBe(2));
+  });
+
+  it('has a refresher only when refreshing is on, and refreshes once until completed', async () => {
+    drawList({ items: rows(3), load: new ListLoad() });
+    await screen.findByRole('button', { name: 'Row 0' });
+    expect(document.querySelector('ion-refresher')).toBeNull();
+    expect(document.querySelector('ion-infinite-scroll')).toBeNull();
+    cleanup();
+
+    const load = new ListLoad();
+    let refreshed = 0;
+    drawList({ items: rows(3), load, onRefresh: () => (refreshed += 1) });
+    await screen.findByRole('button', { name: 'Row 0' });
+    const refresher = document.querySelector('ion-refresher')!;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    expect(refreshed).toBe(1);
+    expect(load.refreshStatus).toBe('refreshing');
+    load.refreshCompleted();
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    expect(refreshed).toBe(2);
+  });
+});
