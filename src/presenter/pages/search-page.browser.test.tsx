@@ -47,6 +47,20 @@ async function openSearch() {
   return { field, page: within(page) };
 }
 
+/** Scrolls the result list to its end, where the pull-up asks for more. */
+async function scrollToEnd(page: ReturnType<typeof within>) {
+  const scroller = page
+    .getByRole('list', { name: 'Search results' })
+    .closest<HTMLElement>('.ion-content-scroll-host')!;
+  await expect
+    .poll(() => {
+      scroller.scrollTop = scroller.scrollHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+      return scroller.scrollTop;
+    })
+    .toBeGreaterThan(0);
+}
+
 describe('the search screen', () => {
   it('opens from the home search box with the field focused, searches nothing and asks for a keyword', async () => {
     const { searches } = await openHome(() => []);
@@ -92,6 +106,27 @@ describe('the search screen', () => {
     expect(page.queryByRole('status', { name: 'Loading' })).toBeNull();
   });
 
+  it('a pull-up appends the next page of the keyword searched, a pull-down searches it again from page 1', async () => {
+    const { searches } = await openHome((keyword, page) =>
+      page < 3 ? matches(`${keyword} p${page}`, page * 10, 10) : [],
+    );
+    const { field, page } = await openSearch();
+    await userEvent.fill(field, 'guitar');
+    await userEvent.keyboard('{Enter}');
+    await page.findByRole('button', { name: /guitar p1 10/ });
+    // Edited but not submitted: further pages still follow the results shown.
+    await userEvent.fill(field, 'piano');
+
+    await scrollToEnd(page);
+    await page.findByRole('button', { name: /guitar p2 20/ });
+    expect(searches()).toEqual(['getSearch("guitar", 1)', 'getSearch("guitar", 2)']);
+    document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh'));
+
+    await page.findByRole('button', { name: /piano p1 10/ });
+    expect(page.queryByRole('button', { name: /guitar/ })).toBeNull();
+    expect(searches()).toEqual(['getSearch("guitar", 1)', 'getSearch("guitar", 2)', 'getSearch("piano", 1)']);
+  });
+
   it('the clear icon empties the field and the results', async () => {
     await openHome(() => matches('Guitar', 1, 2));
     const { field, page } = await openSearch();
@@ -118,7 +153,7 @@ describe('the search screen', () => {
     const again = await openSearch();
 
     expect(again.field).toHaveProperty('value', 'guitar');
-    expect(again.page.getAllByRole('button', { name: /Guitar/ })).toHaveLength(2);
+    expect(await again.page.findAllByRole('button', { name: /Guitar/ })).toHaveLength(2);
     expect(searches()).toEqual(['getSearch("guitar", 1)']);
   });
 });

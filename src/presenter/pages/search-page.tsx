@@ -11,6 +11,7 @@ import { useTextController } from '../../lib/text-controller';
 import { SearchCubit } from '../cubit/search/search-cubit';
 import { SearchLoaded, type SearchState } from '../cubit/search/search-state';
 import { CourseRow } from '../views/course-row';
+import { PagedList } from '../views/paged-list';
 import './search-page.css';
 
 /** The texts the search screen draws itself. */
@@ -18,6 +19,7 @@ export const searchPageTexts = Object.freeze({
   hint: 'Search',
   notFound: 'Sorry course not found',
   clear: 'Clear',
+  results: 'Search results',
 });
 
 /**
@@ -36,9 +38,7 @@ export function SearchPage(): ReactElement {
           <SearchBox cubit={cubit} />
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        <SearchBody cubit={cubit} state={state} />
-      </IonContent>
+      <SearchBody cubit={cubit} state={state} />
     </>
   );
 }
@@ -93,26 +93,38 @@ function SearchBox({ cubit }: { cubit: SearchCubit }): ReactElement {
   );
 }
 
-function SearchBody({ state }: { cubit: SearchCubit; state: SearchState }): ReactElement | null {
-  if (!(state instanceof SearchLoaded)) return null;
-  switch (state.status) {
-    case EnumStatus.search:
-      return <CustomLoading />;
-    case EnumStatus.notfound:
-      return (
+/** Each result row: the course row's picture and the room around it. */
+const rowHeight = 136;
+
+function SearchBody({ cubit, state }: { cubit: SearchCubit; state: SearchState }): ReactElement {
+  const status = state instanceof SearchLoaded ? state.status : undefined;
+  if (state instanceof SearchLoaded && status === EnumStatus.loaded) {
+    return (
+      <PagedList
+        load={SearchCubit.load}
+        items={state.courses}
+        rowHeight={rowHeight}
+        // A course may come back on two pages: the key is its place in the list.
+        rowKey={(course, index) => `${index}-${course.idCourse}`}
+        renderRow={(course) => (
+          <div className="kavro-search-row">
+            <CourseRow course={course} />
+          </div>
+        )}
+        label={searchPageTexts.results}
+        onRefresh={() => void cubit.searchMovieList()}
+        onLoadMore={() => void cubit.searchMovieListLoad()}
+      />
+    );
+  }
+  return (
+    <IonContent>
+      {status === EnumStatus.search && <CustomLoading />}
+      {status === EnumStatus.notfound && (
         <p className="kavro-search-notfound" role="status">
           {searchPageTexts.notFound}
         </p>
-      );
-    case EnumStatus.loaded:
-      return (
-        <div>
-          {state.courses.map((course, index) => (
-            <CourseRow key={`${index}-${course.idCourse}`} course={course} />
-          ))}
-        </div>
-      );
-    default:
-      return null;
-  }
+      )}
+    </IonContent>
+  );
 }

@@ -83,6 +83,18 @@ describe('SearchCubit.searchMovieList', () => {
     expect(app.requests()).toEqual([]);
   });
 
+  it('a pull-down over a field emptied by hand ends its refresh, so the next list can refresh', async () => {
+    const app = searchScreen();
+    await search(app, 'guitar', found('1'));
+    SearchCubit.inputSearch.text = '';
+
+    expect(SearchCubit.load.startRefresh()).toBe(true);
+    await app.cubit.searchMovieList();
+
+    expect(SearchCubit.load.refreshStatus).toBe('completed');
+    expect(shown(app.cubit.state)).toBe('empty [] 1');
+  });
+
   it.each([
     { case: 'matches', keyword: 'guitar', reply: found('1', '2'), last: 'loaded [1,2] 1' },
     { case: 'no match', keyword: 'zither', reply: found(), last: 'notfound [] 1' },

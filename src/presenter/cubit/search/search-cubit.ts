@@ -2,9 +2,9 @@ import { EnumStatus } from '../../../common/enum-status';
 import type { Course } from '../../../domain/entities/course';
 import type { GetSearch } from '../../../domain/usecase/get-search';
 import { Cubit } from '../../../lib/cubit';
-import { LatestRequest } from '../../../lib/latest-request';
 import { ScreenHandle } from '../../../lib/screen-handle';
 import { TextController } from '../../../lib/text-controller';
+import { ListLoad, Paging } from '../paging';
 import { SearchError, SearchInitial, SearchLoaded, type SearchState } from './search-state';
 
 /** The texts the search holder shows. */
@@ -21,10 +21,12 @@ export class SearchCubit extends Cubit<SearchState> {
   static readonly inputSearch = new TextController();
   /** The search screen, while it is mounted: the holder shows its messages there. */
   static readonly scaffold = new ScreenHandle();
+  /** The result list's pull-down and pull-up. */
+  static readonly load = new ListLoad();
 
   readonly #getSearch: GetSearch;
-  /** A new search, a further page or a clear overtakes whatever request is still out. */
-  readonly #latest = new LatestRequest();
+  /** A new search, a further page or a clear drops whatever reply is still on its way. */
+  readonly #paging = new Paging<Course>(SearchCubit.load);
   /** The keyword of the results on screen: further pages are its pages, whatever the field holds now. */
   #keyword = '';
 
@@ -35,24 +37,24 @@ export class SearchCubit extends Cubit<SearchState> {
 
   /** Starts a new search for the field's text, from page 1. Nothing is trimmed. */
   async searchMovieList(): Promise<void> {
-    const isLatest = this.#latest.begin();
     this.emit(new SearchLoaded([], 1, EnumStatus.search));
     const keyword = SearchCubit.inputSearch.text;
     if (keyword === '') {
+      this.#paging.drop();
+      // A pull-down over a field emptied by hand ends here too.
+      SearchCubit.load.refreshCompleted();
       this.emit(new SearchLoaded([], 1, EnumStatus.empty));
       void SearchCubit.scaffold.currentContext?.showMessage(searchTexts.noKeyword);
       return;
     }
-    const result = await this.#getSearch.execute(keyword, 1);
-    if (!isLatest()) return;
-    result.when(
-      () => this.emit(new SearchError()),
-      (courses) => {
+    await this.#paging.first((page) => this.#getSearch.execute(keyword, page), {
+      loaded: (courses) => {
         this.#keyword = keyword;
         const status = courses.length > 0 ? EnumStatus.loaded : EnumStatus.notfound;
         this.emit(new SearchLoaded(courses, 1, status));
       },
-    );
+      failed: () => this.emit(new SearchError()),
+    });
   }
 
   /**
@@ -61,20 +63,20 @@ export class SearchCubit extends Cubit<SearchState> {
    */
   async searchMovieListLoad(): Promise<void> {
     const current = this.state;
-    if (!(current instanceof SearchLoaded) || current.status !== EnumStatus.loaded) return;
-    const isLatest = this.#latest.begin();
-    const next = current.page + 1;
-    const result = await this.#getSearch.execute(this.#keyword, next);
-    if (!isLatest()) return;
-    result.when(
-      () => this.emit(new SearchError()),
-      (courses) => this.emit(new SearchLoaded(appended(current.courses, courses), next, EnumStatus.loaded)),
-    );
+    const shown =
+      current instanceof SearchLoaded && current.status === EnumStatus.loaded
+        ? { items: current.courses, page: current.page }
+        : undefined;
+    const keyword = this.#keyword;
+    await this.#paging.next(shown, (page) => this.#getSearch.execute(keyword, page), {
+      loaded: (courses, page) => this.emit(new SearchLoaded(courses, page, EnumStatus.loaded)),
+      failed: () => this.emit(new SearchError()),
+    });
   }
 
   /** Empties the results; a reply still on its way is dropped. */
   clearText(): void {
-    this.#latest.begin();
+    this.#paging.drop();
     this.emit(new SearchLoaded([], 1, EnumStatus.empty));
   }
 
@@ -82,8 +84,4 @@ export class SearchCubit extends Cubit<SearchState> {
   static forget(): void {
     SearchCubit.inputSearch.clear();
   }
-}
-
-function appended(old: readonly Course[], page: readonly Course[]): readonly Course[] {
-  return page.length === 0 ? old : [...old, ...page];
 }
