@@ -2,7 +2,7 @@ import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page as browser, userEvent } from 'vitest/browser';
 import type { Course } from '../../domain/entities/course';
-import { Result } from '../../domain/result';
+import { KavroException, Result } from '../../domain/result';
 import { course } from '../../testing/fixtures';
 import { renderApp } from '../../testing/render-app';
 import { toastPresentation } from '../../testing/toasts';
@@ -27,12 +27,20 @@ const quietHome = {
   getCategory: none,
 };
 
-/** The home screen over a repository that answers each search with `answer(keyword, page)`. */
-async function openHome(answer: (keyword: string, page: number) => Course[] | Promise<Course[]>) {
+/**
+ * The home screen over a repository that answers each search with `answer(keyword, page)`,
+ * an error result for "offline".
+ */
+async function openHome(answer: (keyword: string, page: number) => Course[] | 'offline' | Promise<Course[]>) {
   const app = await renderApp('/', {
     repository: {
       ...quietHome,
-      getSearch: async (keyword, page) => Result.success(await answer(keyword, page)),
+      getSearch: async (keyword, page) => {
+        const courses = await answer(keyword, page);
+        return courses === 'offline'
+          ? Result.error(new KavroException('Failed to fetch', { unanswered: true }))
+          : Result.success(courses);
+      },
     },
   });
   const searches = () => app.calls.filter((call) => call.startsWith('getSearch'));
@@ -48,10 +56,9 @@ async function openSearch() {
 }
 
 /** Scrolls the result list to its end, where the pull-up asks for more. */
-async function scrollToEnd(page: ReturnType<typeof within>) {
-  const scroller = page
-    .getByRole('list', { name: 'Search results' })
-    .closest<HTMLElement>('.ion-content-scroll-host')!;
+async function scrollToEnd() {
+  const list = screen.getByRole('list', { name: 'Search results' });
+  const scroller = list.closest<HTMLElement>('.ion-content-scroll-host')!;
   await expect
     .poll(() => {
       scroller.scrollTop = scroller.scrollHeight;
@@ -117,7 +124,7 @@ describe('the search screen', () => {
     // Edited but not submitted: further pages still follow the results shown.
     await userEvent.fill(field, 'piano');
 
-    await scrollToEnd(page);
+    await scrollToEnd();
     await page.findByRole('button', { name: /guitar p2 20/ });
     expect(searches()).toEqual(['getSearch("guitar", 1)', 'getSearch("guitar", 2)']);
     document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh'));
@@ -125,6 +132,22 @@ describe('the search screen', () => {
     await page.findByRole('button', { name: /piano p1 10/ });
     expect(page.queryByRole('button', { name: /guitar/ })).toBeNull();
     expect(searches()).toEqual(['getSearch("guitar", 1)', 'getSearch("guitar", 2)', 'getSearch("piano", 1)']);
+  });
+
+  it('a failed search shows the notice, whose "Try again" searches the keyword again', async () => {
+    let online = false;
+    const { searches } = await openHome(() => (online ? matches('Guitar', 1, 1) : 'offline'));
+    const { field, page } = await openSearch();
+    await userEvent.fill(field, 'guitar');
+    await userEvent.keyboard('{Enter}');
+
+    expect(await page.findByText('The server cannot be reached.')).toBeTruthy();
+    online = true;
+    await userEvent.click(page.getByRole('button', { name: 'Try again' }));
+
+    await page.findByRole('button', { name: /Guitar 1/ });
+    expect(page.queryByText('The server cannot be reached.')).toBeNull();
+    expect(searches()).toEqual(['getSearch("guitar", 1)', 'getSearch("guitar", 1)']);
   });
 
   it('the clear icon empties the field and the results', async () => {

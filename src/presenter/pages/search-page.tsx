@@ -9,9 +9,10 @@ import { useScreenHandle } from '../../lib/navigator-view';
 import { useCubit } from '../../lib/provider';
 import { useTextController } from '../../lib/text-controller';
 import { SearchCubit } from '../cubit/search/search-cubit';
-import { SearchLoaded, type SearchState } from '../cubit/search/search-state';
+import { SearchError, SearchLoaded, type SearchState } from '../cubit/search/search-state';
 import { CourseRow } from '../views/course-row';
 import { PagedList } from '../views/paged-list';
+import { UnreachableNotice } from '../views/unreachable-notice';
 import './search-page.css';
 
 /** The texts the search screen draws itself. */
@@ -119,6 +120,10 @@ function SearchBody({ cubit, state }: { cubit: SearchCubit; state: SearchState }
   }
   return (
     <IonContent>
+      {/* A failed search or page: "Try again" searches the field's keyword anew. */}
+      {state instanceof SearchError && (
+        <UnreachableNotice retrying={false} onRetry={() => void cubit.searchMovieList()} />
+      )}
       {status === EnumStatus.search && <CustomLoading />}
       {status === EnumStatus.notfound && (
         <p className="kavro-search-notfound" role="status">
