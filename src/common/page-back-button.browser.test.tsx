@@ -59,6 +59,11 @@ describe('PageBackButton', () => {
     void navigator.push('/open');
     void navigator.push('/kept');
     await expect.poll(titles).toEqual(['home', '/open', '/kept']);
+    // The arrow is drawn.
+    const arrows = () => [...document.querySelectorAll('ion-buttons ion-icon')];
+    await expect
+      .poll(() => arrows().map((arrow) => !!arrow.shadowRoot?.querySelector('svg')))
+      .toEqual([true, true]);
     await userEvent.click(page.getByRole('button', { name: 'Back' }).last());
     await expect.poll(() => document.body.textContent).toContain('guard asked 1');
     await navigator.idle();

@@ -2,6 +2,8 @@ import { IonButton, IonButtons, IonIcon } from '../lib/ionic-components';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useScreenContext } from '../lib/navigator-view';
 
+const backIcons = { ios: chevronBack, md: arrowBack };
+
 export interface PageBackButtonProps {
   /** The arrow's colour (any CSS colour); the toolbar's text colour by default. */
   color?: string;
@@ -23,7 +25,8 @@ export function PageBackButton({ color }: PageBackButtonProps) {
         style={color ? { color } : undefined}
         onClick={() => void navigator.maybePop()}
       >
-        <IonIcon slot="icon-only" ios={chevronBack} md={arrowBack} aria-hidden="true" />
+        {/* By mode through `icon`: the `ios` and `md` props take registered icon names only, not icon data. */}
+        <IonIcon slot="icon-only" icon={backIcons} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );
