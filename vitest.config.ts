@@ -48,6 +48,7 @@ export default defineConfig({
               'header',
               'infinite-scroll',
               'infinite-scroll-content',
+              'loading',
               'nav',
               'refresher',
               'refresher-content',

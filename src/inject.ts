@@ -34,14 +34,19 @@ import { platform } from './platform/platform-services';
 import { AccountCubit } from './presenter/cubit/account/account-cubit';
 import { AdsCubit } from './presenter/cubit/ads/ads-cubit';
 import { AdsRewardCubit } from './presenter/cubit/ads-reward/ads-reward-cubit';
+import { AllQuizCubit } from './presenter/cubit/all-quiz/all-quiz-cubit';
+import { AllQuizMainCubit } from './presenter/cubit/all-quiz-main/all-quiz-main-cubit';
+import { AuthorDetailCubit } from './presenter/cubit/author-detail/author-detail-cubit';
 import { DetailCubit } from './presenter/cubit/detail/detail-cubit';
 import { purchaseRecords } from './presenter/cubit/detail/purchase-records';
 import { CategoryCubit } from './presenter/cubit/category/category-cubit';
+import { HistoryPurchaseCubit } from './presenter/cubit/history-purchase/history-purchase-cubit';
 import { HomeCubit } from './presenter/cubit/home/home-cubit';
 import { LiveclassCubit } from './presenter/cubit/liveclass/liveclass-cubit';
 import { LoginCubit } from './presenter/cubit/login/login-cubit';
 import { PopularCubit } from './presenter/cubit/popular/popular-cubit';
 import { RandomCubit } from './presenter/cubit/random/random-cubit';
+import { RandomPurchasedCubit } from './presenter/cubit/random-purchased/random-purchased-cubit';
 import { RegisterCubit } from './presenter/cubit/register/register-cubit';
 import { SearchCubit } from './presenter/cubit/search/search-cubit';
 import { SliderCubit } from './presenter/cubit/slider/slider-cubit';
@@ -127,16 +132,39 @@ export function init(): void {
       purchaseRecords(preferences, () => locator.get(DoTransaction)),
     );
   });
+  // 41: it follows the purchase's record in the app's records.
+  locator.registerFactory(
+    RandomPurchasedCubit,
+    () =>
+      new RandomPurchasedCubit(
+        locator.get(GetRandomPurchased),
+        locator.get(GetMainCourse),
+        locator.get(GetMyLiveCourse),
+        purchaseRecords(platform().preferences, () => locator.get(DoTransaction)),
+      ),
+  );
   locator.registerFactory(AdsCubit, () => new AdsCubit(locator.get(FormRequests), platform().ads));
   locator.registerFactory(
     AdsRewardCubit,
     () => new AdsRewardCubit(locator.get(FormRequests), platform().ads),
+  );
+  // 44: the author's text opens its links through the platform's launcher.
+  locator.registerFactory(
+    AuthorDetailCubit,
+    () => new AuthorDetailCubit(locator.get(GetDetailAuthor), platform().urlLauncher),
   );
   // 45: it takes the platform's image picker, and the launcher, share sheet and package information.
   locator.registerFactory(AccountCubit, () => {
     const { imagePicker, urlLauncher, shareSheet, packageInfo } = platform();
     return new AccountCubit(locator.get(FormRequests), { imagePicker, urlLauncher, shareSheet, packageInfo });
   });
+  locator.registerFactory(
+    HistoryPurchaseCubit,
+    () => new HistoryPurchaseCubit(locator.get(GetHistoryPurchased)),
+  );
+  locator.registerFactory(AllQuizCubit, () => new AllQuizCubit(locator.get(GetQuiz)));
+  // 48: registered for the play screen, which keeps its own state and never looks it up.
+  locator.registerFactory(AllQuizMainCubit, () => new AllQuizMainCubit());
 
   // 50: the repository over a new API client.
   locator.registerFactory(

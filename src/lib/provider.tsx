@@ -130,3 +130,20 @@ export function useCubit<T>(type: Token<T>): T {
   }
   throw new Error(`No provider of ${type.name} above this screen`);
 }
+
+/**
+ * A new object of `type` from the locator, made on the calling screen's first render and
+ * kept for as long as it is mounted: for a screen that keeps its state itself and needs a
+ * service (the form endpoints) without a holder.
+ */
+export function useLocated<T>(type: Token<T>): T {
+  const locator = useContext(LocatorContext);
+  // Made in the body into a slot kept by state, as `ScreenProvider` does, so StrictMode's
+  // second run reuses it.
+  const [slot] = useState<{ instance?: T }>(() => ({}));
+  if (!slot.instance) {
+    if (!locator) throw new Error(`useLocated(${type.name}) is used outside an AppProvider`);
+    slot.instance = locator.get(type);
+  }
+  return slot.instance;
+}

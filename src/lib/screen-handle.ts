@@ -60,6 +60,12 @@ export interface ScreenOverlays {
   alert(request: AlertRequest): Promise<string | undefined>;
   /** Shows a choice; resolves once it is closed, with the value tapped or undefined. */
   choose<T extends string>(request: ChoiceRequest<T>): Promise<T | undefined>;
+  /**
+   * Shows a modal progress dialog, named `label` for assistive technology, until `work` has
+   * settled; neither back nor a tap outside closes it. Resolves once the dialog has closed,
+   * whether `work` succeeded or not.
+   */
+  progress(work: Promise<unknown>, label: string): Promise<void>;
 }
 
 /**
@@ -72,6 +78,7 @@ const noOverlays: ScreenOverlays = {
   message: () => Promise.reject(new Error('this navigator shows no overlays')),
   alert: () => Promise.reject(new Error('this navigator shows no overlays')),
   choose: () => Promise.reject(new Error('this navigator shows no overlays')),
+  progress: () => Promise.reject(new Error('this navigator shows no overlays')),
 };
 
 /**
@@ -159,6 +166,14 @@ export class ScreenContext implements NavigationContext {
   /** Asks the learner to tap one of `request`'s options; resolves with it, or undefined. */
   choose<T extends string>(request: ChoiceRequest<T>): Promise<T | undefined> {
     return this.#overlays.choose(request);
+  }
+
+  /**
+   * Shows a modal progress dialog over the screen until `work` has settled; resolves once it
+   * has closed. `label` names it for assistive technology.
+   */
+  showProgress(work: Promise<unknown>, label: string): Promise<void> {
+    return this.#overlays.progress(work, label);
   }
 }
 

@@ -1,6 +1,11 @@
 // The one place that builds Ionic's overlays: the snackbar, alerts and choices that screens
 // and holders ask for through their `ScreenContext`.
-import { actionSheetController, alertController, toastController } from '@ionic/core/components';
+import {
+  actionSheetController,
+  alertController,
+  loadingController,
+  toastController,
+} from '@ionic/core/components';
 import { camera, images } from 'ionicons/icons';
 import type {
   AlertRequest,
@@ -90,11 +95,35 @@ async function choose<T extends string>(request: ChoiceRequest<T>): Promise<T | 
   return picked((await sheet.onDidDismiss()).role);
 }
 
+/**
+ * A spinner in a small white box over the screen until `work` has settled. Without backdrop
+ * dismissal neither a tap outside, Escape nor back closes it (the navigator leaves a back
+ * press alone while it is open).
+ */
+async function progress(work: Promise<unknown>, label: string): Promise<void> {
+  await defineLoading();
+  const dialog = await loadingController.create({
+    spinner: 'circular',
+    cssClass: 'kavro-progress',
+    backdropDismiss: false,
+    htmlAttributes: { 'aria-label': label },
+  });
+  await dialog.present();
+  try {
+    await work;
+  } catch {
+    // The dialog closes after a failure as after a success; the caller handles the failure.
+  } finally {
+    await dialog.dismiss();
+  }
+}
+
 /** The app's overlays, for every screen of the root navigator. */
 export const ionicOverlays: ScreenOverlays = {
   message: displaySnackbar,
   alert: showAlert,
   choose,
+  progress,
 };
 
 /** Defines `ion-action-sheet` on first use: overlay code stays out of the first screen's bundle. */
@@ -105,6 +134,11 @@ async function defineActionSheet(): Promise<void> {
 /** Defines `ion-alert` on first use: overlay code stays out of the first screen's bundle. */
 async function defineAlert(): Promise<void> {
   (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
+}
+
+/** Defines `ion-loading` on first use: overlay code stays out of the first screen's bundle. */
+async function defineLoading(): Promise<void> {
+  (await import('@ionic/core/components/ion-loading.js')).defineCustomElement();
 }
 
 /** Defines `ion-toast` on first use: overlay code stays out of the first screen's bundle. */

@@ -19,9 +19,18 @@ const notFound = (): ReactElement => <NotFoundPage />;
  */
 const rows: RouteRows = {
   '/bottom-view': () => <BottomView />,
-  '/author-detail-view': notFound,
-  '/history-purchase-view': notFound,
-  '/all-quiz-view': notFound,
+  '/author-detail-view': async (authorId) => {
+    const { AuthorDetailPage } = await import('./pages/author-detail-page');
+    return <AuthorDetailPage authorId={authorId} />;
+  },
+  '/history-purchase-view': async () => {
+    const { HistoryPurchasePage } = await import('./pages/history-purchase-page');
+    return <HistoryPurchasePage />;
+  },
+  '/all-quiz-view': async () => {
+    const { AllQuizPage } = await import('./pages/all-quiz-page');
+    return <AllQuizPage />;
+  },
   '/register-view': async () => {
     const { RegisterPage } = await import('./pages/register-page');
     return <RegisterPage />;
@@ -43,9 +52,15 @@ const rows: RouteRows = {
     const { LoginMainPage } = await import('./pages/login-main-page');
     return <LoginMainPage />;
   },
-  '/random-purchased-view': notFound,
+  '/random-purchased-view': async ({ id_course, type }) => {
+    const { RandomPurchasedPage } = await import('./pages/random-purchased/random-purchased-page');
+    return <RandomPurchasedPage idCourse={id_course} type={type} />;
+  },
   '/all-course-view': notFound,
-  '/all-quiz-main-view': notFound,
+  '/all-quiz-main-view': async ({ title, content }) => {
+    const { AllQuizMainPage } = await import('./pages/all-quiz-main/all-quiz-main-page');
+    return <AllQuizMainPage title={title} content={content} />;
+  },
 };
 
 interface RouteRow {

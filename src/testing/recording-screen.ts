@@ -62,6 +62,8 @@ class RecordingOverlays implements ScreenOverlays {
   readonly messages: ShownMessage[] = [];
   readonly alerts: AlertRequest[] = [];
   readonly choices: ChoiceRequest<string>[] = [];
+  /** The progress dialogs shown, each marked closed once its work has settled. */
+  readonly progressShown: { label: string; closed: boolean }[] = [];
   answerAlert: (request: AlertRequest) => string | undefined = () => undefined;
   answerChoice: (request: ChoiceRequest<string>) => string | undefined = () => undefined;
 
@@ -79,6 +81,13 @@ class RecordingOverlays implements ScreenOverlays {
   async choose<T extends string>(request: ChoiceRequest<T>): Promise<T | undefined> {
     this.choices.push(request);
     return this.answerChoice(request) as T | undefined;
+  }
+
+  async progress(work: Promise<unknown>, label: string): Promise<void> {
+    const shown = { label, closed: false };
+    this.progressShown.push(shown);
+    await work.catch(() => undefined);
+    shown.closed = true;
   }
 }
 
@@ -128,12 +137,27 @@ export class RecordingScreen extends ScreenContext {
     return this.#overlays.choices;
   }
 
+  /** The progress dialogs shown, in order, and whether each has closed. */
+  get progressDialogs(): readonly { readonly label: string; readonly closed: boolean }[] {
+    return this.#overlays.progressShown;
+  }
+
   set answerAlert(answer: (request: AlertRequest) => string | undefined) {
     this.#overlays.answerAlert = answer;
   }
 
   set answerChoice(answer: (request: ChoiceRequest<string>) => string | undefined) {
     this.#overlays.answerChoice = answer;
+  }
+
+  /**
+   * A screen pushed over this one, as a holder of a pushed screen sees it; its messages
+   * and dialogs are recorded here.
+   */
+  async pushScreen(name: string): Promise<ScreenContext> {
+    void this.navigator.push(name);
+    await this.navigator.idle();
+    return new ScreenContext(this.navigator, this.navigator.top, this.#overlays);
   }
 
   /** The names of the routes pushed, in order. */

@@ -29,6 +29,8 @@ import { DetailCubit, detailTexts } from '../../cubit/detail/detail-cubit';
 import { purchaseTexts } from '../../cubit/detail/purchase-records';
 import { tryAgainText, unreachableText } from '../../views/unreachable-notice';
 import { detailPageTexts } from './detail-page';
+// The after-purchase screen's code, loaded before the tests: a purchase then waits for no download.
+import '../random-purchased/random-purchased-page';
 
 type CourseFields = Parameters<typeof course>[1];
 
@@ -140,6 +142,10 @@ async function openDetail(
           log.push(`getDetail(${id})`);
           return Result.success([course(id, { name: 'Flutter Basics', ...options.course })]);
         }),
+      // The after-purchase screen a purchase opens.
+      getMainCourseVideoPlayer: async () => Result.success([]),
+      getMyLiveCourse: async () => Result.success([]),
+      getRandomPurchased: async () => Result.success([]),
     },
   });
   return { app, http, payment, urlLauncher, preferences };

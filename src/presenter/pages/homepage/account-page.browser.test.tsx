@@ -38,13 +38,19 @@ const photoUrl =
 const signedIn = JSON.stringify(['42', 'Ann Learner', 'ann@example.com', '', '', '']);
 
 const none = async () => Result.success([]);
-/** The home feed's reads, which the shell makes before the "Profile" tab is chosen. */
+/**
+ * The home feed's reads, which the shell makes before the "Profile" tab is chosen, and the
+ * quiz catalogue's, which "Quiz" opens.
+ */
 const quietHome: RepositoryScript = {
   getSliderCourse: none,
   getHomeLimit: none,
   getPopularLimit: none,
   getRandomLimit: none,
   getCategory: none,
+  // The purchase history the account screen opens.
+  getHistoryPurchased: none,
+  getQuiz: none,
 };
 
 function snackbar(): string | undefined {

@@ -1,0 +1,94 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../lib/ionic-components';
+import { useCallback, useState } from 'react';
+import type { ReactElement } from 'react';
+import { AppBarTitle } from '../../common/app-bar-title';
+import { CustomLoading } from '../../common/custom-loading';
+import { PageBackButton } from '../../common/page-back-button';
+import { Routes } from '../../common/routes';
+import type { Quiz } from '../../domain/entities/quiz';
+import { useCubitState } from '../../lib/cubit';
+import { useScreenContext } from '../../lib/navigator-hooks';
+import { ScreenProvider, useCubit } from '../../lib/provider';
+import { useScreenFetch } from '../../lib/screen-fetch';
+import { AllQuizCubit } from '../cubit/all-quiz/all-quiz-cubit';
+import { AllQuizError, AllQuizLoaded, type AllQuizState } from '../cubit/all-quiz/all-quiz-state';
+import { CustomImage } from '../views/custom-image';
+import { UnreachableNotice } from '../views/unreachable-notice';
+import './all-quiz-page.css';
+
+/** The quiz catalogue: one card per quiz; a tap plays it. */
+export function AllQuizPage(): ReactElement {
+  return (
+    <ScreenProvider type={AllQuizCubit}>
+      <AllQuizScreen />
+    </ScreenProvider>
+  );
+}
+
+function AllQuizScreen(): ReactElement {
+  const cubit = useCubit(AllQuizCubit);
+  const state = useCubitState(cubit);
+  const fetch = useCallback(() => void cubit.fetchQuiz(), [cubit]);
+  useScreenFetch(fetch);
+  // The failed state "Try again" was tapped in; a new state ends the retry.
+  const [retriedIn, setRetriedIn] = useState<AllQuizState | undefined>(undefined);
+  return (
+    <>
+      <IonHeader className="ion-no-border kavro-all-quiz-header">
+        <IonToolbar>
+          <PageBackButton color="#ffffff" />
+          <IonTitle>
+            <AppBarTitle text="Quiz" />
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {state instanceof AllQuizLoaded ? (
+          <QuizList quizzes={state.quizzes} />
+        ) : (
+          <>
+            <CustomLoading />
+            {state instanceof AllQuizError && (
+              <UnreachableNotice
+                retrying={retriedIn === state}
+                onRetry={() => {
+                  setRetriedIn(state);
+                  fetch();
+                }}
+              />
+            )}
+          </>
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+function QuizList({ quizzes }: { quizzes: readonly Quiz[] }) {
+  const context = useScreenContext();
+  return (
+    <ul className="kavro-all-quiz-list">
+      {quizzes.map((quiz, index) => (
+        <li key={`${quiz.idQuiz}-${index}`}>
+          <button
+            type="button"
+            className="kavro-all-quiz-card"
+            onClick={() =>
+              void Routes.push(context, '/all-quiz-main-view', {
+                title: quiz.categoryName,
+                content: quiz.content,
+              })
+            }
+          >
+            <CustomImage height={130} width={130} url={quiz.imageQuiz} />
+            <span className="kavro-all-quiz-texts">
+              <span className="kavro-card-title kavro-all-quiz-name">{quiz.nameQuiz}</span>
+              <span className="kavro-card-title kavro-all-quiz-detail">{quiz.categoryName}</span>
+              <span className="kavro-card-title kavro-all-quiz-detail">{`${quiz.content.length} Quiz`}</span>
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
