@@ -67,6 +67,11 @@ export default defineConfig({
             'react-virtuoso',
             'swiper/react',
             'swiper/modules',
+            // The file player's controls, loaded with the player screen.
+            'media-chrome',
+            'media-chrome/menu',
+            'media-chrome/react',
+            'media-chrome/react/menu',
           ],
         },
         test: {

@@ -35,7 +35,7 @@ export const sdkWrappers = [
   {
     packages: ['@capacitor/status-bar'],
     shown: '@capacitor/status-bar',
-    wrapper: 'a service folder of its own in src/platform/ (see Device services in docs/architecture.md)',
+    wrapper: 'src/platform/system-bars/',
   },
   { packages: ['firebase', '@firebase/*'], shown: 'firebase', wrapper: 'src/platform/firebase/' },
   { packages: ['@paystack/*'], shown: '@paystack/*', wrapper: 'src/platform/payment/' },
@@ -55,7 +55,7 @@ export const sdkWrappers = [
       'hls.js',
     ],
     shown: 'a video player package',
-    wrapper: 'a service folder of its own in src/platform/ (see Device services in docs/architecture.md)',
+    wrapper: 'src/platform/video/',
   },
 ];
 

@@ -29,6 +29,8 @@ import { GetSearch } from './domain/usecase/get-search';
 import { GetSliderCourse } from './domain/usecase/get-slider-course';
 import { Locator } from './lib/locator';
 import { UpdateChecker } from './common/update/check-version';
+import { LectureProgress } from './common/lecture-progress';
+import { SharedPref } from './common/shared-pref';
 import { HttpClient } from './platform/http/http-client';
 import { platform } from './platform/platform-services';
 import { AccountCubit } from './presenter/cubit/account/account-cubit';
@@ -44,12 +46,22 @@ import { HistoryPurchaseCubit } from './presenter/cubit/history-purchase/history
 import { HomeCubit } from './presenter/cubit/home/home-cubit';
 import { LiveclassCubit } from './presenter/cubit/liveclass/liveclass-cubit';
 import { LoginCubit } from './presenter/cubit/login/login-cubit';
+import { MainCourseCubit, type VideoSwitches } from './presenter/cubit/main-course/main-course-cubit';
 import { PopularCubit } from './presenter/cubit/popular/popular-cubit';
 import { RandomCubit } from './presenter/cubit/random/random-cubit';
 import { RandomPurchasedCubit } from './presenter/cubit/random-purchased/random-purchased-cubit';
 import { RegisterCubit } from './presenter/cubit/register/register-cubit';
 import { SearchCubit } from './presenter/cubit/search/search-cubit';
 import { SliderCubit } from './presenter/cubit/slider/slider-cubit';
+
+/** The account screen's video switches as stored; without a stored value, both are off. */
+async function videoSwitches(): Promise<VideoSwitches> {
+  const [autoPlay, looping] = await Promise.all([
+    SharedPref.loadAutoPlay('autoPlay'),
+    SharedPref.loadAutoPlay('autoLoop'),
+  ]);
+  return { autoPlay: autoPlay === true, looping: looping === true };
+}
 
 /** The one process-wide service locator. Every registration is a factory. */
 export const locator = new Locator();
@@ -110,6 +122,17 @@ export function init(): void {
     () => new SliderCubit(locator.get(GetSliderCourse), () => updates.checkVersion()),
   );
   locator.registerFactory(SearchCubit, () => new SearchCubit(locator.get(GetSearch)));
+  // 37: it takes the lecture players, the status bar and the launcher, the two video switches
+  // of the account screen, and the learner's lecture progress.
+  locator.registerFactory(MainCourseCubit, () => {
+    const { videoPlayers, systemBars, urlLauncher, preferences } = platform();
+    return new MainCourseCubit(
+      locator.get(GetMainCourse),
+      { videoPlayers, systemBars, urlLauncher },
+      videoSwitches,
+      LectureProgress.of(preferences),
+    );
+  });
   // 38: it reads the country of the device locale when it is made.
   locator.registerFactory(RegisterCubit, () => {
     const { countryCodes, imagePicker, jpegCompressor, urlLauncher } = platform();

@@ -10,4 +10,6 @@ export const Assets = {
   logo: `${base}assets/logo/kavro.png`,
   /** The placeholder of a learner without a photo. */
   noImage: `${base}assets/logo/noimg.png`,
+  /** The badge over a YouTube lecture that opens its watch page. */
+  youtubeBadge: `${base}assets/logo/developed-yt.png`,
 } as const;

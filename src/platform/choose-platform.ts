@@ -18,6 +18,7 @@ import { WebImagePicker } from './image-picker/web-image-picker';
 import { CanvasJpegCompressor } from './jpeg-compressor/jpeg-compressor';
 import { BuildPackageInfo, NativePackageInfo } from './package-info/package-info';
 import { NativeShareSheet, WebShareSheet } from './share/share-sheet';
+import { CapacitorSystemBars, NoSystemBars } from './system-bars/system-bars';
 
 /** The platform Capacitor reports, as a string (other shells may report more than ours). */
 export function runtimePlatform(): string {
@@ -58,5 +59,7 @@ export function choosePlatformServices(
             loadedOnDemand(
               async () => new (await import('./payment/simulated-payment')).SimulatedCardPayment(),
             ),
+    videoPlayers: async () => new (await import('./video/video-players')).WebVideoPlayers(),
+    systemBars: native ? new CapacitorSystemBars() : new NoSystemBars(),
   };
 }

@@ -15,6 +15,8 @@ import type { ImagePicker } from './image-picker/image-picker';
 import type { JpegCompressor } from './jpeg-compressor/jpeg-compressor';
 import type { PackageInfoService } from './package-info/package-info';
 import type { ShareSheet } from './share/share-sheet';
+import type { SystemBars } from './system-bars/system-bars';
+import type { VideoPlayers } from './video/video-players';
 
 export interface PlatformServices {
   /** The runtime Capacitor reports: "android", "ios", "web", or another shell's name. */
@@ -41,6 +43,10 @@ export interface PlatformServices {
   readonly ads: AdNetworks;
   /** Makes a new card-payment client: each course detail holder creates its own. */
   readonly payment: CardPaymentFactory;
+  /** Loads what makes the lecture players (video files and YouTube): their code comes with the player screen. */
+  readonly videoPlayers: () => Promise<VideoPlayers>;
+  /** The status bar, hidden while a lecture player is open. */
+  readonly systemBars: SystemBars;
 }
 
 let installed: PlatformServices | undefined;

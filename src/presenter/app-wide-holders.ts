@@ -7,6 +7,7 @@ import { CategoryCubit } from './cubit/category/category-cubit';
 import { HomeCubit } from './cubit/home/home-cubit';
 import { LiveclassCubit } from './cubit/liveclass/liveclass-cubit';
 import { LoginCubit } from './cubit/login/login-cubit';
+import { MainCourseCubit } from './cubit/main-course/main-course-cubit';
 import { PopularCubit } from './cubit/popular/popular-cubit';
 import { RandomCubit } from './cubit/random/random-cubit';
 import { RegisterCubit } from './cubit/register/register-cubit';
@@ -29,6 +30,7 @@ export const appWideHolders: readonly ProvidedEntry[] = [
   provided(RandomCubit),
   provided(SliderCubit),
   provided(SearchCubit),
+  provided(MainCourseCubit),
   provided(LoginCubit, (cubit) => cubit.init()),
   provided(RegisterCubit, (cubit) => cubit.init()),
   provided(DetailCubit),

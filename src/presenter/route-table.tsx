@@ -43,7 +43,10 @@ const rows: RouteRows = {
     const { DetailPage } = await import('./pages/detail/detail-page');
     return <DetailPage idCourse={idCourse} />;
   },
-  '/main-course-view': notFound,
+  '/main-course-view': async ({ id_course, type }) => {
+    const { MainCoursePage } = await import('./pages/main-course/main-course-page');
+    return <MainCoursePage idCourse={id_course} type={type} />;
+  },
   '/login-view': async () => {
     const { LoginPage } = await import('./pages/login-page');
     return <LoginPage />;

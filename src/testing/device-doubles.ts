@@ -7,6 +7,7 @@ import type { PackageInfo } from '../platform/package-info/package-info';
 import { PackageInfoService } from '../platform/package-info/package-info';
 import type { ShareOutcome } from '../platform/share/share-sheet';
 import { ShareSheet } from '../platform/share/share-sheet';
+import type { SystemBars } from '../platform/system-bars/system-bars';
 
 // A 32 × 32 JPEG: a white figure on cyan.
 const fixtureBase64 =
@@ -79,5 +80,18 @@ export class FixedPackageInfo extends PackageInfoService {
 
   async get(): Promise<PackageInfo> {
     return this.info;
+  }
+}
+
+/** Records which way the status bar was switched: "hide" or "show", in order. */
+export class RecordingSystemBars implements SystemBars {
+  readonly calls: string[] = [];
+
+  async hideStatusBar(): Promise<void> {
+    this.calls.push('hide');
+  }
+
+  async showStatusBar(): Promise<void> {
+    this.calls.push('show');
   }
 }

@@ -2,6 +2,7 @@ import { simulatedAdNetworks } from '../platform/ads/ad-networks';
 import { SimulatedAdScript } from '../platform/ads/simulated';
 import { FixedCountryCodes } from '../platform/country/country-codes';
 import type { PlatformServices } from '../platform/platform-services';
+import { WebVideoPlayers } from '../platform/video/video-players';
 import { InMemoryPreferences } from '../platform/preferences/preferences-service';
 import {
   RecordingAppService,
@@ -15,6 +16,7 @@ import {
   FixedPackageInfo,
   RecordingJpegCompressor,
   RecordingShareSheet,
+  RecordingSystemBars,
   ScriptedImagePicker,
 } from './device-doubles';
 
@@ -43,6 +45,9 @@ export function testPlatform(overrides: Partial<PlatformServices> = {}): Platfor
     }),
     ads: simulatedAdNetworks(new SimulatedAdScript({ delayMs: 0 })),
     payment: () => new ScriptedCardPayment(),
+    // No test reaches youtube.com: the YouTube player shows its offline error.
+    videoPlayers: async () => new WebVideoPlayers(() => Promise.reject(new Error('offline'))),
+    systemBars: new RecordingSystemBars(),
     ...overrides,
   };
 }

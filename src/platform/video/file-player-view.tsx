@@ -1,0 +1,118 @@
+// The file player's look: media-chrome's accessible controls (every button has a name, the
+// controller takes keyboard shortcuts) around the video element the controller drives. This
+// module loads with the player screen only.
+import 'media-chrome';
+import 'media-chrome/menu';
+import {
+  MediaControlBar,
+  MediaController,
+  MediaFullscreenButton,
+  MediaLoadingIndicator,
+  MediaMuteButton,
+  MediaPipButton,
+  MediaPlayButton,
+  MediaSeekBackwardButton,
+  MediaSeekForwardButton,
+  MediaTimeDisplay,
+  MediaTimeRange,
+} from 'media-chrome/react';
+import {
+  MediaAudioTrackMenu,
+  MediaCaptionsMenu,
+  MediaPlaybackRateMenu,
+  MediaRenditionMenu,
+  MediaSettingsMenu,
+  MediaSettingsMenuButton,
+  MediaSettingsMenuItem,
+} from 'media-chrome/react/menu';
+import { useEffect, useRef, useState } from 'react';
+import type { FilePlayer } from './file-player';
+import './file-player-view.css';
+
+export const filePlayerTexts = Object.freeze({
+  failed: 'This lecture could not be played.',
+  retry: 'Retry',
+  speed: 'Speed',
+  captions: 'Captions',
+  quality: 'Quality',
+  audio: 'Audio',
+});
+
+/** Every skip moves the video by this many seconds. */
+const skipSeconds = 10;
+const rates = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
+
+/** The view of `player`: the video filling its box, the standard controls, and the error view with its retry. */
+export function FilePlayerView({ player, label }: { player: FilePlayer; label: string }) {
+  const video = useRef<HTMLVideoElement>(null);
+  const [failed, setFailed] = useState(player.failed);
+
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    setFailed(player.failed);
+    const stop = player.subscribe(() => setFailed(player.failed));
+    const detach = player.attach(element);
+    return () => {
+      stop();
+      detach();
+    };
+  }, [player]);
+
+  return (
+    <div className="kavro-file-player">
+      <MediaController className="kavro-file-player-controller">
+        <video ref={video} slot="media" aria-label={label} />
+        <MediaLoadingIndicator slot="centered-chrome" noAutohide />
+        <MediaSettingsMenu hidden anchor="auto">
+          <MediaSettingsMenuItem>
+            {filePlayerTexts.speed}
+            <MediaPlaybackRateMenu slot="submenu" hidden rates={rates}>
+              <div slot="title">{filePlayerTexts.speed}</div>
+            </MediaPlaybackRateMenu>
+          </MediaSettingsMenuItem>
+          <MediaSettingsMenuItem>
+            {filePlayerTexts.captions}
+            <MediaCaptionsMenu slot="submenu" hidden>
+              <div slot="title">{filePlayerTexts.captions}</div>
+            </MediaCaptionsMenu>
+          </MediaSettingsMenuItem>
+          <MediaSettingsMenuItem>
+            {filePlayerTexts.quality}
+            <MediaRenditionMenu slot="submenu" hidden>
+              <div slot="title">{filePlayerTexts.quality}</div>
+            </MediaRenditionMenu>
+          </MediaSettingsMenuItem>
+          <MediaSettingsMenuItem>
+            {filePlayerTexts.audio}
+            <MediaAudioTrackMenu slot="submenu" hidden>
+              <div slot="title">{filePlayerTexts.audio}</div>
+            </MediaAudioTrackMenu>
+          </MediaSettingsMenuItem>
+        </MediaSettingsMenu>
+        {/* The progress bar has a row of its own, so every button fits a small phone. */}
+        <MediaControlBar className="kavro-file-player-progress">
+          <MediaTimeRange />
+        </MediaControlBar>
+        <MediaControlBar className="kavro-file-player-bar">
+          <MediaPlayButton />
+          <MediaSeekBackwardButton seekOffset={skipSeconds} />
+          <MediaSeekForwardButton seekOffset={skipSeconds} />
+          <MediaMuteButton />
+          <MediaTimeDisplay showDuration />
+          <MediaSettingsMenuButton />
+          <MediaPipButton />
+          <MediaFullscreenButton />
+        </MediaControlBar>
+      </MediaController>
+      {failed && (
+        <div className="kavro-file-player-error" role="alert">
+          <p>{filePlayerTexts.failed}</p>
+          <button type="button" onClick={() => player.retry()}>
+            {filePlayerTexts.retry}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
