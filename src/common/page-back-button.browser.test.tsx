@@ -59,11 +59,9 @@ describe('PageBackButton', () => {
     void navigator.push('/open');
     void navigator.push('/kept');
     await expect.poll(titles).toEqual(['home', '/open', '/kept']);
-    // The arrow is drawn.
-    const arrows = () => [...document.querySelectorAll('ion-buttons ion-icon')];
-    await expect
-      .poll(() => arrows().map((arrow) => !!arrow.shadowRoot?.querySelector('svg')))
-      .toEqual([true, true]);
+    // The arrow is drawn, not an empty icon.
+    const icon = [...document.querySelectorAll('ion-nav > .ion-page ion-button ion-icon')].at(-1)!;
+    await expect.poll(() => icon.shadowRoot?.querySelector('svg path')).toBeTruthy();
     await userEvent.click(page.getByRole('button', { name: 'Back' }).last());
     await expect.poll(() => document.body.textContent).toContain('guard asked 1');
     await navigator.idle();

@@ -2,11 +2,19 @@ import { IonButton, IonButtons, IonIcon } from '../lib/ionic-components';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useScreenContext } from '../lib/navigator-view';
 
-const backIcons = { ios: chevronBack, md: arrowBack };
-
 export interface PageBackButtonProps {
   /** The arrow's colour (any CSS colour); the toolbar's text colour by default. */
   color?: string;
+}
+
+/**
+ * The back arrow's icon in the look of the running mode: a chevron on iOS, an arrow
+ * elsewhere. Chosen here because `ion-icon` reads its `ios` and `md` props as icon names,
+ * so the icons' inline pictures given there draw nothing.
+ */
+export function BackArrowIcon() {
+  const ios = document.documentElement.getAttribute('mode') === 'ios';
+  return <IonIcon slot="icon-only" icon={ios ? chevronBack : arrowBack} aria-hidden="true" />;
 }
 
 /**
@@ -25,8 +33,7 @@ export function PageBackButton({ color }: PageBackButtonProps) {
         style={color ? { color } : undefined}
         onClick={() => void navigator.maybePop()}
       >
-        {/* By mode through `icon`: the `ios` and `md` props take registered icon names only, not icon data. */}
-        <IonIcon slot="icon-only" icon={backIcons} aria-hidden="true" />
+        <BackArrowIcon />
       </IonButton>
     </IonButtons>
   );

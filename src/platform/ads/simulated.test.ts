@@ -6,6 +6,20 @@ import type { RewardedVideoOutcome, RewardedVideoRequest } from './rewarded-vide
 import { SimulatedAdScript, simulatedAdKinds, type SimulatedAdKind } from './simulated';
 import type { UnavailableStartApp, UnavailableUnityAds } from './unavailable';
 
+// Node has no DOM: the drawing records what each ad would show and when it is taken away.
+const drawn = vi.hoisted(() => [] as { host: unknown; text: string; width: unknown; height: unknown }[]);
+const erased = vi.hoisted(() => [] as string[]);
+vi.mock('./test-ad', () => ({
+  drawTestAd: (
+    host: unknown,
+    ad: { network: string; format: string; detail: string; width: unknown; height: unknown },
+  ) => {
+    const text = `${ad.network} ${ad.format} · ${ad.detail}`;
+    drawn.push({ host, text, width: ad.width, height: ad.height });
+    return () => erased.push(text);
+  },
+}));
+
 /** Networks whose loads wait for `settle`, and whose videos the scripted learner plays. */
 function manual(failing: SimulatedAdKind[] = [], outcome: RewardedVideoOutcome = 'watched') {
   const played: RewardedVideoRequest[] = [];
@@ -384,5 +398,122 @@ describe('choosing the ad networks', () => {
     await startApp.setTestAdsEnabled();
     for (const load of [startApp.loadBannerAd(), startApp.loadNativeAd(), startApp.loadRewardedVideoAd()])
       await expect(load).rejects.toThrow('StartApp is not available in this build');
+  });
+});
+
+describe('drawing simulated ads', () => {
+  const host = {} as HTMLElement;
+  const quiet = { onAdLoaded: () => {}, onAdFailedToLoad: () => {} };
+  const reset = () => {
+    drawn.length = 0;
+    erased.length = 0;
+  };
+
+  it('draws AdMob banners and native ads with their unit, size and layout until removed, and a disposed one not at all', () => {
+    reset();
+    const n = manual();
+    const banner = n.admob.createBanner({ adUnitId: 'b-1', width: 320, height: 50 }, quiet);
+    const native = n.admob.createNativeAd({ adUnitId: 'n-1', factoryId: 'adnative' }, quiet as never);
+    const removeBanner = banner.mount(host);
+    native.mount(host)();
+    removeBanner();
+    const disposed = n.admob.createBanner({ adUnitId: 'b-2', width: 1, height: 1 }, quiet);
+    disposed.dispose();
+    disposed.mount(host)();
+    expect(drawn).toEqual([
+      { host, text: 'AdMob banner · b-1', width: 320, height: 50 },
+      { host, text: 'AdMob native · n-1 · layout adnative', width: '100%', height: '100%' },
+    ]);
+    expect(erased).toEqual(['AdMob native · n-1 · layout adnative', 'AdMob banner · b-1']);
+  });
+
+  /** A Unity banner mounted after an initialisation in `testMode`, with what it reported. */
+  async function unityBanner(failing: SimulatedAdKind[], testMode: boolean | undefined) {
+    const n = manual(failing);
+    const events: string[] = [];
+    if (testMode !== undefined) {
+      n.unity.initialize({ gameId: 'g', testMode, onComplete: () => {}, onFailed: () => {} });
+      n.script.settle('unity-init');
+    }
+    const remove = n.unity.mountBanner(host, {
+      placementId: 'Banner_Android',
+      width: 320,
+      height: 50,
+      onLoaded: () => events.push('loaded'),
+      onFailed: (placement, message) => events.push(`failed ${placement}: ${message}`),
+    });
+    await flush();
+    return { n, events, remove };
+  }
+
+  it.each([
+    ['in test mode', [], true, ['loaded'], ['Unity Ads banner · Banner_Android · test mode']],
+    ['out of test mode', [], false, ['loaded'], ['Unity Ads banner · Banner_Android']],
+    ['with no fill', ['unity-banner'], true, ['failed Banner_Android: No fill (simulated)'], []],
+    ['before initialising', [], undefined, ['failed Banner_Android: Unity Ads is not initialised'], []],
+    [
+      'after a failed start',
+      ['unity-init'],
+      true,
+      ['failed Banner_Android: Unity Ads is not initialised'],
+      [],
+    ],
+  ] as const)('a Unity banner %s', async (_, failing, testMode, events, texts) => {
+    reset();
+    const banner = await unityBanner([...failing], testMode);
+    banner.n.script.settle('unity-banner');
+    expect(banner.events).toEqual(events);
+    expect(drawn.map((ad) => [ad.text, ad.width, ad.height])).toEqual(texts.map((text) => [text, 320, 50]));
+    expect(banner.n.script.requests.at(-1)).toEqual({
+      kind: 'unity-banner',
+      placementId: 'Banner_Android',
+      width: 320,
+      height: 50,
+    });
+    banner.remove();
+    expect(erased).toEqual(texts);
+  });
+
+  it('a Unity banner removed before it loads, or before initialising ends, never draws or reports', async () => {
+    reset();
+    const waiting = await unityBanner([], true);
+    waiting.remove();
+    expect(waiting.n.script.pending).toEqual([]);
+    expect(waiting.n.script.settle('unity-banner')).toBe(false);
+
+    const n = manual();
+    const events: string[] = [];
+    n.unity.initialize({ gameId: 'g', testMode: true, onComplete: () => {}, onFailed: () => {} });
+    n.unity.mountBanner(host, {
+      placementId: 'p',
+      width: 1,
+      height: 1,
+      onLoaded: () => events.push('loaded'),
+      onFailed: () => events.push('failed'),
+    })();
+    n.script.settle('unity-init');
+    await flush();
+    expect(n.script.pending).toEqual([]);
+    expect([drawn, events]).toEqual([[], []]);
+  });
+
+  it('draws a StartApp banner of 320 × 50 with the test-ads flag it was loaded with', async () => {
+    reset();
+    const n = manual();
+    const off = n.startApp.loadBannerAd();
+    await n.startApp.setTestAdsEnabled(true);
+    const on = n.startApp.loadBannerAd();
+    n.script.settle();
+    n.script.settle();
+    (await off).mount(host);
+    (await on).mount(host)();
+    expect(drawn).toEqual([
+      { host, text: 'StartApp banner · test ads off', width: 320, height: 50 },
+      { host, text: 'StartApp banner · test ads on', width: 320, height: 50 },
+    ]);
+    expect(erased).toEqual(['StartApp banner · test ads on']);
+    const native = n.startApp.loadNativeAd();
+    n.script.settle();
+    expect((await native).description).toBe('A simulated StartApp native ad (test ads on).');
   });
 });

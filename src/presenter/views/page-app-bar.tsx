@@ -1,7 +1,6 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../lib/ionic-components';
-import { arrowBack, chevronBack } from 'ionicons/icons';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../lib/ionic-components';
 import { AppBarTitle } from '../../common/app-bar-title';
-import { PageBackButton } from '../../common/page-back-button';
+import { BackArrowIcon, PageBackButton } from '../../common/page-back-button';
 import './page-app-bar.css';
 
 /**
@@ -16,7 +15,7 @@ export function PageAppBar({ title, onBack }: { title?: string; onBack?: () => v
         {onBack ? (
           <IonButtons slot="start">
             <IonButton aria-label="Back" fill="clear" onClick={onBack}>
-              <IonIcon slot="icon-only" ios={chevronBack} md={arrowBack} aria-hidden="true" />
+              <BackArrowIcon />
             </IonButton>
           </IonButtons>
         ) : (

@@ -189,6 +189,24 @@ describe('the purchase record', () => {
     },
   );
 
+  it('a course the backend lists already shows under the note, and is not read again once its record is sent', async () => {
+    const sent = deferred<Result<string>>();
+    const { purchased, records, calls } = open({
+      createTransaction: () => sent.promise,
+      getMainCourseVideoPlayer: ok([course('15')]),
+      getRandomPurchased: ok(suggestions),
+    });
+    records.keep(record);
+    await purchased.fetchMainCourse('15', '0');
+    const block = boughtBlock(loaded(purchased.state), purchase);
+    expect([block.course?.idCourse, block.note]).toEqual(['15', purchaseTexts.pending]);
+
+    sent.resolve(Result.success('"Payment recorded"'));
+    await vi.waitFor(() => expect(loaded(purchased.state).recording).toBe(false));
+    expect(boughtBlock(loaded(purchased.state), purchase).note).toBeUndefined();
+    expect(calls.filter((call) => call.startsWith('getMainCourseVideoPlayer'))).toHaveLength(1);
+  });
+
   it('a live class the backend does not list yet is not stood in for by another class while its record waits', async () => {
     const { purchased, records } = open({
       createTransaction: () => new Promise(() => {}),

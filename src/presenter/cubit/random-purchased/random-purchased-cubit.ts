@@ -118,8 +118,8 @@ export class RandomPurchasedCubit extends Cubit<RandomPurchasedState> {
 
   /**
    * The bought course's read; undefined when a newer one began meanwhile. A read started
-   * while the record waited and answered after it was sent may predate the purchase on the
-   * backend, so it is made again.
+   * while the record waited and answered without the course after the record was sent may
+   * predate the purchase on the backend, so it is made again.
    */
   async #readBought(): Promise<Result<Course[]> | undefined> {
     const purchase = this.#purchase;
@@ -131,7 +131,11 @@ export class RandomPurchasedCubit extends Cubit<RandomPurchasedState> {
       ? this.#getMainCourse.execute(purchase.idCourse, userId)
       : this.#getMyLiveCourse.execute(userId));
     if (!isLatest()) return undefined;
-    if (waitedBefore && !this.#waiting()) return this.#readBought();
+    const stale = result.when(
+      () => false,
+      (bought) => !bought.some((course) => course.idCourse === purchase.idCourse),
+    );
+    if (waitedBefore && stale && !this.#waiting()) return this.#readBought();
     return result;
   }
 
@@ -154,14 +158,16 @@ export class RandomPurchasedCubit extends Cubit<RandomPurchasedState> {
 
   /**
    * Follows the kept records: once the purchase's record has gone, the bought course is
-   * asked for again; any other change of its facts redraws.
+   * asked for again unless it is on screen already; any other change of its facts redraws.
    */
   async #recordsChanged(): Promise<void> {
     const state = this.state;
     if (!(state instanceof RandomPurchasedLoaded)) return;
     const next = this.#loaded(state.courses, state.bought);
     if (next.recording === state.recording && next.refusedReference === state.refusedReference) return;
-    if (!state.recording || next.recording) {
+    const purchase = this.#purchase;
+    const shown = state.bought.some((course) => course.idCourse === purchase?.idCourse);
+    if (!state.recording || next.recording || shown) {
       this.emit(next);
       return;
     }
