@@ -27,7 +27,7 @@ const testingRule = {
 const ionicReactPath = {
   name: '@ionic/react',
   message:
-    'Import Ionic components from src/lib/ionic-components (add a missing one there); for a back arrow use PageBackButton of src/common/page-back-button, which asks back guards.',
+    'Import Ionic components from src/lib/ionic-components (those the first screen draws) or src/lib/ionic-page-components (those only other screens draw; add a missing one there); for a back arrow use PageBackButton of src/common/page-back-button, which asks back guards.',
 };
 const backButtonElement = {
   selector: "JSXOpeningElement[name.name='ion-back-button']",

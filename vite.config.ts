@@ -21,10 +21,13 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 2000,
       rolldownOptions: {
         treeshake: {
-          // Ionic's component modules only declare their elements; each is defined by the
-          // wrapper that draws it. Marked free of side effects, the components the app never
-          // imports are left out of the bundle.
-          moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+          // Ionic's component modules (and the icon element's) only declare their elements;
+          // each is defined by the wrapper that draws it. Marked free of side effects, the
+          // components the app never draws are left out of the bundle, or of its first chunk.
+          moduleSideEffects: [
+            { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+            { test: /[\\/]ionicons[\\/]components[\\/]/, sideEffects: false },
+          ],
         },
       },
     },

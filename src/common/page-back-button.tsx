@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonIcon } from '../lib/ionic-components';
+import { IonButton, IonButtons, IonIcon } from '../lib/ionic-page-components';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useScreenContext } from '../lib/navigator-view';
 

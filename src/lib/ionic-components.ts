@@ -1,14 +1,6 @@
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { IonApp as IonAppElement, defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import {
-  IonButton as IonButtonElement,
-  defineCustomElement as defineButton,
-} from '@ionic/core/components/ion-button.js';
-import {
-  IonButtons as IonButtonsElement,
-  defineCustomElement as defineButtons,
-} from '@ionic/core/components/ion-buttons.js';
-import {
   IonContent as IonContentElement,
   defineCustomElement as defineContent,
 } from '@ionic/core/components/ion-content.js';
@@ -49,15 +41,13 @@ import {
   defineCustomElement as defineToolbar,
 } from '@ionic/core/components/ion-toolbar.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import {
-  IonIcon as IonIconElement,
-  defineCustomElement as defineIcon,
-} from 'ionicons/components/ion-icon.js';
 import React from 'react';
 
-// The Ionic components the app draws, each defining its element on first use. Made here
-// rather than taken from the React package, whose module also keeps its router, tabs and
-// back button, which the first screen would then load and parse for nothing.
+// The Ionic components the first screen draws, each defining its element on first use
+// (those only other screens draw are made in ionic-page-components.ts, so that they load
+// with those screens). Made here rather than taken from the React package, whose module
+// also keeps its router, tabs and back button, which the first screen would then load and
+// parse for nothing.
 
 /** Sets Ionic up: its configuration, and elements shown as soon as they are defined. */
 export function setupIonic(config: IonicConfig = {}): void {
@@ -71,22 +61,6 @@ export const IonApp = /*@__PURE__*/ createComponent({
   react: React,
   events: {},
   defineCustomElement: defineApp,
-});
-
-export const IonButton = /*@__PURE__*/ createComponent({
-  tagName: 'ion-button',
-  elementClass: IonButtonElement,
-  react: React,
-  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineButton,
-});
-
-export const IonButtons = /*@__PURE__*/ createComponent({
-  tagName: 'ion-buttons',
-  elementClass: IonButtonsElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineButtons,
 });
 
 export const IonContent = /*@__PURE__*/ createComponent({
@@ -173,13 +147,4 @@ export const IonToolbar = /*@__PURE__*/ createComponent({
   react: React,
   events: {},
   defineCustomElement: defineToolbar,
-});
-
-// Given `ios` and `md`, the element draws the one of the app's mode itself.
-export const IonIcon = /*@__PURE__*/ createComponent({
-  tagName: 'ion-icon',
-  elementClass: IonIconElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIcon,
 });

@@ -1,4 +1,5 @@
-import { IonFooter, IonIcon } from '../lib/ionic-components';
+import { Icon } from '../lib/icon';
+import { IonFooter } from '../lib/ionic-components';
 import { heart, home, personCircleOutline, playCircleOutline, podiumOutline } from 'ionicons/icons';
 import { lazy, Suspense, useId, useState } from 'react';
 import type { CSSProperties, KeyboardEvent, ReactElement, ReactNode } from 'react';
@@ -119,7 +120,7 @@ export function BottomView(): ReactElement {
                 style={{ color: (isSelected ? CustomColor.titleColor : CustomColor.boxDecorationColor).css }}
                 onClick={() => indexBottom(index)}
               >
-                <IonIcon icon={item.icon} aria-hidden="true" />
+                <Icon icon={item.icon} />
                 <TabLabel text={item.label} em={item.labelEm} size={isSelected ? 14 : 12} />
               </button>
             );

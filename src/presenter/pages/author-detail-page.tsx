@@ -94,7 +94,9 @@ function AuthorBody({ first, courses }: { first: Course; courses: readonly Cours
   return (
     <div className="kavro-author">
       <div className="kavro-author-header">
-        <img className="kavro-author-photo" src={first.imageAuthor} alt="" decoding="async" />
+        <span className="kavro-author-photo">
+          <CustomImage height={50} width={50} url={first.imageAuthor} />
+        </span>
         <div className="kavro-author-names">
           <h1 className="kavro-card-title kavro-author-name">{first.author}</h1>
           <p className="kavro-card-title kavro-author-short">{first.shortDescAuthor}</p>

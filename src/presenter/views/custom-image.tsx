@@ -1,4 +1,4 @@
-import { IonIcon } from '../../lib/ionic-components';
+import { Icon } from '../../lib/icon';
 import { alertCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import '../../theme/theme.css';
@@ -32,7 +32,7 @@ export function CustomImage({ height, width, url, alt = '', priority = false }: 
     <div className="kavro-image" data-state={status} style={{ height, width }}>
       {status === 'error' ? (
         <div className="kavro-image-error" role="img" aria-label={imageErrorLabel}>
-          <IonIcon icon={alertCircle} aria-hidden="true" />
+          <Icon icon={alertCircle} />
         </div>
       ) : (
         <img

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../lib/ionic-components';
+import { IonHeader, IonTitle, IonToolbar } from '../../lib/ionic-components';
+import { IonButton, IonButtons } from '../../lib/ionic-page-components';
 import { AppBarTitle } from '../../common/app-bar-title';
 import { BackArrowIcon, PageBackButton } from '../../common/page-back-button';
 import './page-app-bar.css';

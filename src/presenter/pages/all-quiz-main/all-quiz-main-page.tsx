@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '../../../lib/ionic-components';
+import { IonContent, IonHeader, IonToolbar } from '../../../lib/ionic-components';
+import { IonIcon } from '../../../lib/ionic-page-components';
 import { checkmark, close } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';

@@ -1,4 +1,4 @@
-import { IonIcon } from '../../../lib/ionic-components';
+import { Icon } from '../../../lib/icon';
 import { playCircleOutline, chevronExpand } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import type { Course } from '../../../domain/entities/course';
@@ -55,7 +55,7 @@ export function DetailCurriculum({
               aria-expanded={shown}
               onClick={toggle}
             >
-              <IonIcon icon={chevronExpand} aria-hidden="true" />
+              <Icon icon={chevronExpand} />
             </button>
           </div>
         </>
@@ -70,7 +70,7 @@ export function DetailCurriculum({
                 <span className="kavro-detail-lecture-title">{lecture.titleLec}</span>
                 <span className="kavro-detail-lecture-duration">{`${lecture.durationLec} Minutes`}</span>
               </span>
-              <IonIcon icon={playCircleOutline} aria-hidden="true" />
+              <Icon icon={playCircleOutline} />
             </li>
           ))}
         </ol>

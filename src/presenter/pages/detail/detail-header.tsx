@@ -1,4 +1,4 @@
-import { IonIcon } from '../../../lib/ionic-components';
+import { Icon } from '../../../lib/icon';
 import { arrowBack } from 'ionicons/icons';
 import { CustomImage } from '../../views/custom-image';
 
@@ -16,7 +16,7 @@ export function DetailHeader({ photo, onBack }: { photo?: string; onBack: () => 
     >
       {photo !== undefined && <CustomImage height={300} width="100%" url={photo} />}
       <button type="button" className="kavro-detail-back" aria-label="Back" onClick={onBack}>
-        <IonIcon icon={arrowBack} aria-hidden="true" />
+        <Icon icon={arrowBack} />
       </button>
     </div>
   );

@@ -497,8 +497,8 @@ describe('the screen', () => {
     );
     expect(weights).toEqual(['700', '400', '400']);
     // The toggle is the unfold icon: two chevrons.
-    const toggleIcon = curriculum.querySelector<HTMLIonIconElement>('.kavro-detail-toggle ion-icon');
-    expect(toggleIcon?.icon).toBe(chevronExpand);
+    const toggleIcon = curriculum.querySelector('.kavro-detail-toggle .kavro-icon path');
+    expect(toggleIcon?.getAttribute('d')).toBe(/ d='([^']+)'/.exec(chevronExpand)?.[1]);
     await waitFor(() => expect(fetchAds).toHaveBeenCalledWith('detail'));
     const before = fetchAds.mock.calls.length;
 

@@ -1,4 +1,4 @@
-import { IonIcon } from '../../../lib/ionic-components';
+import { Icon } from '../../../lib/icon';
 import { bookmark, bookmarkOutline } from 'ionicons/icons';
 
 /** The course name, and at its end the favourite button: filled while it is a favourite. */
@@ -21,7 +21,7 @@ export function DetailTitleRow({
         aria-pressed={favorite}
         onClick={onFavorite}
       >
-        <IonIcon icon={favorite ? bookmark : bookmarkOutline} aria-hidden="true" />
+        <Icon icon={favorite ? bookmark : bookmarkOutline} />
       </button>
     </div>
   );

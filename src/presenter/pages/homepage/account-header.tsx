@@ -1,4 +1,5 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../lib/ionic-components';
+import { IonButtons } from '../../../lib/ionic-page-components';
+import { IonHeader, IonTitle, IonToolbar } from '../../../lib/ionic-components';
 import type { ReactElement } from 'react';
 
 /** The top bar "Account"; while a new picture is chosen, its "Save" action. */

@@ -1,4 +1,4 @@
-import { IonIcon } from '../../../lib/ionic-components';
+import { Icon } from '../../../lib/icon';
 import { mailOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { Assets } from '../../../common/assets';
@@ -32,7 +32,7 @@ export function AccountProfile({
       )}
       <p className="kavro-card-title kavro-account-name">{name}</p>
       <p className="kavro-account-email">
-        <IonIcon icon={mailOutline} aria-label="E-mail" />
+        <Icon icon={mailOutline} label="E-mail" />
         <span>{email}</span>
       </p>
     </>

@@ -1,4 +1,4 @@
-import { IonIcon } from '../../../lib/ionic-components';
+import { Icon } from '../../../lib/icon';
 import { mic, search } from 'ionicons/icons';
 import { Routes } from '../../../common/routes';
 import { useScreenContext } from '../../../lib/navigator-view';
@@ -13,10 +13,10 @@ export function HomeSearchBar() {
       aria-label="Search"
       onClick={() => void Routes.push(context, '/search-view')}
     >
-      <IonIcon icon={search} aria-hidden="true" />
+      <Icon icon={search} />
       <span className="kavro-home-search-label">Search</span>
       <span className="kavro-home-search-space" />
-      <IonIcon icon={mic} aria-hidden="true" />
+      <Icon icon={mic} />
     </button>
   );
 }

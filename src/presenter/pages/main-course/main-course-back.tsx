@@ -1,4 +1,4 @@
-import { IonIcon } from '../../../lib/ionic-components';
+import { IonIcon } from '../../../lib/ionic-page-components';
 import { arrowBack } from 'ionicons/icons';
 
 /**

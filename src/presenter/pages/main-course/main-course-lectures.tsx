@@ -1,4 +1,4 @@
-import { IonIcon } from '../../../lib/ionic-components';
+import { IonIcon } from '../../../lib/ionic-page-components';
 import { checkmarkCircle, videocam } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { CustomNoData } from '../../../common/custom-no-data';

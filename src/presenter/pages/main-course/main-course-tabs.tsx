@@ -1,4 +1,4 @@
-import { IonIcon } from '../../../lib/ionic-components';
+import { IonIcon } from '../../../lib/ionic-page-components';
 import { lockClosed, lockOpen } from 'ionicons/icons';
 import type { KeyboardEvent } from 'react';
 import { mainCoursePageTexts } from './main-course-texts';
