@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '../../lib/ionic-components';
+import { IonContent, IonHeader, IonToolbar } from '../../lib/ionic-components';
+import { Icon } from '../../lib/icon';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { CustomLoading } from '../../common/custom-loading';
@@ -61,7 +62,7 @@ function SearchBox({ cubit }: { cubit: SearchCubit }): ReactElement {
         aria-label={searchPageTexts.hint}
         onClick={() => void cubit.searchMovieList()}
       >
-        <IonIcon icon={searchIcon} aria-hidden="true" />
+        <Icon icon={searchIcon} />
       </button>
       <input
         className="kavro-search-field"
@@ -88,7 +89,7 @@ function SearchBox({ cubit }: { cubit: SearchCubit }): ReactElement {
           cubit.clearText();
         }}
       >
-        <IonIcon icon={closeCircle} aria-hidden="true" />
+        <Icon icon={closeCircle} />
       </button>
     </form>
   );
