@@ -42,10 +42,37 @@ export const filePlayerTexts = Object.freeze({
 const skipSeconds = 10;
 const rates = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
 
+/** What a lecture offers to choose from, beside the speed. */
+interface Choices {
+  readonly captions: boolean;
+  readonly qualities: boolean;
+  readonly audio: boolean;
+}
+
+const noChoices: Choices = { captions: false, qualities: false, audio: false };
+
+/** The media element as far as browsers (or streaming elements) list audio tracks and renditions. */
+type ListingMedia = HTMLVideoElement & {
+  audioTracks?: { length: number };
+  videoRenditions?: { length: number };
+};
+
+function choicesOf(video: ListingMedia): Choices {
+  const captions = [...video.textTracks].some(
+    (track) => track.kind === 'captions' || track.kind === 'subtitles',
+  );
+  return {
+    captions,
+    qualities: (video.videoRenditions?.length ?? 0) > 1,
+    audio: (video.audioTracks?.length ?? 0) > 1,
+  };
+}
+
 /** The view of `player`: the video filling its box, the standard controls, and the error view with its retry. */
 export function FilePlayerView({ player, label }: { player: FilePlayer; label: string }) {
   const video = useRef<HTMLVideoElement>(null);
   const [failed, setFailed] = useState(player.failed);
+  const [tracks, setTracks] = useState<Choices>(noChoices);
 
   useEffect(() => {
     const element = video.current;
@@ -53,9 +80,17 @@ export function FilePlayerView({ player, label }: { player: FilePlayer; label: s
     setFailed(player.failed);
     const stop = player.subscribe(() => setFailed(player.failed));
     const detach = player.attach(element);
+    // The menu offers captions, qualities and audio tracks only where the lecture has some.
+    const read = () => setTracks(choicesOf(element));
+    element.addEventListener('loadedmetadata', read);
+    element.addEventListener('emptied', read);
+    element.textTracks.addEventListener('addtrack', read);
     return () => {
       stop();
       detach();
+      element.removeEventListener('loadedmetadata', read);
+      element.removeEventListener('emptied', read);
+      element.textTracks.removeEventListener('addtrack', read);
     };
   }, [player]);
 
@@ -64,32 +99,6 @@ export function FilePlayerView({ player, label }: { player: FilePlayer; label: s
       <MediaController className="kavro-file-player-controller">
         <video ref={video} slot="media" aria-label={label} />
         <MediaLoadingIndicator slot="centered-chrome" noAutohide />
-        <MediaSettingsMenu hidden anchor="auto">
-          <MediaSettingsMenuItem>
-            {filePlayerTexts.speed}
-            <MediaPlaybackRateMenu slot="submenu" hidden rates={rates}>
-              <div slot="title">{filePlayerTexts.speed}</div>
-            </MediaPlaybackRateMenu>
-          </MediaSettingsMenuItem>
-          <MediaSettingsMenuItem>
-            {filePlayerTexts.captions}
-            <MediaCaptionsMenu slot="submenu" hidden>
-              <div slot="title">{filePlayerTexts.captions}</div>
-            </MediaCaptionsMenu>
-          </MediaSettingsMenuItem>
-          <MediaSettingsMenuItem>
-            {filePlayerTexts.quality}
-            <MediaRenditionMenu slot="submenu" hidden>
-              <div slot="title">{filePlayerTexts.quality}</div>
-            </MediaRenditionMenu>
-          </MediaSettingsMenuItem>
-          <MediaSettingsMenuItem>
-            {filePlayerTexts.audio}
-            <MediaAudioTrackMenu slot="submenu" hidden>
-              <div slot="title">{filePlayerTexts.audio}</div>
-            </MediaAudioTrackMenu>
-          </MediaSettingsMenuItem>
-        </MediaSettingsMenu>
         {/* The progress bar has a row of its own, so every button fits a small phone. */}
         <MediaControlBar className="kavro-file-player-progress">
           <MediaTimeRange />
@@ -104,11 +113,50 @@ export function FilePlayerView({ player, label }: { player: FilePlayer; label: s
           <MediaPipButton />
           <MediaFullscreenButton />
         </MediaControlBar>
+        {/* After the bars, so that it opens over them. */}
+        <MediaSettingsMenu hidden anchor="auto">
+          <MediaSettingsMenuItem>
+            {filePlayerTexts.speed}
+            <MediaPlaybackRateMenu slot="submenu" hidden rates={rates}>
+              <div slot="title">{filePlayerTexts.speed}</div>
+            </MediaPlaybackRateMenu>
+          </MediaSettingsMenuItem>
+          {tracks.captions && (
+            <MediaSettingsMenuItem>
+              {filePlayerTexts.captions}
+              <MediaCaptionsMenu slot="submenu" hidden>
+                <div slot="title">{filePlayerTexts.captions}</div>
+              </MediaCaptionsMenu>
+            </MediaSettingsMenuItem>
+          )}
+          {tracks.qualities && (
+            <MediaSettingsMenuItem>
+              {filePlayerTexts.quality}
+              <MediaRenditionMenu slot="submenu" hidden>
+                <div slot="title">{filePlayerTexts.quality}</div>
+              </MediaRenditionMenu>
+            </MediaSettingsMenuItem>
+          )}
+          {tracks.audio && (
+            <MediaSettingsMenuItem>
+              {filePlayerTexts.audio}
+              <MediaAudioTrackMenu slot="submenu" hidden>
+                <div slot="title">{filePlayerTexts.audio}</div>
+              </MediaAudioTrackMenu>
+            </MediaSettingsMenuItem>
+          )}
+        </MediaSettingsMenu>
       </MediaController>
       {failed && (
         <div className="kavro-file-player-error" role="alert">
           <p>{filePlayerTexts.failed}</p>
-          <button type="button" onClick={() => player.retry()}>
+          <button
+            type="button"
+            onClick={() => {
+              setFailed(false);
+              player.retry();
+            }}
+          >
             {filePlayerTexts.retry}
           </button>
         </div>

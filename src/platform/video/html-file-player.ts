@@ -132,11 +132,15 @@ export class HtmlFilePlayer implements FilePlayer {
     });
     const off = [
       on('loadedmetadata', () => {
-        this.#switching = false;
         const start = this.#startAt;
         this.#startAt = 0;
-        // A lecture left at its very end starts from the beginning again.
+        // A lecture left at its very end starts from the beginning again. Until the seek to
+        // where it resumes is done, its position 0 is not reported.
         if (start > 0 && start < video.duration - 1) video.currentTime = start;
+        else this.#switching = false;
+      }),
+      on('seeked', () => {
+        this.#switching = false;
       }),
       on('canplay', () => {
         this.#endLoading();

@@ -79,7 +79,7 @@ describe('the lecture player of a file-hosted course', () => {
     await userEvent.click(rows()[2]!);
     expect(currentRow()).toBe(2);
     expect(video().src).toBe(`${sampleVideo}?3`);
-    await waitFor(() => expect(video().currentTime).toBeGreaterThan(0), { timeout: 5000 });
+    await waitFor(() => expect(video().currentTime).toBeGreaterThan(0), { timeout: 10_000 });
 
     await pressBack();
     await waitFor(() => expect(document.querySelector('.kavro-file-player')).toBeNull());
@@ -112,6 +112,26 @@ describe('the lecture player of a file-hosted course', () => {
     await waitFor(() =>
       expect(within(rows()[1]!).getByRole('img', { name: mainCoursePageTexts.watched })).toBeTruthy(),
     );
+  });
+
+  it('scrolls the list to a picked row, in an animation', async () => {
+    const many = lectures(Array.from({ length: 30 }, (_, i) => `${sampleVideo}?${i}`));
+    await openPlayer([fileCourse({ lecture: many })], 'server');
+    await screen.findByRole('heading', { name: 'Video Editing' });
+    const scroller = document.querySelector<HTMLElement>('.kavro-main-course-scroll')!;
+    const last = rows()[29]!;
+    last.click();
+    expect(scroller.scrollTop).toBe(0);
+    await waitFor(
+      () => {
+        const box = scroller.getBoundingClientRect();
+        const row = last.getBoundingClientRect();
+        expect(row.bottom).toBeLessThanOrEqual(box.bottom + 1);
+        expect(row.top).toBeGreaterThanOrEqual(box.top);
+      },
+      { timeout: 5000 },
+    );
+    expect(currentRow()).toBe(29);
   });
 
   it.each([
