@@ -60,7 +60,11 @@ export default defineConfig({
       command:
         'npx vite build --mode test --outDir dist-test --emptyOutDir --logLevel warn && ' +
         `npx vite preview --mode test --outDir dist-test --host 127.0.0.1 --port ${appPort} --strictPort`,
-      env: { KAVRO_BASE_URL: backend, KAVRO_QUIZ_PLACEHOLDER_URL: `${backend}media/quiz-placeholder.png` },
+      env: {
+        KAVRO_BASE_URL: backend,
+        KAVRO_QUIZ_PLACEHOLDER_URL: `${backend}media/quiz-placeholder.png`,
+        KAVRO_MEETING_URL: `${backend}meeting?room={roomkey}`,
+      },
       url: `${app}/`,
       reuseExistingServer: false,
       // The build comes first, on a machine that may be busy.

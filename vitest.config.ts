@@ -58,6 +58,8 @@ export default defineConfig({
               'toolbar',
             ].map((name) => `@ionic/core/components/ion-${name}.js`),
             '@stencil/react-output-target/runtime',
+            // The quiz result's celebration, loaded when it first shows.
+            'canvas-confetti',
             'ionicons/components/ion-icon.js',
             // The icons the app imports: found late, they would reload the run as well.
             'ionicons/icons',

@@ -49,7 +49,7 @@ test('the demo learner signs in and sees the signed-in tabs', async ({ page }) =
   await shown(page).getByRole('tab', { name: 'Profile' }).click();
   await expect(shown(page).getByText('demo@kavro.test')).toBeVisible();
   await shown(page).getByRole('tab', { name: 'Courses' }).click();
-  await expect(shown(page).getByRole('tablist')).toBeVisible();
+  await expect(shown(page).getByRole('tablist', { name: 'My learning' })).toBeVisible();
   await expect.poll(() => routeCount(page)).toBe(1);
   expect(errors).toEqual([]);
 });

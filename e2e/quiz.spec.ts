@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from './fixtures';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { collectErrors } from './app';
 import { backend, demoId } from './course';
 import { shown, signInAsDemoLearner } from './sign-in';
@@ -17,13 +17,15 @@ async function demoTotal(request: APIRequestContext): Promise<number> {
   throw new Error('the demo learner is not on the leaderboard');
 }
 
-test('the demo learner plays a seeded quiz to the end and the score is added to their total', async ({
+test('the demo learner plays a seeded quiz to the end, finishes, and finds the new total on the refreshed leaderboard', async ({
   page,
   request,
 }) => {
   const errors = collectErrors(page);
   const before = await demoTotal(request);
   await signInAsDemoLearner(page);
+  await shown(page).getByRole('tab', { name: 'Leaderboards' }).click();
+  await expect(shown(page).getByRole('list', { name: 'Leaderboards' })).toBeVisible();
 
   await shown(page).getByRole('tab', { name: 'Profile' }).click();
   await shown(page).getByRole('button', { name: 'Quiz' }).click();
@@ -46,5 +48,31 @@ test('the demo learner plays a seeded quiz to the end and the score is added to 
   await shown(page).getByRole('button', { name: 'Finish' }).click();
   await expect(shown(page).getByRole('button', { name: /Colour Theory/ })).toBeVisible();
   await expect.poll(() => demoTotal(request)).toBe(before + 66);
+
+  // Back on the shell, the leaderboard (opened before the score was in) is refreshed by a
+  // pull-down, then paged down to the learner.
+  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await shown(page).getByRole('tab', { name: 'Leaderboards' }).click();
+  const list = shown(page).getByRole('list', { name: 'Leaderboards' });
+  await expect(list.getByRole('button').first()).toBeVisible();
+  await pullDown(page);
+  const demo = shown(page).getByRole('button', { name: /Demo/ });
+  await expect(async () => {
+    await list.hover();
+    await page.mouse.wheel(0, 4000);
+    await expect(demo).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  await expect(demo).toContainText(String(before + 66));
   expect(errors).toEqual([]);
 });
+
+/** Drags the list down from its top, as a learner pulls to refresh, and waits for the refresh to end. */
+async function pullDown(page: Page) {
+  const box = (await shown(page).getByRole('list', { name: 'Leaderboards' }).boundingBox())!;
+  const asked = page.waitForRequest((sent) => sent.url().includes('api.php?leaderboard=1'));
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 30);
+  await page.mouse.up();
+  await asked;
+}

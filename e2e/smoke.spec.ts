@@ -25,9 +25,9 @@ test('the built app opens on the home shell with no console errors; an unknown r
   );
   expect(primary).toBe('#00bcd4');
 
-  // The navigator that Routes.goToLiveClass drives: "/meeting-view" is not a route of the app.
+  // The root navigator, asked for a name that is not a route of the app.
   await page.waitForFunction(() => (window as AppWindow).__kavroNavigator !== undefined);
-  await page.evaluate(() => void (window as AppWindow).__kavroNavigator!.push('/meeting-view', 'room-1'));
+  await page.evaluate(() => void (window as AppWindow).__kavroNavigator!.push('/no-such-view', 'x'));
   await expect(page.getByText('Not page found', { exact: true })).toBeVisible();
   await expect(home).toBeHidden();
   // Keyboard and screen-reader users land on the new page.

@@ -86,6 +86,7 @@ const rows = [
   'AllQuizCubit',
   'AllQuizMainCubit',
   'LeaderboardsCubit',
+  'MeetingCubit',
   'KavroRepositories',
   'HttpClient',
 ];
@@ -119,6 +120,7 @@ const builtFrom: Record<string, string[]> = {
   AllQuizCubit: ['GetQuiz'],
   AllQuizMainCubit: [],
   LeaderboardsCubit: ['GetLeaderboards'],
+  MeetingCubit: [],
   KavroRepositories: ['RemoteDataSourceImpl'],
   HttpClient: [],
 };

@@ -44,8 +44,11 @@ import { purchaseRecords } from './presenter/cubit/detail/purchase-records';
 import { CategoryCubit } from './presenter/cubit/category/category-cubit';
 import { HistoryPurchaseCubit } from './presenter/cubit/history-purchase/history-purchase-cubit';
 import { HomeCubit } from './presenter/cubit/home/home-cubit';
+import { LearningCubit } from './presenter/cubit/learning/learning-cubit';
+import { LeaderboardsCubit } from './presenter/cubit/leaderboards/leaderboards-cubit';
 import { LiveclassCubit } from './presenter/cubit/liveclass/liveclass-cubit';
 import { LoginCubit } from './presenter/cubit/login/login-cubit';
+import { MeetingCubit } from './presenter/cubit/meeting/meeting-cubit';
 import { MainCourseCubit, type VideoSwitches } from './presenter/cubit/main-course/main-course-cubit';
 import { PopularCubit } from './presenter/cubit/popular/popular-cubit';
 import { RandomCubit } from './presenter/cubit/random/random-cubit';
@@ -53,6 +56,7 @@ import { RandomPurchasedCubit } from './presenter/cubit/random-purchased/random-
 import { RegisterCubit } from './presenter/cubit/register/register-cubit';
 import { SearchCubit } from './presenter/cubit/search/search-cubit';
 import { SliderCubit } from './presenter/cubit/slider/slider-cubit';
+import { settings } from './settings';
 
 /** The account screen's video switches as stored; without a stored value, both are off. */
 async function videoSwitches(): Promise<VideoSwitches> {
@@ -122,6 +126,16 @@ export function init(): void {
     () => new SliderCubit(locator.get(GetSliderCourse), () => updates.checkVersion()),
   );
   locator.registerFactory(SearchCubit, () => new SearchCubit(locator.get(GetSearch)));
+  // 36: the lecture progress gives "My Course" rows their watched line.
+  locator.registerFactory(
+    LearningCubit,
+    () =>
+      new LearningCubit(
+        locator.get(GetLearningMyCourse),
+        locator.get(GetMyLiveCourse),
+        LectureProgress.of(platform().preferences),
+      ),
+  );
   // 37: it takes the lecture players, the status bar and the launcher, the two video switches
   // of the account screen, and the learner's lecture progress.
   locator.registerFactory(MainCourseCubit, () => {
@@ -188,6 +202,12 @@ export function init(): void {
   locator.registerFactory(AllQuizCubit, () => new AllQuizCubit(locator.get(GetQuiz)));
   // 48: registered for the play screen, which keeps its own state and never looks it up.
   locator.registerFactory(AllQuizMainCubit, () => new AllQuizMainCubit());
+  locator.registerFactory(LeaderboardsCubit, () => new LeaderboardsCubit(locator.get(GetLeaderboards)));
+  // After 49: the meeting page's holder, over the meeting address setting and the URL launcher.
+  locator.registerFactory(
+    MeetingCubit,
+    () => new MeetingCubit(settings.meetingUrl, { urlLauncher: platform().urlLauncher }),
+  );
 
   // 50: the repository over a new API client.
   locator.registerFactory(

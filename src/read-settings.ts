@@ -84,6 +84,18 @@ export function readSettings(env: SettingsSource) {
     return value;
   };
 
+  // Optional: a live class's meeting address, "{roomkey}" standing for the class's room key.
+  const meetingUrl = (name: string): string | undefined => {
+    const value = env[name];
+    if (value === undefined || value === '') return undefined;
+    if (typeof value !== 'string' || !/^https?:\/\/\S+$/.test(value) || !value.includes('{roomkey}')) {
+      throw new Error(
+        `Invalid build setting ${name}=${JSON.stringify(value)}: it must be an http(s) address holding "{roomkey}", or empty.`,
+      );
+    }
+    return value;
+  };
+
   const firebaseCommon = {
     messagingSenderId: text('KAVRO_FIREBASE_MESSAGING_SENDER_ID'),
     projectId: text('KAVRO_FIREBASE_PROJECT_ID'),
@@ -101,6 +113,8 @@ export function readSettings(env: SettingsSource) {
     httpTimeoutMs: positiveInteger('KAVRO_HTTP_TIMEOUT_MS'),
     paymentAdapter: adapter('KAVRO_PAYMENT_ADAPTER'),
     adsAdapter: adapter('KAVRO_ADS_ADAPTER'),
+    /** The meeting address of live classes, holding "{roomkey}"; undefined when there is none. */
+    meetingUrl: meetingUrl('KAVRO_MEETING_URL'),
     firebase: Object.freeze({
       android: Object.freeze<FirebaseOptionsRecord>({
         apiKey: text('KAVRO_FIREBASE_ANDROID_API_KEY'),

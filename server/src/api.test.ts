@@ -220,6 +220,10 @@ describe('api.php course detail and ownership', () => {
       ].sort(),
     );
     expect(mine[0]!.name).toBe('Data Analysis with Python');
+    // With the titles of their lectures, and no video addresses: those come with the player's read.
+    const lectures = mine[0]!.lecture as { title_lec: string; video_lec: string }[];
+    expect(lectures.length).toBeGreaterThan(1);
+    expect(lectures.every((l) => l.title_lec !== '' && l.video_lec === '')).toBe(true);
     const live = coursesOf((await server.api('my_live_class=1')).body);
     expect(live).toHaveLength(4);
     expect(live.every((c) => c.onlineclass === '1' && c.roomkey !== '')).toBe(true);

@@ -101,6 +101,25 @@ describe('static files', () => {
     if (path === '/') expect(await reply.text()).toBe('Kavro demo backend\n');
   });
 
+  it.each([
+    ['room-7A', '<strong>room-7A</strong>'],
+    ['<script>alert(1)</script>"x\'', '<strong>&lt;script&gt;alert(1)&lt;/script&gt;&quot;x&#39;</strong>'],
+    ['', 'names no room'],
+  ])(
+    'the meeting page names room %j, escaped, and is neither cached nor sent as a referrer',
+    async (room, shown) => {
+      const reply = await server.app.request(`/meeting?room=${encodeURIComponent(room)}`);
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(reply.headers.get('cache-control')).toBe('no-store');
+      expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(reply.headers.get('content-security-policy')).toBe("default-src 'none'; style-src 'self'");
+      const html = await reply.text();
+      expect(html).toContain(shown);
+      expect(html).not.toContain('<script>');
+    },
+  );
+
   it('keeps an uploaded photo cached for good, as its name never changes', async () => {
     const own = await testServer();
     expect((await own.postMultipart('utils/updatephoto.php', { iduser: '1' }, pictureBytes.png)).status).toBe(

@@ -68,10 +68,11 @@ describe('Routes', () => {
       1,
     ],
     [
-      'goToLiveClass asks for a route the table does not have',
-      (c: { navigator: Navigator }) => Routes.goToLiveClass(c, 'room-9'),
+      'goToLiveClass opens the meeting page with the room key and the class it shows',
+      (c: { navigator: Navigator }) =>
+        Routes.goToLiveClass(c, 'room-9', { name: 'Live Sketching', ocdate: '2026-12-21T17:30:00' }),
       '/meeting-view',
-      'room-9',
+      { roomkey: 'room-9', name: 'Live Sketching', ocdate: '2026-12-21T17:30:00' },
       4,
     ],
     [
@@ -128,8 +129,10 @@ describe('route names and their arguments', () => {
       void Routes.push(context, '/search-view', 'x');
       // @ts-expect-error "/all-course-view" needs "type" and "id"
       void Routes.push(context, '/all-course-view', { type: 'newcourse' });
-      // @ts-expect-error not a route of the table
+      // @ts-expect-error the meeting page needs the class, not only its room key
       void Routes.push(context, '/meeting-view', 'room');
+      // @ts-expect-error not a route of the table
+      void Routes.push(context, '/no-such-view');
     };
     expect(check).toBeTypeOf('function');
   });

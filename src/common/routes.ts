@@ -23,6 +23,14 @@ export interface QuizMainArgument {
   readonly content: readonly QuizContentRecord[];
 }
 
+/** The argument of "/meeting-view": a bought live class's room key, and the name and date it shows. */
+export interface MeetingArgument {
+  readonly roomkey: string;
+  readonly name: string;
+  /** ISO 8601 date and time of the class. */
+  readonly ocdate: string;
+}
+
 /** Every named route and the argument its page is built from (`undefined`: none). */
 export interface RouteArguments {
   '/bottom-view': undefined;
@@ -38,6 +46,7 @@ export interface RouteArguments {
   '/random-purchased-view': CourseOfType;
   '/all-course-view': AllCourseArgument;
   '/all-quiz-main-view': QuizMainArgument;
+  '/meeting-view': MeetingArgument;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -94,8 +103,12 @@ export class Routes {
     });
   }
 
-  /** "/meeting-view" is not in the route table: it opens the "Not page found" page. */
-  static goToLiveClass(context: NavigationContext, roomkey: string): Promise<unknown> {
-    return context.navigator.push('/meeting-view', roomkey);
+  /** Opens the meeting page of a bought live class: its room key, and its name and date to show. */
+  static goToLiveClass(
+    context: NavigationContext,
+    roomkey: string,
+    liveClass: { readonly name: string; readonly ocdate: string },
+  ): Promise<unknown> {
+    return Routes.push(context, '/meeting-view', { roomkey, name: liveClass.name, ocdate: liveClass.ocdate });
   }
 }

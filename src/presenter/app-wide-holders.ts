@@ -5,6 +5,7 @@ import { AdsRewardCubit } from './cubit/ads-reward/ads-reward-cubit';
 import { DetailCubit } from './cubit/detail/detail-cubit';
 import { CategoryCubit } from './cubit/category/category-cubit';
 import { HomeCubit } from './cubit/home/home-cubit';
+import { LearningCubit } from './cubit/learning/learning-cubit';
 import { LiveclassCubit } from './cubit/liveclass/liveclass-cubit';
 import { LoginCubit } from './cubit/login/login-cubit';
 import { MainCourseCubit } from './cubit/main-course/main-course-cubit';
@@ -36,4 +37,5 @@ export const appWideHolders: readonly ProvidedEntry[] = [
   provided(DetailCubit),
   provided(AdsCubit),
   provided(AdsRewardCubit),
+  provided(LearningCubit),
 ];

@@ -4,8 +4,10 @@ import { userEvent } from 'vitest/browser';
 import { SharedPref } from '../common/shared-pref';
 import { splashDelayMs } from './kavro-splash';
 import { renderShell, ScriptedFeed, signIn } from '../testing/home-feed';
-// The "Profile" tab's code, loaded before the tests: choosing the tab then waits for no download.
+// The "Profile" and "Leaderboards" tabs' code, loaded before the tests: choosing the tab then
+// waits for no download.
 import './pages/homepage/account-page';
+import './pages/homepage/leaderboard-page';
 
 afterEach(cleanup);
 
@@ -57,8 +59,8 @@ describe('BottomView', () => {
   );
 
   it.each([
-    { who: 'a guest', userId: '', label: 'Leaderboards', text: 'The leaderboard will show here.' },
-    { who: 'user 42', userId: '42', label: 'Courses', text: 'Your courses and live classes will show here.' },
+    { who: 'a guest', userId: '', label: 'Leaderboards', text: 'Zoe top' },
+    { who: 'user 42', userId: '42', label: 'Courses', text: 'No course yet' },
     { who: 'user 42', userId: '42', label: 'Favorites', text: 'Your favourite courses will show here.' },
     { who: 'user 42', userId: '42', label: 'Profile', text: 'Account' },
   ])('shows $who who taps "$label" that tab\'s own screen', async ({ userId, label, text }) => {
@@ -87,7 +89,7 @@ describe('BottomView', () => {
     expect(document.activeElement).toBe(leaderboards);
     expect(home!.getAttribute('aria-selected')).toBe('true');
     await userEvent.keyboard('{Enter}');
-    await screen.findByText('The leaderboard will show here.');
+    await screen.findByText('Zoe top');
     expect(leaderboards!.getAttribute('aria-selected')).toBe('true');
     expect(screen.getAllByRole('tab').map((tab) => tab.tabIndex)).toEqual([-1, -1, 0, -1, -1]);
     await userEvent.keyboard('{End}');

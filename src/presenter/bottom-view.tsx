@@ -10,13 +10,16 @@ import { useFinalUnmount } from '../lib/final-unmount';
 import { KavroSplash } from './kavro-splash';
 import { FavoritePage } from './pages/homepage/favorite-page';
 import { HomePage } from './pages/homepage/home-page';
-import { LeaderboardPage } from './pages/homepage/leaderboard-page';
 import { LearningPage } from './pages/homepage/learning-page';
 import './bottom-view.css';
 
 // The account screen (its forms, the photo and share actions) loads when first chosen.
 const AccountPage = lazy(async () => ({
   default: (await import('./pages/homepage/account-page')).AccountPage,
+}));
+// The leaderboard (and the virtualised list it draws) loads when first chosen.
+const LeaderboardPage = lazy(async () => ({
+  default: (await import('./pages/homepage/leaderboard-page')).LeaderboardPage,
 }));
 
 interface Tab {
@@ -38,7 +41,16 @@ function shellTabs(signedIn: boolean): readonly Tab[] {
       icon: playCircleOutline,
       body: signedIn ? () => <LearningPage /> : splash,
     },
-    { label: 'Leaderboards', labelEm: 6.25, icon: podiumOutline, body: () => <LeaderboardPage /> },
+    {
+      label: 'Leaderboards',
+      labelEm: 6.25,
+      icon: podiumOutline,
+      body: () => (
+        <Suspense>
+          <LeaderboardPage />
+        </Suspense>
+      ),
+    },
     { label: 'Favorites', labelEm: 4.18, icon: heart, body: signedIn ? () => <FavoritePage /> : splash },
     {
       label: 'Profile',

@@ -1,7 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { setupIonic } from '../lib/ionic-components';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Routes } from '../common/routes';
 import { Locator } from '../lib/locator';
 import { pressBack } from '../lib/navigator-view';
 import { installPlatform } from '../platform/platform-services';
@@ -39,12 +38,11 @@ describe('MyApp', () => {
     expect(window.__kavroNavigator).toBe(navigator);
   });
 
-  it.each(['/meeting-view', '/no-such-view', 'detail-view', ''])(
+  it.each(['/no-such-view', 'detail-view', ''])(
     'the unknown route "%s" opens a page showing only "Not page found"',
     async (name) => {
       const { navigator } = await mountApp();
-      if (name === '/meeting-view') void Routes.goToLiveClass(MyApp.navigatorKey.currentContext!, 'room-1');
-      else void navigator.push(name, 'anything');
+      void navigator.push(name, 'anything');
       await expect.poll(() => pages().length).toBe(2);
       await expect.poll(() => pages()[1]!.textContent).toBe('Not page found');
       expect(pages()[1]!.querySelector('ion-header, ion-back-button, button')).toBeNull();
@@ -55,7 +53,7 @@ describe('MyApp', () => {
 
   it('on the web, browser back pops, and a back on the home route leaves through the history', async () => {
     const { navigator, history } = await mountApp();
-    void Routes.goToLiveClass(MyApp.navigatorKey.currentContext!, 'room-1');
+    void navigator.push('/no-such-view', undefined);
     await expect.poll(() => pages().length).toBe(2);
     history.back();
     await expect.poll(() => pages().length).toBe(1);
@@ -66,8 +64,8 @@ describe('MyApp', () => {
 
   it('on Android, the back button pops, and on the home route it exits the app', async () => {
     const app = new RecordingAppService('android');
-    await mountApp(app);
-    void Routes.goToLiveClass(MyApp.navigatorKey.currentContext!, 'room-1');
+    const { navigator } = await mountApp(app);
+    void navigator.push('/no-such-view', undefined);
     await expect.poll(() => pages().length).toBe(2);
     pressBack();
     await expect.poll(() => pages().length).toBe(1);

@@ -64,6 +64,10 @@ const rows: RouteRows = {
     const { AllQuizMainPage } = await import('./pages/all-quiz-main/all-quiz-main-page');
     return <AllQuizMainPage title={title} content={content} />;
   },
+  '/meeting-view': async (meeting) => {
+    const { MeetingPage } = await import('./pages/meeting-page');
+    return <MeetingPage meeting={meeting} />;
+  },
 };
 
 interface RouteRow {

@@ -3,13 +3,15 @@ import type { ReactElement } from 'react';
 import { SharedPref } from '../common/shared-pref';
 import type { Category } from '../domain/entities/category';
 import type { Course } from '../domain/entities/course';
+import type { Leaderboards } from '../domain/entities/leaderboards';
+import { ModelLeaderboards } from '../data/models/model-leaderboards';
 import { KavroException, Result } from '../domain/result';
 import type { Token } from '../lib/locator';
 import { InMemoryPreferences } from '../platform/preferences/preferences-service';
 import { SimulatedAdScript } from '../platform/ads/simulated';
 import { simulatedAdNetworks } from '../platform/ads/ad-networks';
 import { ScriptedStoreVersion } from './doubles';
-import { adsConfigJson, category, course } from './fixtures';
+import { adsConfigJson, category, course, leaderboardsJson } from './fixtures';
 import { renderApp, type RenderedApp } from './render-app';
 
 type Reply<T> = () => Promise<Result<T>>;
@@ -35,12 +37,18 @@ export class ScriptedFeed {
   popular: Reply<Course[]> = ok([course('21')]);
   random: Reply<Course[]> = ok([course('31')]);
   category: Reply<Category[]> = ok([category(7, 'Design')]);
+  /** The signed-in learner's courses, for the "Courses" tab. */
+  myCourses: Reply<Course[]> = ok([]);
   /** The ads configuration's network selector. */
   adsSelector = '1';
   /** Whether the ads configuration request fails (a reply that is no configuration). */
   adsFail = false;
   /** The profile photo lookup's reply, for the "Profile" tab. */
   photo = 'no_img';
+  /** Every leaderboard page, for the "Leaderboards" tab: one learner, "zoe top". */
+  leaderboards: Reply<Leaderboards[]> = ok([
+    ModelLeaderboards.fromJson(leaderboardsJson({ name_user: 'zoe top' })).toEntity(),
+  ]);
   /** The simulated ad networks: loads complete at once unless told otherwise. */
   readonly adScript = new SimulatedAdScript({ delayMs: 0 });
   readonly calls: string[] = [];
@@ -86,6 +94,8 @@ export class ScriptedFeed {
         getPopularLimit: (key) => log(`popular ${key}`, () => this.popular),
         getRandomLimit: (key) => log(`random ${key}`, () => this.random),
         getCategory: () => log('category', () => this.category),
+        getLearningMyCourse: (userId) => log(`my course ${userId}`, () => this.myCourses),
+        getLeaderboards: (page) => log(`leaderboards ${page}`, () => this.leaderboards),
       },
       routes: page ? { '/test-page': () => page } : {},
       stubRoutes: true,

@@ -10,7 +10,7 @@ afterEach(cleanup);
 
 describe('renderApp', () => {
   it('starts the real app with a route pushed over the quiet home, through the real route table', async () => {
-    const app = await renderApp('/meeting-view', {
+    const app = await renderApp('/no-such-view', {
       repository: { getSliderCourse: async () => Result.success([course('9')]) },
     });
     await screen.findByText('Not page found');

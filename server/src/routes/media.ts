@@ -2,6 +2,7 @@
 import type { Context, Hono } from 'hono';
 import { fileURLToPath } from 'node:url';
 import { json, text, textReply } from '../http';
+import { meetingPage } from '../meeting-page';
 import { renderPicture } from '../pictures';
 import { fileResponse, resolveStatic } from '../static-files';
 import type { RouteContext } from './context';
@@ -14,6 +15,17 @@ const pageFiles = new Set(['privacy_policy.html', 'tos.html', 'faq.html', 'about
 
 export function mediaRoutes(app: Hono, { uploadsDir }: RouteContext): void {
   app.get('/', () => text('Kavro demo backend\n'));
+
+  // The page a live class's meeting address opens: it names the room. The room key is the
+  // learner's access to a paid class, so the page is neither kept in caches nor named as a referrer.
+  app.get('/meeting', (c) =>
+    textReply(meetingPage(c.req.query('room') ?? ''), 200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'Referrer-Policy': 'no-referrer',
+      'Content-Security-Policy': "default-src 'none'; style-src 'self'",
+    }),
+  );
 
   app.get('/:page{[a-z_]+\\.[a-z]+}', (c) => {
     const page = c.req.param('page');

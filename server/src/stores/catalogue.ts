@@ -123,12 +123,14 @@ export class Catalogue {
     params: (string | number)[],
     page: number,
     audience: Audience = 'anyone',
+    lectures: Lectures = 'none',
   ) {
     return this.courses(
       where,
       `${order} LIMIT ? OFFSET ?`,
       [...params, pageSize, (page - 1) * pageSize],
       audience,
+      lectures,
     );
   }
 
@@ -193,14 +195,17 @@ export class Catalogue {
     );
   }
 
-  /** The learner's recorded courses (live: false) or live classes (live: true), latest purchase first. */
+  /**
+   * The learner's recorded courses (live: false) or live classes (live: true), latest purchase
+   * first, with their curricula's titles, so the learner's list can tell how many lectures each has.
+   */
   owned(userId: number, live: boolean, page?: number) {
     const where = `JOIN (SELECT course_id, max(id) AS last FROM purchases WHERE user_id = ? GROUP BY course_id) p
       ON p.course_id = c.id WHERE c.onlineclass ${live ? "= '1'" : "<> '1'"}`;
     const order = 'ORDER BY p.last DESC';
     return page === undefined
-      ? this.courses(where, order, [userId], 'owner')
-      : this.page(where, order, [userId], page, 'owner');
+      ? this.courses(where, order, [userId], 'owner', 'titles')
+      : this.page(where, order, [userId], page, 'owner', 'titles');
   }
 
   owns(userId: number, courseId: number): boolean {

@@ -1,9 +1,7 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../lib/ionic-components';
+import { IonContent } from '../../lib/ionic-components';
 import { useCallback, useState } from 'react';
 import type { ReactElement } from 'react';
-import { AppBarTitle } from '../../common/app-bar-title';
 import { CustomLoading } from '../../common/custom-loading';
-import { PageBackButton } from '../../common/page-back-button';
 import { Routes } from '../../common/routes';
 import type { Quiz } from '../../domain/entities/quiz';
 import { useCubitState } from '../../lib/cubit';
@@ -13,6 +11,7 @@ import { useScreenFetch } from '../../lib/screen-fetch';
 import { AllQuizCubit } from '../cubit/all-quiz/all-quiz-cubit';
 import { AllQuizError, AllQuizLoaded, type AllQuizState } from '../cubit/all-quiz/all-quiz-state';
 import { CustomImage } from '../views/custom-image';
+import { PageAppBar } from '../views/page-app-bar';
 import { UnreachableNotice } from '../views/unreachable-notice';
 import './all-quiz-page.css';
 
@@ -34,14 +33,7 @@ function AllQuizScreen(): ReactElement {
   const [retriedIn, setRetriedIn] = useState<AllQuizState | undefined>(undefined);
   return (
     <>
-      <IonHeader className="ion-no-border kavro-all-quiz-header">
-        <IonToolbar>
-          <PageBackButton color="#ffffff" />
-          <IonTitle>
-            <AppBarTitle text="Quiz" />
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageAppBar title="Quiz" />
       <IonContent>
         {state instanceof AllQuizLoaded ? (
           <QuizList quizzes={state.quizzes} />

@@ -96,4 +96,27 @@ describe('PagedList', () => {
     refresher.dispatchEvent(new CustomEvent('ionRefresh'));
     expect(refreshed).toBe(2);
   });
+
+  it('closes the refresher only when a refresh ends, and keeps the list scrollable whatever it does to the overflow', async () => {
+    const load = new ListLoad((run) => run());
+    drawList({ items: rows(20), load, onRefresh: () => {}, onLoadMore: () => {} });
+    await screen.findByRole('button', { name: 'Row 0' });
+    const refresher = document.querySelector('ion-refresher')!;
+    await customElements.whenDefined('ion-refresher');
+    let closed = 0;
+    refresher.complete = async () => void (closed += 1);
+
+    // Load-mores change the controller without any refresh.
+    load.startLoadMore();
+    load.loadComplete();
+    expect(closed).toBe(0);
+    load.startRefresh();
+    load.refreshCompleted();
+    expect(closed).toBe(1);
+
+    // The refresher's close sets the inline overflow and clears it again.
+    scroller().style.overflow = '';
+    scroller().scrollTop = 500;
+    expect(scroller().scrollTop).toBe(500);
+  });
 });

@@ -29,12 +29,15 @@ export interface PagedListProps<T> {
   readonly onLoadMore?: () => void;
   /** Drawn in the content's fixed slot, over the list (a notice). */
   readonly children?: ReactNode;
+  /** Drawn above the rows, scrolling with them, at its own height (a highlighted first entry). */
+  readonly header?: ReactNode;
 }
 
 interface ListContext {
   readonly load: ListLoad;
   readonly label: string;
   readonly onLoadMore: (() => void) | undefined;
+  readonly header: ReactNode;
 }
 
 /**
@@ -46,7 +49,7 @@ interface ListContext {
  */
 export function PagedList<T>(props: PagedListProps<T>) {
   const { load, items, rowHeight, rowKey, renderRow, label, onRefresh, onLoadMore } = props;
-  const context: ListContext = { load, label, onLoadMore };
+  const context: ListContext = { load, label, onLoadMore, header: props.header };
   return (
     // The list's own scroller is the content's scroll element, where the refresher and the
     // infinite scroll look for it.
@@ -80,7 +83,16 @@ function Item({ context: _context, item: _item, ...rest }: ItemProps<unknown> & 
 }
 
 // Made once: a new component at each render would have the list mount its footer anew.
-const components: Components<unknown, ListContext> = { List, Item, Footer: LoadMoreFooter };
+const components: Components<unknown, ListContext> = {
+  List,
+  Item,
+  Header: ListHeader,
+  Footer: LoadMoreFooter,
+};
+
+function ListHeader({ context }: { context?: ListContext }) {
+  return context?.header ? <>{context.header}</> : null;
+}
 
 /** The pull-up: Ionic's infinite scroll at the list's end, its spinner while loading. */
 function LoadMoreFooter({ context }: { context?: ListContext }) {
@@ -111,13 +123,16 @@ function LoadMoreFooter({ context }: { context?: ListContext }) {
 /** The pull-down: Ionic's refresher over the list, shown until the refresh is completed. */
 function Refresher({ load, onRefresh }: { load: ListLoad; onRefresh: () => void }) {
   const element = useRef<HTMLIonRefresherElement>(null);
-  useEffect(
-    () =>
-      load.subscribe(() => {
-        if (load.refreshStatus === 'completed') void element.current?.complete();
-      }),
-    [load],
-  );
+  useEffect(() => {
+    // Completed only when a refresh ends: the refresher's close, run at any other change of
+    // the controller (a load-more), would reset the scroller's inline overflow.
+    let last = load.refreshStatus;
+    return load.subscribe(() => {
+      const now = load.refreshStatus;
+      if (last === 'refreshing' && now === 'completed') void element.current?.complete();
+      last = now;
+    });
+  }, [load]);
   return (
     <IonRefresher
       ref={element}

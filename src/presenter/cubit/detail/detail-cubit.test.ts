@@ -314,11 +314,20 @@ describe('the other taps', () => {
 
   it.each([
     ['classEnded', [], [detailTexts.classEnded]],
-    ['joinMeeting', [{ name: '/meeting-view', argument: 'room-1' }], []],
+    [
+      'joinMeeting',
+      [
+        {
+          name: '/meeting-view',
+          argument: { roomkey: 'room-1', name: 'Live Sketching', ocdate: '2026-12-21T17:30:00' },
+        },
+      ],
+      [],
+    ],
     ['startLearning', [{ name: '/main-course-view', argument: { id_course: '5', type: 'youtube' } }], []],
   ] as const)('a bought course\'s "%s" opens %j and says %j', async (tap: DetailTap, pushed, said) => {
     const { detail, screen } = await openDetail({
-      course: { roomkey: 'room-1', type: 'youtube' },
+      course: { roomkey: 'room-1', type: 'youtube', name: 'Live Sketching', ocdate: '2026-12-21T17:30:00' },
       answers: { 'utils/purchased.php': '1' },
     });
     await detail.tapAction(tap, noAds);

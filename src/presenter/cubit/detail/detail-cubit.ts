@@ -192,7 +192,7 @@ export class DetailCubit extends Cubit<DetailState> {
         void screen.showMessage(detailTexts.classEnded);
         return;
       case 'joinMeeting':
-        void Routes.goToLiveClass(screen, course.roomkey);
+        void Routes.goToLiveClass(screen, course.roomkey, course);
         return;
       case 'startLearning':
         void Routes.goToMainCourse(screen, course.idCourse, course.type);

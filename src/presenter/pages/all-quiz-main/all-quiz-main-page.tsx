@@ -1,5 +1,4 @@
 import { IonContent, IonHeader, IonToolbar } from '../../../lib/ionic-components';
-import { IonIcon } from '../../../lib/ionic-page-components';
 import { checkmark, close } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
@@ -9,6 +8,7 @@ import type { QuizMainArgument } from '../../../common/routes';
 import { FormRequests } from '../../../data/datasource/form-requests';
 import { useCubitState } from '../../../lib/cubit';
 import { useFinalUnmount } from '../../../lib/final-unmount';
+import { Icon } from '../../../lib/icon';
 import { useBackGuard, useScreenHandle } from '../../../lib/navigator-hooks';
 import { useLocated } from '../../../lib/provider';
 import { useScreenFetch } from '../../../lib/screen-fetch';
@@ -162,7 +162,7 @@ function QuizMarks({ marks }: { marks: readonly QuizMark[] }) {
     <ul className="kavro-quiz-marks" aria-label="Your answers">
       {marks.map((mark, index) => (
         <li key={index} className={`kavro-quiz-mark kavro-quiz-mark-${mark}`}>
-          <IonIcon icon={mark === 'wrong' ? close : checkmark} role="img" aria-label={markLabels[mark]} />
+          <Icon icon={mark === 'wrong' ? close : checkmark} label={markLabels[mark]} />
         </li>
       ))}
     </ul>

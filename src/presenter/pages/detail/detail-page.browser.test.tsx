@@ -449,12 +449,17 @@ describe('the action button', () => {
     await waitFor(() => expect(toasts()).toEqual([]));
     cleanup();
 
+    const ocdate = iso(new Date());
     const today = await openDetail({
-      course: { onlineclass: '1', ocdate: iso(new Date()), roomkey: 'room-1' },
+      course: { onlineclass: '1', ocdate, roomkey: 'room-1', name: 'Live Sketching' },
       backend: { purchased: '1' },
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Join Meeting' }));
-    await waitFor(() => expect(today.app.pushed).toEqual([{ name: '/meeting-view', argument: 'room-1' }]));
+    await waitFor(() =>
+      expect(today.app.pushed).toEqual([
+        { name: '/meeting-view', argument: { roomkey: 'room-1', name: 'Live Sketching', ocdate } },
+      ]),
+    );
   });
 });
 

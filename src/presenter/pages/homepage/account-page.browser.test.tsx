@@ -1,6 +1,7 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { LectureProgress } from '../../../common/lecture-progress';
 import { SharedPref } from '../../../common/shared-pref';
 import { InMemoryPreferences } from '../../../platform/preferences/preferences-service';
 import { Result } from '../../../domain/result';
@@ -215,7 +216,7 @@ describe('the account screen', () => {
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });
 
-  it('keeps the video switches as booleans across a restart until logout, which leaves the welcome screen alone', async () => {
+  it('keeps the video switches as booleans across a restart until logout, which leaves the welcome screen alone and forgets the lecture progress', async () => {
     const first = await openAccount(() => 'no_img');
     const autoPlay = screen.getByRole('checkbox', { name: 'Video Auto Play' });
     expect(autoPlay).toHaveProperty('checked', false);
@@ -224,7 +225,14 @@ describe('the account screen', () => {
     expect(first.preferences.values.get('autoPlay')).toBe('true');
     cleanup();
 
-    const again = await openAccount(() => 'no_img', { autoPlay: first.preferences.values.get('autoPlay')! });
+    const again = await openAccount(() => 'no_img', {
+      autoPlay: first.preferences.values.get('autoPlay')!,
+      'lectureProgress.course.12': JSON.stringify({ positions: { L2: 40 }, watched: ['L3'] }),
+      'lectureProgress.speed': '1.5',
+    });
+    const progress = LectureProgress.of(again.preferences);
+    await progress.ready();
+    expect([progress.resumeAt('12', 'L2'), progress.playbackSpeed()]).toEqual([40, 1.5]);
     expect(screen.getByRole('checkbox', { name: 'Video Auto Play' })).toHaveProperty('checked', true);
     expect(screen.getByRole('checkbox', { name: 'Video Looping' })).toHaveProperty('checked', false);
     LoginCubit.username.text = 'ann@example.com';
@@ -237,6 +245,9 @@ describe('the account screen', () => {
     await expect.poll(() => again.app.navigator().routes.length).toBe(1);
     await SharedPref.flush();
     expect([...again.preferences.values.keys()]).toEqual([]);
+    expect([progress.resumeAt('12', 'L2'), progress.isWatched('12', 'L3'), progress.playbackSpeed()]).toEqual(
+      [undefined, false, 1],
+    );
     // A second learner on this device finds nothing of the first one's: not the typed
     // texts, not the holders that loaded the first one's lists (a late reply is dropped).
     expect([LoginCubit.username.text, LoginCubit.password.text, SearchCubit.inputSearch.text]).toEqual([
