@@ -4,14 +4,37 @@ import { watchIonicElements } from '../src/testing/ionic-elements';
 export { expect };
 export type { APIRequestContext, Page } from '@playwright/test';
 
+/** A load or script the page's content security policy refused. */
+interface PolicyViolation {
+  readonly directive: string;
+  readonly blocked: string;
+  readonly page: string;
+}
+
+/** Reports every violation of the page's policy, in every document the page shows. */
+function reportPolicyViolations(): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    const report = (window as { __kavroReportPolicyViolation?: (v: unknown) => void })
+      .__kavroReportPolicyViolation;
+    report?.({ directive: event.effectiveDirective, blocked: event.blockedURI, page: location.href });
+  });
+}
+
 /**
- * Playwright's `test`, in which every page watches the Ionic elements it shows: a journey
- * fails when one of them was never defined (its component left out of the build).
+ * Playwright's `test`, in which every page watches the Ionic elements it shows and the
+ * content security policy: a journey fails when one of those elements was never defined
+ * (its component left out of the build) or when the policy refused anything.
  */
 export const test = base.extend({
   context: async ({ context }, use) => {
+    const policyViolations: PolicyViolation[] = [];
+    await context.exposeFunction('__kavroReportPolicyViolation', (violation: PolicyViolation) => {
+      policyViolations.push(violation);
+    });
+    await context.addInitScript(reportPolicyViolations);
     await context.addInitScript(watchIonicElements);
     await use(context);
+    expect(policyViolations, 'loads or scripts refused by the content security policy').toEqual([]);
   },
   page: async ({ page }, use) => {
     await use(page);

@@ -1,1 +1,2 @@
 export function filesWithTestHooks(dir: string): string[];
+export function releaseFindings(dir: string, backendUrl: string): string[];

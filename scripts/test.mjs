@@ -21,7 +21,12 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['unit, component and server tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build']],
-  ['no test hooks in the release build', 'node', ['scripts/release-build.mjs', 'dist']],
+  [
+    'no test hooks, secrets or plain http addresses in the release build',
+    'node',
+    ['scripts/release-build.mjs', 'dist'],
+  ],
+  ['native projects in sync with the build', 'node', ['scripts/native-sync.mjs']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
 

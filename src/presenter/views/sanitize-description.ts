@@ -50,8 +50,8 @@ purifier.setConfig({
   ],
 });
 
-/** The backend of the description being sanitised: relative addresses are its own. */
-let backend = new URL('http://localhost/');
+/** The backend of the description being sanitised (set by each call): relative addresses are its own. */
+let backend!: URL;
 
 function resolve(address: string): URL | undefined {
   return URL.parse(address, backend) ?? undefined;
