@@ -7,6 +7,8 @@ import { course } from '../../testing/fixtures';
 import { renderApp } from '../../testing/render-app';
 import { toastPresentation } from '../../testing/toasts';
 import { SearchCubit } from '../cubit/search/search-cubit';
+// The screen's code, loaded before the tests: opening it then waits for no download.
+import './search-page';
 
 afterEach(async () => {
   cleanup();
