@@ -11,7 +11,7 @@ import { useCubit } from '../../lib/provider';
 import { useTextController } from '../../lib/text-controller';
 import { SearchCubit } from '../cubit/search/search-cubit';
 import { SearchError, SearchLoaded, type SearchState } from '../cubit/search/search-state';
-import { CourseRow } from '../views/course-row';
+import { courseListRow, courseRowHeight, courseRowKey } from '../views/course-list-row';
 import { PagedList } from '../views/paged-list';
 import { UnreachableNotice } from '../views/unreachable-notice';
 import './search-page.css';
@@ -95,9 +95,6 @@ function SearchBox({ cubit }: { cubit: SearchCubit }): ReactElement {
   );
 }
 
-/** Each result row: the course row's picture and the room around it. */
-const rowHeight = 136;
-
 function SearchBody({ cubit, state }: { cubit: SearchCubit; state: SearchState }): ReactElement {
   const status = state instanceof SearchLoaded ? state.status : undefined;
   if (state instanceof SearchLoaded && status === EnumStatus.loaded) {
@@ -105,14 +102,9 @@ function SearchBody({ cubit, state }: { cubit: SearchCubit; state: SearchState }
       <PagedList
         load={SearchCubit.load}
         items={state.courses}
-        rowHeight={rowHeight}
-        // A course may come back on two pages: the key is its place in the list.
-        rowKey={(course, index) => `${index}-${course.idCourse}`}
-        renderRow={(course) => (
-          <div className="kavro-search-row">
-            <CourseRow course={course} />
-          </div>
-        )}
+        rowHeight={courseRowHeight}
+        rowKey={courseRowKey}
+        renderRow={courseListRow}
         label={searchPageTexts.results}
         onRefresh={() => void cubit.searchMovieList()}
         onLoadMore={() => void cubit.searchMovieListLoad()}
