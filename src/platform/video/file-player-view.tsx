@@ -108,7 +108,8 @@ export function FilePlayerView({ player, label }: { player: FilePlayer; label: s
           <MediaSeekBackwardButton seekOffset={skipSeconds} />
           <MediaSeekForwardButton seekOffset={skipSeconds} />
           <MediaMuteButton />
-          <MediaTimeDisplay showDuration />
+          {/* Plain text, not a toggle: its label then is the time it shows. */}
+          <MediaTimeDisplay showDuration noToggle />
           <MediaSettingsMenuButton />
           <MediaPipButton />
           <MediaFullscreenButton />
