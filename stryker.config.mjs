@@ -8,6 +8,8 @@ const withBrowser = process.env.MUTATION_BROWSER === '1';
 // Code that needs a DOM or Ionic's overlays: only the browser tests reach it.
 const browserOnly = [
   'src/lib/covered-pages.ts',
+  'src/lib/final-unmount.ts',
+  'src/lib/ionic-components.ts',
   'src/lib/ionic-nav-adapter.ts',
   'src/lib/navigator-back-button.ts',
   'src/lib/navigator-hooks.ts',

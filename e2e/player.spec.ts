@@ -40,32 +40,46 @@ async function openPlayer(page: Page, course: OwnedCourse) {
   await expect(shown(page).getByRole('heading', { level: 1, name: course.name })).toBeVisible();
 }
 
-test('the demo learner plays a lecture of an owned course, switches lectures, and back stops the video', async ({
+test('the demo learner opens an owned course from "Courses", plays a lecture to its end, switches lectures, and back stops the video', async ({
   page,
   request,
 }) => {
   const errors = collectErrors(page);
-  const course = await ownedCourse(request, true);
+  const reply = await request.get(`${backend}api.php?my_course=${demoId}&page=1`);
+  const courses = ((await reply.json()) as { course: (OwnedCourse & { lecture: unknown[] })[] }).course;
+  const course = courses.find((c) => c.type === 'server')!;
   await signInAsDemoLearner(page);
-  await openPlayer(page, course);
+
+  await page.getByRole('tab', { name: 'Courses' }).click();
+  const row = page.getByRole('tabpanel', { name: 'My Course' }).getByRole('button', { name: course.name });
+  await expect(row).toContainText(`0 / ${course.lecture.length} watched`);
+  await row.click();
+  await expect(shown(page).getByRole('heading', { level: 1, name: course.name })).toBeVisible();
 
   await expect(lectureRows(page).first()).toHaveAttribute('aria-current', 'true');
   await expect.poll(async () => (await videoState(page))?.src).toContain('/media/video/');
   expect((await videoState(page))?.paused).toBe(true);
 
-  await shown(page).getByRole('button', { name: 'play', exact: false }).first().click();
+  // Played from near its end, the lecture reports its progress and ends watched.
+  await page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('.kavro-file-player video')!;
+    video.currentTime = video.duration - 1.5;
+  });
+  await shown(page).getByRole('button', { name: 'play', exact: true }).click();
   await expect.poll(async () => (await videoState(page))?.time ?? 0).toBeGreaterThan(0.2);
+  await expect(lectureRows(page).first().getByRole('img', { name: 'Watched' })).toBeVisible();
 
   // The next lecture plays by itself once it has buffered.
   await lectureRows(page).nth(1).click();
   await expect(lectureRows(page).nth(1)).toHaveAttribute('aria-current', 'true');
   await expect(lectureRows(page).first()).not.toHaveAttribute('aria-current', 'true');
   await expect.poll(async () => (await videoState(page))?.paused).toBe(false);
+  await expect.poll(async () => (await videoState(page))?.time ?? 0).toBeGreaterThan(0.2);
 
   await page.goBack();
-  await expect.poll(() => routeCount(page)).toBe(2);
-  await expect(actionButton(page)).toHaveText('Start Learning');
+  await expect.poll(() => routeCount(page)).toBe(1);
   await expect.poll(async () => (await videoState(page))?.paused ?? true).toBe(true);
+  await expect(row).toContainText(`1 / ${course.lecture.length} watched`);
   expect(errors).toEqual([]);
 });
 

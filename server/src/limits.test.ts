@@ -102,13 +102,16 @@ describe('connections', () => {
     await Promise.all(open.map((c) => c.opened));
     // A third from the same address is refused; one from another address still gets in.
     const third = socketTo(server, '');
-    expect(statusOf(await third.closed)).toBe(429);
+    const tooMany = await third.closed;
+    expect(statusOf(tooMany)).toBe(429);
+    expect(tooMany).toContain('"Too many connections from your address. Please try again in a moment."');
     const other = socketTo(server, '', '127.0.0.2');
     await other.opened;
     const fourth = socketTo(server, '', '127.0.0.3');
     const refusal = await fourth.closed;
     expect(statusOf(refusal)).toBe(503);
     expect(refusal).toContain('Retry-After: 5');
+    expect(refusal).toContain('"The server has too many connections. Please try again in a moment."');
 
     open[0]!.socket.destroy();
     // The server frees the place once it has seen the connection close.

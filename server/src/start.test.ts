@@ -1,4 +1,5 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { connect, createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,13 +38,17 @@ it('seeds a new database once, keeps what learners stored across restarts, and s
       })
     ).status;
 
-  const first = await startDemoServer({ port: 0, dbPath });
+  const seeds: string[] = [];
+  const first = await startDemoServer({ port: 0, dbPath, onSeed: () => seeds.push('first') });
   expect(first.seeded).toBe(true);
   expect(await register(first.url)).toBe(200);
+  // Closing twice closes once (the database would refuse a second close).
+  await Promise.all([first.close(), first.close()]);
   await first.close();
 
-  const second = await startDemoServer({ port: 0, dbPath });
+  const second = await startDemoServer({ port: 0, dbPath, onSeed: () => seeds.push('second') });
   expect(second.seeded).toBe(false);
+  expect(seeds).toEqual(['first']);
   expect(await signIn(second.url)).toBe(200);
   expect(readdirSync(join(dir, 'data', 'uploads'))).toHaveLength(1);
   await second.close();
@@ -238,4 +243,63 @@ it('hands its options to the backend: the ads selector, sign-in attempts and reg
   expect(await photo.text()).toBe('https://demo.kavro.test/media/pictures/user/demo.svg');
   expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
   await server.close();
+});
+
+/** The status of a GET of `path` from `server`, naming `host` in its Host header. */
+function statusFor(server: { port: number }, path: string, host: string) {
+  return new Promise<number>((resolve, reject) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port: server.port, path, headers: { Host: host } },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode!);
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+it('hands its options to the backend: the hosts allowed, purchase records and the origins besides the default ones', async () => {
+  const server = await startDemoServer({
+    port: 0,
+    temp: true,
+    allowedHosts: ['kavro.lan'],
+    purchases: 1,
+    extraOrigins: ['https://app.kavro.test'],
+  });
+  expect(await statusFor(server, '/api.php?category', 'kavro.lan:8787')).toBe(200);
+  expect(await statusFor(server, '/api.php?category', 'other.lan:8787')).toBe(403);
+  const record = () =>
+    fetch(`${server.url}utils/transaction.php`, {
+      method: 'POST',
+      body: new URLSearchParams({ id_user: '1' }),
+    });
+  expect([(await record()).status, (await record()).status]).toEqual([400, 429]);
+  for (const origin of ['https://app.kavro.test', 'capacitor://localhost', 'http://localhost:5173']) {
+    const reply = await fetch(`${server.url}api.php?slider`, { headers: { Origin: origin } });
+    expect(reply.headers.get('access-control-allow-origin'), origin).toBe(origin);
+  }
+  await server.close();
+});
+
+it('closes with a request still coming in, and removes its temporary database', async () => {
+  const tmp = mkdtempSync(join(dir, 'tmp-'));
+  const before = process.env.TMPDIR;
+  process.env.TMPDIR = tmp;
+  try {
+    const server = await startDemoServer({ port: 0, temp: true, headersTimeoutMs: 60_000 });
+    expect(readdirSync(tmp)).toHaveLength(1);
+    // A client that has sent half its headers holds a connection that is not idle.
+    const client = connect(server.port, '127.0.0.1', () => client.write('GET /api.php?slider HTTP/1.1\r\n'));
+    client.on('error', () => {});
+    await new Promise((resolve) => client.once('connect', resolve));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.close();
+    expect(readdirSync(tmp)).toEqual([]);
+    client.destroy();
+  } finally {
+    if (before === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = before;
+  }
 });

@@ -115,11 +115,7 @@ describe('pictureSize', () => {
       of([0xff, 0xd8], segment(0xda, 4), [0xff, 0xc0, 0, 11, 8, 0, 1, 0, 1]),
       'jpg',
     ],
-    [
-      'a JPEG that ends before any frame',
-      of([0xff, 0xd8, 0xff, 0xd9], [0xff, 0xc0, 0, 11, 8, 0, 1, 0, 1]),
-      'jpg',
-    ],
+    ['a JPEG that ends before any frame', jpeg(9, 9, [0xff, 0xd9, 0, 2]), 'jpg'],
     ['a JPEG cut off inside its frame header', jpeg(10, 10, app0).slice(0, 2 + app0.length + 8), 'jpg'],
     [
       'a JPEG whose segments lose their markers',

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { InMemoryPreferences } from '../platform/preferences/preferences-service';
 import {
+  appLocks,
   PageLocks,
   PurchaseOutbox,
+  supportReference,
   type Deliver,
   type Delivery,
   type PurchaseRecord,
@@ -204,5 +206,198 @@ describe('the purchase outbox', () => {
     expect(store.values.has(PurchaseOutbox.legacyKey)).toBe(false);
     expect(storedCourses(store)).toEqual(['9']);
     vi.restoreAllMocks();
+  });
+});
+
+describe('the purchase outbox over a store that fails or holds odd data', () => {
+  const courses = (outbox: PurchaseOutbox) =>
+    outbox.entries.map((entry) => `${entry.record.idCourse}${entry.refused ? ' refused' : ''}`);
+
+  it('reads only well-formed records of its own keys, and every record of the earlier list', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const entry = (value: unknown) => JSON.stringify({ madeAt: 5, record: value });
+    const store = new InMemoryPreferences({
+      // Other settings of the app are no records, and no reason to warn.
+      login: JSON.stringify({ madeAt: 1, record: record('0') }),
+      [`${PurchaseOutbox.prefix}A`]: entry(record('1')),
+      [`${PurchaseOutbox.prefix}B`]: entry(null),
+      [`${PurchaseOutbox.prefix}C`]: entry('text'),
+      [`${PurchaseOutbox.prefix}D`]: entry({ ...record('4'), amount: 19.99 }),
+      [`${PurchaseOutbox.prefix}E`]: entry({ ...record('5'), photoCourse: undefined }),
+      [PurchaseOutbox.legacyKey]: JSON.stringify([
+        null,
+        { id: 7, record: record('6') },
+        { id: '1700000000000-1', record: record('7') },
+        { id: '1700000000000-2', record: record('8') },
+        { id: 'old', record: record('9') },
+      ]),
+    });
+    const outbox = new PurchaseOutbox(store, new PageLocks());
+    await outbox.reload();
+    expect(outbox.entries.map((e) => [e.id, e.madeAt, e.record.idCourse])).toEqual([
+      ['Lold', 0, '9'],
+      ['A', 5, '1'],
+      ['L1700000000000-1', 1700000000000, '7'],
+      ['L1700000000000-2', 1700000000000, '8'],
+    ]);
+    expect(warn.mock.calls.map(([text]) => String(text))).toEqual(
+      ['B', 'C', 'D', 'E'].map((id) => `stored purchase record ${id} could not be read`),
+    );
+    vi.restoreAllMocks();
+  });
+
+  it('keeps the list of an earlier version until each of its records is stored on its own', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const legacy = JSON.stringify([
+      { id: '1700000000000-1', record: record('7') },
+      { id: '1700000000000-2', record: record('8') },
+    ]);
+    const store = new InMemoryPreferences({ [PurchaseOutbox.legacyKey]: legacy });
+    const set = store.set.bind(store);
+    const failing = vi.spyOn(store, 'set').mockImplementation(async (key, value) => {
+      if (key.endsWith('-2')) throw new Error('disk full');
+      return set(key, value);
+    });
+    const outbox = new PurchaseOutbox(store, new PageLocks());
+    const { sent, deliver } = backend(store, { 7: 'pending' });
+    await outbox.flush(deliver);
+    expect(store.values.get(PurchaseOutbox.legacyKey)).toBe(legacy);
+    expect(courses(outbox)).toEqual(['7', '8']);
+
+    // The next start, with the store writing again, moves them.
+    failing.mockRestore();
+    await new PurchaseOutbox(store, new PageLocks()).flush(deliver);
+    expect(store.values.has(PurchaseOutbox.legacyKey)).toBe(false);
+    expect(storedCourses(store)).toEqual(['7', '8']);
+    expect(sent).toEqual(['7', '7']);
+    vi.restoreAllMocks();
+  });
+
+  it('keeps what it holds when the store cannot be read, and sends a record whose write failed', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = new InMemoryPreferences();
+    const outbox = new PurchaseOutbox(store, new PageLocks());
+    await outbox.add(record('1')).saved;
+    vi.spyOn(store, 'keys').mockRejectedValueOnce(new Error('storage gone'));
+    await outbox.reload();
+    expect(courses(outbox)).toEqual(['1']);
+
+    vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('disk full'));
+    const { saved } = outbox.add(record('2'));
+    expect(await saved).toBe(false);
+    expect(courses(outbox)).toEqual(['1', '2']);
+    // A store that throws instead of rejecting fails the same way.
+    vi.spyOn(store, 'set').mockImplementationOnce(() => {
+      throw new Error('quota');
+    });
+    expect(await outbox.add(record('3')).saved).toBe(false);
+    const { sent, deliver } = backend(store);
+    await outbox.flush(deliver);
+    expect(sent).toEqual(['1', '2', '3']);
+    expect(outbox.entries).toEqual([]);
+    vi.restoreAllMocks();
+  });
+
+  it('orders records by when they were made, then by id, and lists a refused one once', async () => {
+    const store = new InMemoryPreferences();
+    const outbox = new PurchaseOutbox(store, new PageLocks());
+    const late = outbox.add(record('1'), 30).entry;
+    const tied = [outbox.add(record('2'), 10).entry, outbox.add(record('3'), 10).entry];
+    const early = outbox.add(record('4'), 5).entry;
+    const expected = [early, ...tied.sort((a, b) => (a.id < b.id ? -1 : 1)), late].map((e) => e.id);
+    expect(outbox.entries.map((e) => e.id)).toEqual(expected);
+    await outbox.reload();
+    expect(outbox.entries.map((e) => e.id)).toEqual(expected);
+
+    const heard = vi.fn();
+    outbox.subscribe(heard);
+    await outbox.flush(backend(store, { 4: 'refused', 2: 'pending', 3: 'pending' }).deliver);
+    expect(courses(outbox)[0]).toBe('4 refused');
+    expect(outbox.entries).toHaveLength(4);
+    // Same length, one entry changed: the listeners hear of it.
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives every record its own id, readable to support, and a free enrolment its id as reference', () => {
+    const outbox = new PurchaseOutbox(new InMemoryPreferences(), new PageLocks());
+    const free = outbox.add(record('1', ''), 1_766_000_000_000).entry;
+    const paid = outbox.add(record('2', 'T-55'), 1_766_000_000_000).entry;
+    expect(free.id).not.toBe(paid.id);
+    expect(free.id).toMatch(/^[0-9A-Z]+-[0-9A-Z]{7,}$/);
+    expect([supportReference(free), supportReference(paid)]).toEqual([free.id, 'T-55']);
+  });
+
+  it('sends in the same round a record another tab kept as the round was ending', async () => {
+    const store = new InMemoryPreferences();
+    const outbox = new PurchaseOutbox(store, new PageLocks());
+    const otherTab = new PurchaseOutbox(store, new PageLocks());
+    outbox.add(record('1'));
+    const sent: string[] = [];
+    const deliver: Deliver = async (r) => {
+      sent.push(r.idCourse);
+      return 'recorded';
+    };
+    // The round's last read (after sending "1") misses the other tab's record, whose flush joins it.
+    let joined: Promise<void> | undefined;
+    const keys = store.keys.bind(store);
+    vi.spyOn(store, 'keys')
+      .mockImplementationOnce(keys)
+      .mockImplementationOnce(async () => {
+        const found = await keys();
+        otherTab.add(record('2'));
+        joined = outbox.flush(deliver);
+        return found;
+      });
+    await outbox.flush(deliver);
+    expect(joined).toBeDefined();
+    await joined;
+    expect(sent).toEqual(['1', '2']);
+    expect(storedCourses(store)).toEqual([]);
+    vi.restoreAllMocks();
+  });
+
+  it('does not bring back a record it recorded while a read of the store was under way', async () => {
+    const store = new InMemoryPreferences();
+    const outbox = new PurchaseOutbox(store, new PageLocks());
+    await outbox.add(record('1')).saved;
+    const held = gate();
+    const get = store.get.bind(store);
+    vi.spyOn(store, 'get').mockImplementationOnce(async (key) => {
+      const text = await get(key);
+      await held.opened;
+      return text;
+    });
+    const reading = outbox.reload();
+    const { sent, deliver } = backend(store);
+    await outbox.flush(deliver);
+    held.open();
+    await reading;
+    expect(outbox.entries).toEqual([]);
+    await outbox.flush(deliver);
+    expect(sent).toEqual(['1']);
+    vi.restoreAllMocks();
+  });
+
+  it('takes the Web Locks API where the browser has it, else a lock of its own', async () => {
+    const names: string[] = [];
+    vi.stubGlobal('navigator', {
+      locks: {
+        request: (name: string, run: () => Promise<unknown>) => {
+          names.push(name);
+          return run();
+        },
+      },
+    });
+    try {
+      const outbox = new PurchaseOutbox(new InMemoryPreferences());
+      await outbox.flush(async () => 'recorded');
+      expect(names).toEqual([PurchaseOutbox.lockName]);
+      vi.stubGlobal('navigator', {});
+      expect(appLocks()).toBeInstanceOf(PageLocks);
+      vi.stubGlobal('navigator', undefined);
+      expect(appLocks()).toBeInstanceOf(PageLocks);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

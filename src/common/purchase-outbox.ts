@@ -165,6 +165,8 @@ export class PurchaseOutbox {
   #legacy: readonly OutboxEntry[] = [];
   readonly #writes = new Map<string, LocalWrite>();
   #reads = 0;
+  /** The newest read whose result is shown; an older read that ends later is stale. */
+  #shownRead = 0;
   readonly #listeners = new Set<() => void>();
   #round: Promise<void> | undefined;
   #again = false;
@@ -207,6 +209,9 @@ export class PurchaseOutbox {
       console.warn('stored purchase records could not be read:', error);
       return;
     }
+    // A newer read has been shown already: this one may miss what was sent since it began.
+    if (read < this.#shownRead) return;
+    this.#shownRead = read;
     const found = new Map<string, OutboxEntry>();
     for (const entry of [...legacy, ...stored]) found.set(entry.id, entry);
     const storedIds = new Set(stored.map((entry) => entry.id));

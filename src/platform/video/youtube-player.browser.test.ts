@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { YoutubeApi, YoutubeIframePlayer, YoutubePlayerOptions } from './youtube-api';
 import { IframeYoutubePlayer, type YoutubeStatus } from './youtube-player';
 
 /** A stand-in of the IFrame API: it records the players made and what each was asked. */
 class FakeApi implements YoutubeApi {
+  /** Where every player's video is. */
+  time = 0;
   readonly made: { options: YoutubePlayerOptions; calls: string[] }[] = [];
   readonly Player = ((api: FakeApi) =>
     class implements YoutubeIframePlayer {
@@ -24,10 +26,10 @@ class FakeApi implements YoutubeApi {
         this.calls.push('stop');
       }
       getCurrentTime() {
-        return 0;
+        return api.time;
       }
       getDuration() {
-        return 0;
+        return 300;
       }
       destroy() {
         this.calls.push('destroy');
@@ -90,6 +92,26 @@ describe('IframeYoutubePlayer', () => {
     player.retry();
     await settle();
     expect(api.made.map((made) => made.options.videoId)).toEqual(['aaaaaaaaaa1']);
+  });
+
+  it('reports the position while a video plays, and not once it is paused', async () => {
+    const api = new FakeApi();
+    const { player } = embed('aaaaaaaaaa1', async () => api);
+    await settle();
+    const positions: number[] = [];
+    player.subscribe((event) => event.kind === 'progress' && positions.push(event.position));
+    vi.useFakeTimers();
+    try {
+      const { onStateChange } = api.made[0]!.options.events;
+      api.time = 12;
+      onStateChange!({ data: 1 });
+      vi.advanceTimersByTime(4100);
+      onStateChange!({ data: 2 });
+      vi.advanceTimersByTime(4100);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(positions).toEqual([12, 12]);
   });
 
   it('lets go of the embedded player with its view, and drops an API load that ends after', async () => {

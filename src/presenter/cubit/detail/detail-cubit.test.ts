@@ -20,6 +20,7 @@ import { AdsRewardCubit, rewardTexts } from '../ads-reward/ads-reward-cubit';
 import { AdsRewardLoaded } from '../ads-reward/ads-reward-state';
 import type { DetailTap } from './detail-action';
 import { DetailCubit, detailTexts, type RewardedAds } from './detail-cubit';
+import { DetailError, DetailLoaded } from './detail-state';
 import { PurchaseRecords } from './purchase-records';
 
 const signedIn = JSON.stringify(['7', 'Ann', 'ann@example.com', '', 'Ghana', 'GH']);
@@ -40,7 +41,7 @@ function backend(course: Record<string, string>, answers: BackendRoutes = {}) {
 async function openDetail(
   options: {
     course?: Record<string, string>;
-    answers?: Record<string, string>;
+    answers?: BackendRoutes;
     runtime?: 'android' | 'ios' | 'web';
   } = {},
 ) {
@@ -393,4 +394,140 @@ describe('views, the author and taps that do nothing', () => {
       sent,
     ]);
   });
+});
+
+describe('a purchase when its screen or the app navigator is gone', () => {
+  /** The releases of the screen's and the root navigator's bindings made by `openDetail`. */
+  const bindings = () => {
+    const [screen, root] = releases.slice(-3);
+    return { unbindScreen: screen!, unbindRoot: root! };
+  };
+
+  it('a card payment approved after its screen was left still opens the after-purchase screen', async () => {
+    const { detail, screen, payment, http } = await openDetail({ course: { discount: '25' } });
+    const { unbindScreen } = bindings();
+    let closeDialog = () => {};
+    payment.dialogClosed = new Promise<void>((resolve) => (closeDialog = resolve));
+    payment.answer = { status: true, message: 'Approved', reference: 'R1' };
+    const paying = detail.payByCard((detail.state as DetailLoaded).courses[0]!);
+    await vi.waitFor(() => expect(payment.charges).toHaveLength(1));
+    unbindScreen();
+    closeDialog();
+    await paying;
+    await screen.stackDepth();
+    expect(screen.pushedNames).toEqual(['/random-purchased-view']);
+    await vi.waitFor(() => expect(formsTo(http, 'transaction.php')).toHaveLength(1));
+  });
+
+  it('starts no checkout once the screen is gone, and says why to the caller', async () => {
+    const { detail, payment } = await openDetail();
+    bindings().unbindScreen();
+    await expect(detail.buyNowPayStack('25')).rejects.toThrow(detailTexts.screenClosed);
+    expect(payment.charges).toEqual([]);
+  });
+
+  it.each([
+    ['the app navigator is gone', '0', 'The app navigator is not mounted', 1],
+    ['the price is no price', 'free', detailTexts.cannotBuy, 0],
+  ])('a free enrolment when %s says so', async (_, price, said, records) => {
+    const { detail, screen, http } = await openDetail({ course: { price } });
+    bindings().unbindRoot();
+    await detail.buyFreeCourse();
+    expect(screen.messageTexts).toEqual([said]);
+    expect(screen.pushed).toEqual([]);
+    await vi.waitFor(() => expect(formsTo(http, 'transaction.php')).toHaveLength(records));
+  });
+});
+
+describe('the card payment and the holder around it', () => {
+  it('references a charge by the time in microseconds', async () => {
+    vi.spyOn(performance, 'timeOrigin', 'get').mockReturnValue(1_766_000_000_000);
+    vi.spyOn(performance, 'now').mockReturnValue(1_234.5);
+    const { detail, payment } = await openDetail();
+    await detail.buyNowPayStack('25');
+    expect(payment.charges.map((charge) => charge.reference)).toEqual(['1766000001234500']);
+  });
+
+  it('loads the course though the card client cannot be set up', async () => {
+    const { detail, payment } = await openDetail();
+    vi.spyOn(payment, 'initialize').mockRejectedValueOnce(new Error('no key'));
+    await detail.fetchDetail('5');
+    await Promise.resolve();
+    expect(detail.state).toBeInstanceOf(DetailLoaded);
+  });
+
+  it('once closed, follows the purchase records no more and asks nothing', async () => {
+    const { detail, http, records } = await openDetail({
+      answers: { 'utils/transaction.php': { status: 503, body: '"busy"' } },
+    });
+    records.keep(recordFor('5'));
+    await records.send();
+    await vi.waitFor(() => expect((detail.state as DetailLoaded).recording).toBe(true));
+    detail.close();
+    expect(detail.isClosed).toBe(true);
+    http.routes['utils/transaction.php'] = '"Payment recorded"';
+    const asked = formsTo(http, 'purchased.php').length;
+    await records.send();
+    await vi.waitFor(() => expect(records.outbox.entries).toEqual([]));
+    expect(formsTo(http, 'purchased.php')).toHaveLength(asked);
+  });
+});
+
+describe('a record of the open course that gets its answer', () => {
+  it.each([
+    ['recorded, and the check says bought', '"Payment recorded"', '1', 'bought'],
+    ['recorded, and the check fails', '"Payment recorded"', noConnection, 'failed'],
+    ['refused', { status: 400, body: '"The amount is not the price of this course"' }, '', 'refused'],
+  ] as const)('%s', async (_, transaction, check, outcome) => {
+    const { detail, http, records } = await openDetail({
+      answers: { 'utils/transaction.php': { status: 503, body: '"busy"' } },
+    });
+    records.keep(recordFor('5'));
+    await records.send();
+    await vi.waitFor(() => expect((detail.state as DetailLoaded).recording).toBe(true));
+    http.routes['utils/transaction.php'] = transaction;
+    http.routes['utils/purchased.php'] = check;
+    await records.send();
+    await vi.waitFor(() => {
+      const state = detail.state;
+      if (outcome === 'failed') return expect(state).toBeInstanceOf(DetailError);
+      expect(state).toBeInstanceOf(DetailLoaded);
+      const loaded = state as DetailLoaded;
+      expect([loaded.recording, loaded.purchaseStatus, loaded.refusedReference]).toEqual(
+        outcome === 'bought' ? [false, '1', ''] : [false, '', 'R-5'],
+      );
+    });
+  });
+
+  it('a course reply without the course draws nothing to buy', async () => {
+    const { detail } = await openDetail();
+    const http = backend({});
+    http.routes['api.php?detail'] = JSON.stringify({ course: [] });
+    const empty = new DetailCubit(
+      new GetDetail(new KavroRepositoriesImpl(new RemoteDataSourceImpl(http))),
+      new DoTransaction(new KavroRepositoriesImpl(new RemoteDataSourceImpl(http))),
+      new FormRequests(http),
+      new ScriptedCardPayment(),
+      { runtime: 'web', urlLauncher: new RecordingUrlLauncher() },
+      new PurchaseRecords(new PurchaseOutbox(new InMemoryPreferences(), new PageLocks()), () => {
+        throw new Error('nothing is sent');
+      }),
+    );
+    releases.push(() => empty.close());
+    await empty.fetchDetail('5');
+    expect(empty.state).toEqual(new DetailLoaded([], '', ''));
+    expect(detail.state).toBeInstanceOf(DetailLoaded);
+  });
+});
+
+/** A card record of learner 7 for `idCourse`, made elsewhere (another tab, an earlier run). */
+const recordFor = (idCourse: string) => ({
+  reference: `R-${idCourse}`,
+  amount: '25',
+  idCourse,
+  idUser: '7',
+  idAuthorPurchase: '3',
+  name: 'n',
+  photoCourse: 'p',
+  typeTransaction: '2',
 });

@@ -19,6 +19,7 @@ import { DetailCubit } from './detail-cubit';
 import { DetailError, DetailLoaded } from './detail-state';
 import {
   PurchaseRecords,
+  purchaseRecords,
   purchaseTexts,
   refusedPurchaseText,
   resendPurchaseRecords,
@@ -382,3 +383,105 @@ const sample: PurchaseRecord = {
   photoCourse: 'p',
   typeTransaction: '2',
 };
+
+/** Lets every send already started reach the backend. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('starting and stopping', () => {
+  it('listens while any start is running: a repeated stop counts once, and stopped it neither sends nor sets a timer', async () => {
+    const { state, records, clock } = setUp();
+    state.transaction = new TypeError('Failed to fetch');
+    const window = new EventTarget();
+    const document = Object.assign(new EventTarget(), { visibilityState: 'hidden' });
+    const stopFirst = records.start({ window, document });
+    const stopSecond = records.start({ window, document });
+    records.keep({ ...sample, reference: 'R1' });
+    await vi.waitFor(() => expect(state.transactions).toHaveLength(1));
+    await settle();
+    expect(clock.delays).toEqual([5_000]);
+
+    stopFirst();
+    stopFirst();
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(state.transactions).toHaveLength(2));
+    await settle();
+    expect(clock.set).toBe(true);
+    // A page going to the background is no moment to send.
+    document.dispatchEvent(new Event('visibilitychange'));
+    await settle();
+    expect(state.transactions).toHaveLength(2);
+
+    stopSecond();
+    expect(clock.set).toBe(false);
+    for (const event of ['online', 'storage']) window.dispatchEvent(new Event(event));
+    for (const event of ['visibilitychange', 'resume']) document.dispatchEvent(new Event(event));
+    resendPurchaseRecords();
+    await settle();
+    expect(state.transactions).toHaveLength(2);
+    // A send asked for by hand still goes, but sets no timer once stopped.
+    await records.send();
+    expect(state.transactions).toHaveLength(3);
+    expect(clock.set).toBe(false);
+  });
+
+  it('sends what an earlier run left only while started', async () => {
+    const store = new InMemoryPreferences();
+    new PurchaseOutbox(store, new PageLocks()).add({ ...sample, reference: 'R1' });
+    const stoppedAtOnce = setUp({ store });
+    stoppedAtOnce.records.start({})();
+    await settle();
+    expect(stoppedAtOnce.state.transactions).toEqual([]);
+
+    const running = setUp({ store });
+    const stop = running.records.start({});
+    await vi.waitFor(() => expect(running.state.transactions).toHaveLength(1));
+    stop();
+  });
+
+  it('reloads on a storage event for its records or a cleared store, not for other settings', async () => {
+    const { records } = setUp();
+    const window = new EventTarget();
+    const stop = records.start({ window });
+    await settle();
+    const reload = vi.spyOn(records.outbox, 'reload');
+    const storage = (key: string | null) =>
+      window.dispatchEvent(Object.assign(new Event('storage'), { key }));
+    storage('CapacitorStorage.login');
+    expect(reload).not.toHaveBeenCalled();
+    storage(null);
+    storage('CapacitorStorage.purchaseOutbox.X');
+    expect(reload).toHaveBeenCalledTimes(2);
+    stop();
+  });
+
+  it('tells of each refused record by its own entry', async () => {
+    const { state, records } = setUp();
+    state.transaction = { status: 400, body: '"The amount is not the price of this course"' };
+    const first = records.keep({ ...sample, reference: 'R1' });
+    await records.send();
+    const second = records.keep({ ...sample, idCourse: '6', reference: 'R2' });
+    await records.send();
+    expect(refusals).toEqual([first.id, second.id]);
+  });
+
+  it("a learner's waiting record of another course locks only that course", async () => {
+    const { state, records, detail } = setUp();
+    state.transaction = { status: 503, body: busy };
+    records.keep({ ...sample, idCourse: '6', reference: 'R6' });
+    await records.send();
+    await detail.fetchDetail('5');
+    expect(seen(detail)).toEqual({ button: 'Buy Now', enabled: true, notice: '' });
+    expect(records.waiting('6', '7')).toBe(true);
+  });
+
+  it('keeps one set of records per store', () => {
+    const store = new InMemoryPreferences();
+    const transactions = () => {
+      throw new Error('not sent here');
+    };
+    expect(purchaseRecords(store, transactions)).toBe(purchaseRecords(store, transactions));
+    expect(purchaseRecords(new InMemoryPreferences(), transactions)).not.toBe(
+      purchaseRecords(store, transactions),
+    );
+  });
+});

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LectureProgress } from '../../../common/lecture-progress';
+import { SharedPref } from '../../../common/shared-pref';
 import { ModelLecture } from '../../../data/models/model-lecture';
 import type { Course } from '../../../domain/entities/course';
 import { KavroException, Result } from '../../../domain/result';
@@ -158,6 +159,12 @@ describe('MainCourseCubit with a YouTube course', () => {
     await Promise.resolve();
     expect(launcher.launched).toEqual([`https://www.youtube.com/watch?v=${youtubeIds[1]}`]);
   });
+  it('marks the YouTube lecture being played as watched once 90 % of it has played', async () => {
+    const { cubit, players } = await open(Result.success([youtubeCourse()]));
+    cubit.pickLecture(2, 'youtube');
+    players.youtubePlayers[0]!.report({ kind: 'progress', position: 200, duration: 210 });
+    expect([cubit.isWatched('L1'), cubit.isWatched('L3')]).toEqual([false, true]);
+  });
 });
 
 describe('MainCourseCubit replies without lectures', () => {
@@ -195,6 +202,25 @@ describe('MainCourseCubit keeps the learner progress', () => {
     expect(player.position).toBe(0);
     again.cubit.pickLecture(1, 'server');
     expect(player.calls).toEqual([`setSource(${address(2)}, 40)`]);
+  });
+
+  it('forgets positions and watched lectures at sign-out', async () => {
+    await SharedPref.init(store);
+    try {
+      const first = await open();
+      first.cubit.pickLecture(1, 'server');
+      first.players.filePlayers[0]!.report({ kind: 'progress', position: 280, duration: 300 });
+      first.cubit.close();
+      SharedPref.destroyData();
+      await SharedPref.flush();
+
+      const again = await open();
+      again.cubit.pickLecture(1, 'server');
+      expect(again.players.filePlayers[0]!.calls).toEqual([`setSource(${address(2)}, 0)`]);
+      expect(again.cubit.isWatched('L2')).toBe(false);
+    } finally {
+      SharedPref.reset();
+    }
   });
 
   it('keeps the position of the lecture left for another one', async () => {

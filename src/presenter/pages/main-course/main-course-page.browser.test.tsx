@@ -43,12 +43,13 @@ const fileCourse = (fields: Partial<Parameters<typeof course>[1]> = {}) =>
 const youtubeCourse = (ids = ['aaaaaaaaaa1', 'bbbbbbbbbb2', 'short']) =>
   course('12', { name: 'Tube Course', type: 'youtube', lecture: lectures(ids) });
 
-async function openPlayer(reply: Course[], type: string) {
+async function openPlayer(reply: Course[], type: string, stored: Record<string, string> = {}) {
   const bars = new RecordingSystemBars();
   const launcher = new RecordingUrlLauncher();
   const app = await renderApp('/main-course-view', {
     argument: { id_course: '12', type },
     signedIn: '7',
+    stored,
     platform: { systemBars: bars, urlLauncher: launcher },
     repository: { getMainCourseVideoPlayer: async () => Result.success(reply) },
   });
@@ -84,6 +85,16 @@ describe('the lecture player of a file-hosted course', () => {
     await pressBack();
     await waitFor(() => expect(document.querySelector('.kavro-file-player')).toBeNull());
     await waitFor(() => expect(bars.calls.at(-1)).toBe('show'));
+  });
+
+  it.each<{ stored: Record<string, string>; autoplay: boolean; loop: boolean }>([
+    { stored: {}, autoplay: false, loop: false },
+    { stored: { autoPlay: 'true', autoLoop: 'false' }, autoplay: true, loop: false },
+    { stored: { autoPlay: 'false', autoLoop: 'true' }, autoplay: false, loop: true },
+  ])('follows the account switches $stored', async ({ stored, autoplay, loop }) => {
+    await openPlayer([fileCourse()], 'server', stored);
+    await waitFor(() => expect(video()).toBeTruthy());
+    expect([video().autoplay, video().loop]).toEqual([autoplay, loop]);
   });
 
   it('changes tabs by a tap only, and shows the description under "About"', async () => {
