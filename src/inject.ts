@@ -36,10 +36,12 @@ import { platform } from './platform/platform-services';
 import { AccountCubit } from './presenter/cubit/account/account-cubit';
 import { AdsCubit } from './presenter/cubit/ads/ads-cubit';
 import { AdsRewardCubit } from './presenter/cubit/ads-reward/ads-reward-cubit';
+import { AllCourseCubit } from './presenter/cubit/all-course/all-course-cubit';
 import { AllQuizCubit } from './presenter/cubit/all-quiz/all-quiz-cubit';
 import { AllQuizMainCubit } from './presenter/cubit/all-quiz-main/all-quiz-main-cubit';
 import { AuthorDetailCubit } from './presenter/cubit/author-detail/author-detail-cubit';
 import { DetailCubit } from './presenter/cubit/detail/detail-cubit';
+import { FavoriteCubit } from './presenter/cubit/favorite/favorite-cubit';
 import { purchaseRecords } from './presenter/cubit/detail/purchase-records';
 import { CategoryCubit } from './presenter/cubit/category/category-cubit';
 import { HistoryPurchaseCubit } from './presenter/cubit/history-purchase/history-purchase-cubit';
@@ -124,6 +126,16 @@ export function init(): void {
     SliderCubit,
     () => new SliderCubit(locator.get(GetSliderCourse), () => updates.checkVersion()),
   );
+  locator.registerFactory(
+    AllCourseCubit,
+    () =>
+      new AllCourseCubit(
+        locator.get(GetCourse),
+        locator.get(GetCourseByCategory),
+        locator.get(GetPopular),
+        locator.get(GetRandomHome),
+      ),
+  );
   // 36: the lecture progress gives "My Course" rows their watched line.
   locator.registerFactory(
     LearningCubit,
@@ -167,6 +179,7 @@ export function init(): void {
       purchaseRecords(preferences, () => locator.get(DoTransaction)),
     );
   });
+  locator.registerFactory(FavoriteCubit, () => new FavoriteCubit(locator.get(GetFavorites)));
   // 41: it follows the purchase's record in the app's records.
   locator.registerFactory(
     RandomPurchasedCubit,

@@ -4,9 +4,10 @@ import { userEvent } from 'vitest/browser';
 import { SharedPref } from '../common/shared-pref';
 import { splashDelayMs } from './kavro-splash';
 import { renderShell, ScriptedFeed, signIn } from '../testing/home-feed';
-// The "Profile" and "Leaderboards" tabs' code, loaded before the tests: choosing the tab then
-// waits for no download.
+// The "Profile", "Leaderboards" and "Favorites" tabs' code, loaded before the tests: choosing
+// the tab then waits for no download.
 import './pages/homepage/account-page';
+import './pages/homepage/favorite-page';
 import './pages/homepage/leaderboard-page';
 
 afterEach(cleanup);
@@ -61,7 +62,7 @@ describe('BottomView', () => {
   it.each([
     { who: 'a guest', userId: '', label: 'Leaderboards', text: 'Zoe top' },
     { who: 'user 42', userId: '42', label: 'Courses', text: 'No course yet' },
-    { who: 'user 42', userId: '42', label: 'Favorites', text: 'Your favourite courses will show here.' },
+    { who: 'user 42', userId: '42', label: 'Favorites', text: 'Favorite' },
     { who: 'user 42', userId: '42', label: 'Profile', text: 'Account' },
   ])('shows $who who taps "$label" that tab\'s own screen', async ({ userId, label, text }) => {
     await signIn(userId);

@@ -8,7 +8,6 @@ import { UserInfo } from '../common/user-info';
 import { ScreenReactContext, useScreenContext } from '../lib/navigator-hooks';
 import { useFinalUnmount } from '../lib/final-unmount';
 import { KavroSplash } from './kavro-splash';
-import { FavoritePage } from './pages/homepage/favorite-page';
 import { HomePage } from './pages/homepage/home-page';
 import { LearningPage } from './pages/homepage/learning-page';
 import './bottom-view.css';
@@ -20,6 +19,10 @@ const AccountPage = lazy(async () => ({
 // The leaderboard (and the virtualised list it draws) loads when first chosen.
 const LeaderboardPage = lazy(async () => ({
   default: (await import('./pages/homepage/leaderboard-page')).LeaderboardPage,
+}));
+// So does the favourites list, with its list library.
+const FavoritePage = lazy(async () => ({
+  default: (await import('./pages/homepage/favorite-page')).FavoritePage,
 }));
 
 interface Tab {
@@ -51,7 +54,18 @@ function shellTabs(signedIn: boolean): readonly Tab[] {
         </Suspense>
       ),
     },
-    { label: 'Favorites', labelEm: 4.18, icon: heart, body: signedIn ? () => <FavoritePage /> : splash },
+    {
+      label: 'Favorites',
+      labelEm: 4.18,
+      icon: heart,
+      body: signedIn
+        ? () => (
+            <Suspense>
+              <FavoritePage />
+            </Suspense>
+          )
+        : splash,
+    },
     {
       label: 'Profile',
       labelEm: 2.98,

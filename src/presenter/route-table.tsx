@@ -56,7 +56,10 @@ const rows: RouteRows = {
     const { RandomPurchasedPage } = await import('./pages/random-purchased/random-purchased-page');
     return <RandomPurchasedPage idCourse={id_course} type={type} />;
   },
-  '/all-course-view': notFound,
+  '/all-course-view': async ({ type, id }) => {
+    const { AllCoursePage } = await import('./pages/all-course-page');
+    return <AllCoursePage type={type} id={id} />;
+  },
   '/all-quiz-main-view': async ({ title, content }) => {
     const { AllQuizMainPage } = await import('./pages/all-quiz-main/all-quiz-main-page');
     return <AllQuizMainPage title={title} content={content} />;

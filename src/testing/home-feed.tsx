@@ -37,6 +37,8 @@ export class ScriptedFeed {
   popular: Reply<Course[]> = ok([course('21')]);
   random: Reply<Course[]> = ok([course('31')]);
   category: Reply<Category[]> = ok([category(7, 'Design')]);
+  /** The signed-in learner's favourites, by page. */
+  favorites: (page: number) => Promise<Result<Course[]>> = ok([]);
   /** The signed-in learner's courses, for the "Courses" tab. */
   myCourses: Reply<Course[]> = ok([]);
   /** The ads configuration's network selector. */
@@ -94,6 +96,10 @@ export class ScriptedFeed {
         getPopularLimit: (key) => log(`popular ${key}`, () => this.popular),
         getRandomLimit: (key) => log(`random ${key}`, () => this.random),
         getCategory: () => log('category', () => this.category),
+        getFavorites: (userId, page) => {
+          this.calls.push(`favorites ${userId} ${page}`);
+          return this.favorites(page);
+        },
         getLearningMyCourse: (userId) => log(`my course ${userId}`, () => this.myCourses),
         getLeaderboards: (page) => log(`leaderboards ${page}`, () => this.leaderboards),
       },

@@ -97,6 +97,18 @@ describe('PagedList', () => {
     expect(refreshed).toBe(2);
   });
 
+  it("still scrolls and loads more with the refresher on, which clears the scroller's inline overflow", async () => {
+    let asked = 0;
+    drawList({ items: rows(10), load: new ListLoad(), onRefresh: () => {}, onLoadMore: () => (asked += 1) });
+    await screen.findByRole('button', { name: 'Row 0' });
+    await waitFor(() => expect(document.querySelector('ion-refresher')?.classList).toContain('hydrated'));
+    await waitFor(async () => {
+      await scrollToEnd();
+      expect(asked).toBe(1);
+    });
+    expect(scroller().scrollTop).toBeGreaterThan(0);
+  });
+
   it('closes the refresher only when a refresh ends, and keeps the list scrollable whatever it does to the overflow', async () => {
     const load = new ListLoad((run) => run());
     drawList({ items: rows(20), load, onRefresh: () => {}, onLoadMore: () => {} });

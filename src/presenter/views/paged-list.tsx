@@ -1,13 +1,13 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type { CSSProperties, Key, ReactNode, Ref } from 'react';
 import { Virtuoso, type Components, type ItemProps, type ListProps } from 'react-virtuoso';
+import { IonContent } from '../../lib/ionic-components';
 import {
-  IonContent,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
-} from '../../lib/ionic-components';
+} from '../../lib/ionic-page-components';
 import type { ListLoad } from '../../lib/list-load';
 import './paged-list.css';
 
@@ -64,15 +64,30 @@ export function PagedList<T>(props: PagedListProps<T>) {
         increaseViewportBy={{ top: 2 * rowHeight, bottom: 4 * rowHeight }}
         computeItemKey={(index, item) => rowKey(item, index)}
         itemContent={(index, item) => (
-          <div className="kavro-paged-list-row" style={{ '--row-height': `${rowHeight}px` } as CSSProperties}>
-            {renderRow(item, index)}
-          </div>
+          <PagedRow item={item} index={index} rowHeight={rowHeight} renderRow={renderRow} />
         )}
         components={components as Components<T, ListContext>}
       />
     </IonContent>
   );
 }
+
+interface PagedRowProps {
+  readonly item: unknown;
+  readonly index: number;
+  readonly rowHeight: number;
+  readonly renderRow: (item: never, index: number) => ReactNode;
+}
+
+// A row already drawn is not drawn again as the list scrolls: only the rows that come into
+// view are, which keeps each frame's work small.
+const PagedRow = memo(function PagedRow({ item, index, rowHeight, renderRow }: PagedRowProps) {
+  return (
+    <div className="kavro-paged-list-row" style={{ '--row-height': `${rowHeight}px` } as CSSProperties}>
+      {renderRow(item as never, index)}
+    </div>
+  );
+});
 
 function List({ context, ref, ...rest }: ListProps & { context?: ListContext; ref?: Ref<HTMLDivElement> }) {
   return <div {...rest} ref={ref} role="list" aria-label={context?.label} />;

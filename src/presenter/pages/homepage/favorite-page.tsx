@@ -1,17 +1,64 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../../lib/ionic-components';
+import { IonContent } from '../../../lib/ionic-components';
+import { useCallback, useState } from 'react';
+import { CustomLoading } from '../../../common/custom-loading';
+import { UserInfo } from '../../../common/user-info';
+import { useCubitState } from '../../../lib/cubit';
+import { ScreenProvider, useCubit } from '../../../lib/provider';
+import { useScreenFetch } from '../../../lib/screen-fetch';
+import { FavoriteCubit } from '../../cubit/favorite/favorite-cubit';
+import { FavoriteError, FavoriteLoaded, type FavoriteState } from '../../cubit/favorite/favorite-state';
+import { courseListRow, courseRowHeight, courseRowKey } from '../../views/course-list-row';
+import { PageAppBar } from '../../views/page-app-bar';
+import { PagedList } from '../../views/paged-list';
+import { UnreachableNotice } from '../../views/unreachable-notice';
 
-/** The "Favorites" tab until its screen is built. */
+export const favoriteTitle = 'Favorite';
+
+/** The "Favorites" tab of a signed-in learner, with a holder of its own for as long as it shows. */
 export function FavoritePage() {
   return (
+    <ScreenProvider type={FavoriteCubit}>
+      <FavoriteScreen />
+    </ScreenProvider>
+  );
+}
+
+function FavoriteScreen() {
+  const favorites = useCubit(FavoriteCubit);
+  const fetch = useCallback(() => void favorites.fetchFavorites(UserInfo.getUserInfo(0)), [favorites]);
+  useScreenFetch(fetch);
+  const state = useCubitState(favorites);
+  // The failed state "Try again" was tapped in; a new state ends the retry.
+  const [retriedIn, setRetriedIn] = useState<FavoriteState | undefined>(undefined);
+  return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Favorites</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>Your favourite courses will show here.</p>
-      </IonContent>
+      {/* On the bottom route the bar draws no back arrow. */}
+      <PageAppBar title={favoriteTitle} />
+      {state instanceof FavoriteLoaded ? (
+        <PagedList
+          load={FavoriteCubit.load}
+          items={state.courses}
+          rowHeight={courseRowHeight}
+          rowKey={courseRowKey}
+          renderRow={courseListRow}
+          label={favoriteTitle}
+          onRefresh={() => void favorites.fetchRefresh()}
+          onLoadMore={() => void favorites.fetchLoadMore()}
+        />
+      ) : (
+        <IonContent>
+          <CustomLoading />
+          {state instanceof FavoriteError && (
+            <UnreachableNotice
+              retrying={retriedIn === state}
+              onRetry={() => {
+                setRetriedIn(state);
+                fetch();
+              }}
+            />
+          )}
+        </IonContent>
+      )}
     </>
   );
 }
