@@ -74,6 +74,9 @@ test('a new learner registers with a photo, signs in, changes the photo, ticks a
   await shown(page).getByRole('button', { name: 'Create Account' }).click();
   expect((await registered).status()).toBe(200);
   await expect(shown(page).getByText('Welcome to Kavro')).toBeVisible();
+  await expect(shown(page).getByRole('status')).toHaveText(
+    'Your account is ready. Log in to start learning.',
+  );
 
   await signIn(page, email, 'a long secret');
   await shown(page).getByRole('tab', { name: 'Profile' }).click();
