@@ -80,7 +80,7 @@ const learnerScreens: [string, (page: Page) => Promise<unknown>][] = [
     'history',
     async (page) => {
       await push(page, '/history-purchase-view');
-      await page.waitForLoadState('networkidle');
+      await expect(shown(page).getByText('History Transaction')).toBeVisible();
     },
   ],
   [
@@ -94,7 +94,7 @@ const learnerScreens: [string, (page: Page) => Promise<unknown>][] = [
     'after purchase',
     async (page) => {
       await push(page, '/random-purchased-view', { id_course: '1', type: 'server' });
-      await page.waitForLoadState('networkidle');
+      await expect(shown(page).locator('.kavro-purchased-bar')).toBeVisible();
     },
   ],
   [
