@@ -81,6 +81,15 @@ function watchPictures(): string[] {
 }
 
 const topBar = () => within(document.querySelector<HTMLElement>('.kavro-quiz-header')!);
+/** `topBar` once the quiz screen, which loads on demand, has drawn it. */
+const shownTopBar = async () =>
+  within(
+    await waitFor(() => {
+      const header = document.querySelector<HTMLElement>('.kavro-quiz-header');
+      if (!header) throw new Error('the quiz screen has no top bar yet');
+      return header;
+    }),
+  );
 
 describe('the quiz catalogue', () => {
   it('shows one card per quiz with its name, category and question count', async () => {
@@ -115,7 +124,7 @@ describe('the quiz catalogue', () => {
       Result.success([quiz('Web Basics', [1, 0], { category_name: 'Development' })]),
     );
     await userEvent.click(await screen.findByRole('button', { name: /Web Basics/ }));
-    expect(await topBar().findByRole('heading', { name: 'Development' })).toBeVisible();
+    expect(await (await shownTopBar()).findByRole('heading', { name: 'Development' })).toBeVisible();
     await pressBack();
     expect(await screen.findByRole('button', { name: /Web Basics/ })).toBeVisible();
     expect(quizReads(app.calls)).toEqual(['getQuiz()']);
