@@ -1,2 +1,2 @@
 export function filesWithTestHooks(dir: string): string[];
-export function releaseFindings(dir: string, backendUrl: string): string[];
+export function releaseFindings(dir: string, httpOrigins: readonly string[]): string[];

@@ -1,9 +1,10 @@
 // Checks a release build before it ships: it carries none of the handles that builds made
 // for tests add to `window` (`__kavro…`), no secret key, no password, and no plain `http://`
-// address but the backend it was built for. `npm run build` and `npm test` run it on `dist/`.
+// address but the demo backend's default and the backend it was built for. `npm run build` and `npm test` run it on `dist/`.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 import { loadEnv } from 'vite';
 
 const hookMark = '__kavro';
@@ -49,13 +50,12 @@ const libraryDevelopmentAddresses = ['http://localhost:8081/'];
 
 /**
  * What in the release build in `dir` must not ship: each finding names its file and what
- * was found. `backendUrl` is the backend the build was made for; its plain `http://`
- * address (the demo backend's) is the only one allowed.
+ * was found. Plain `http://` addresses are allowed only on `httpOrigins` (the demo backend's
+ * default, and the backend the build was made for when that is a plain http one).
  */
-export function releaseFindings(dir, backendUrl) {
-  const backend = new URL(backendUrl);
+export function releaseFindings(dir, httpOrigins) {
   const allowed = (address) =>
-    (backend.protocol === 'http:' && URL.canParse(address) && new URL(address).origin === backend.origin) ||
+    (URL.canParse(address) && httpOrigins.includes(new URL(address).origin)) ||
     namespaceAddresses.some((name) => address.startsWith(name)) ||
     libraryDevelopmentAddresses.some((name) => address.startsWith(name));
 
@@ -76,8 +76,13 @@ export function releaseFindings(dir, backendUrl) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2] ?? 'dist';
-  const { KAVRO_BASE_URL } = { ...loadEnv('production', process.cwd(), 'KAVRO_') };
-  const findings = releaseFindings(dir, KAVRO_BASE_URL);
+  // The committed default (the demo backend) and the backend of this build.
+  const demo = parseEnv(readFileSync('.env', 'utf8')).KAVRO_BASE_URL;
+  const built = loadEnv('production', process.cwd(), 'KAVRO_').KAVRO_BASE_URL;
+  const httpOrigins = [demo, built]
+    .filter((url) => url?.startsWith('http:'))
+    .map((url) => new URL(url).origin);
+  const findings = releaseFindings(dir, httpOrigins);
   if (findings.length > 0) {
     console.error(`The release build in ${dir}/ holds what must not ship:`);
     for (const finding of findings) console.error(`  ${finding}`);

@@ -15,6 +15,7 @@ function build(files: Record<string, string>): string {
 }
 
 const demoBackend = 'http://127.0.0.1:8787/';
+const demoOrigins = ['http://127.0.0.1:8787'];
 
 it('finds a test hook in a nested chunk and passes clean files, whatever their content', () => {
   build({
@@ -37,7 +38,7 @@ describe('what a release must not hold', () => {
         'fetch("https://api.example.test/");const key="pk_test_0123456789abcdef",type="password";',
       ].join(''),
     });
-    expect(releaseFindings(dir!, demoBackend)).toEqual([]);
+    expect(releaseFindings(dir!, demoOrigins)).toEqual([]);
   });
 
   it.each([
@@ -51,15 +52,17 @@ describe('what a release must not hold', () => {
     ['a test hook', 'window.__kavroNavigator=n'],
   ])('finds %s', (what, code) => {
     build({ 'assets/chunk.js': code });
-    expect(releaseFindings(dir!, demoBackend)).toEqual([
+    expect(releaseFindings(dir!, demoOrigins)).toEqual([
       expect.stringContaining(`${join('assets', 'chunk.js')}: ${what}`),
     ]);
   });
 
-  it('allows no plain http address at all to a build for an https backend', () => {
-    build({ 'assets/index.js': `const base="https://courses.example.test/",old="${demoBackend}";` });
-    expect(releaseFindings(dir!, 'https://courses.example.test/')).toEqual([
-      `${join('assets', 'index.js')}: a plain http address (${demoBackend})`,
+  it('allows no other plain http address to a build for an https backend', () => {
+    build({
+      'assets/index.js': `const base="https://courses.example.test/",quiz="${demoBackend}q.png",lan="http://192.168.1.20/";`,
+    });
+    expect(releaseFindings(dir!, demoOrigins)).toEqual([
+      `${join('assets', 'index.js')}: a plain http address (http://192.168.1.20/)`,
     ]);
   });
 });

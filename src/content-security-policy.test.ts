@@ -1,5 +1,8 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
+import { createServer } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './content-security-policy';
 import { readSettings } from './read-settings';
@@ -49,5 +52,26 @@ describe('content security policy', () => {
     );
     expect(policy['script-src']).toEqual(["'self'", 'https://www.youtube.com', "'sha256-abc='"]);
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
+  });
+
+  it('holds on the dev server: the page’s only inline script, its module preamble, is allowed by its hash', async () => {
+    const server = await createServer({
+      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+      logLevel: 'silent',
+      server: { middlewareMode: true, ws: false },
+    });
+    try {
+      const source = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
+      const page = await server.transformIndexHtml('/', source);
+      const policy = directives(/http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)![1]!);
+      const inline = [...page.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+        ([, code]) => `'sha256-${createHash('sha256').update(code!).digest('base64')}'`,
+      );
+      expect(inline.length).toBeGreaterThan(0);
+      expect(policy['script-src']).toEqual(["'self'", 'https://www.youtube.com', ...inline]);
+      expect(page).not.toContain('%KAVRO_');
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,6 +1,8 @@
 import type { AdapterChoice } from '../../read-settings';
 import type { AdmobNetwork } from './admob';
 import { CapacitorAdmob } from './capacitor-admob';
+import { installedAdPlugins, type AdPlugins } from './native-ad-plugins';
+import { PluginStartApp, PluginUnityAds } from './plugin-ads';
 import {
   SimulatedAdmob,
   SimulatedAdScript,
@@ -56,17 +58,22 @@ export function failingFromAddress(search: string): SimulatedAdKind[] {
 }
 
 /**
- * The ad networks for `runtime`: the SDKs with real ads, or the simulated ones, whose loads
- * named by `search` ("?ad-fail=...") fail.
+ * The ad networks for `runtime`: the SDKs with real ads (over the native ad plugins the shell
+ * has, `plugins`), or the simulated ones, whose loads named by `search` ("?ad-fail=...") fail.
  */
-export function chooseAdNetworks(runtime: string, adapter: AdapterChoice, search: string): AdNetworks {
+export function chooseAdNetworks(
+  runtime: string,
+  adapter: AdapterChoice,
+  search: string,
+  plugins: AdPlugins = adapter === 'real' ? installedAdPlugins() : {},
+): AdNetworks {
   if (adapter === 'real') {
     // On the web there is no SDK: the unit-id choice fails before AdMob is reached.
     return {
       platform: runtime,
-      admob: new CapacitorAdmob(),
-      unity: new UnavailableUnityAds(),
-      startApp: new UnavailableStartApp(),
+      admob: new CapacitorAdmob(plugins),
+      unity: plugins.unity ? new PluginUnityAds(plugins.unity) : new UnavailableUnityAds(),
+      startApp: plugins.startApp ? new PluginStartApp(plugins.startApp) : new UnavailableStartApp(),
     };
   }
   // Rewarded ads are ready about as soon as their configuration arrives, so "Enroll" right

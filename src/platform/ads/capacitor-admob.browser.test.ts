@@ -24,7 +24,7 @@ describe('AdMob banner on a device', () => {
     const page = document.body.appendChild(document.createElement('div'));
     const slot = page.appendChild(document.createElement('div'));
     slot.style.cssText = 'width: 468px; height: 60px';
-    const banner = new CapacitorAdmob().createBanner(
+    const banner = new CapacitorAdmob({}).createBanner(
       { adUnitId: 'unit', width: 468, height: 60 },
       { onAdLoaded: () => {}, onAdFailedToLoad: () => {} },
     );

@@ -1,4 +1,4 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import {
   AdMob,
   BannerAdPluginEvents,
@@ -18,20 +18,8 @@ import type {
   AdmobRewardedLoadListener,
   AdmobRewardItem,
 } from './admob';
-
-/**
- * Native ads come from the app's own native plugin, which lays each ad out with the
- * layout factory registered under the given id. Until the shells provide it, every
- * call rejects as unimplemented and the native slot stays empty.
- */
-interface NativeAdPlugin {
-  load(options: { adId: string; factoryId: string }): Promise<void>;
-  show(options: { adId: string; x: number; y: number; width: number; height: number }): Promise<void>;
-  hide(options: { adId: string }): Promise<void>;
-  dispose(options: { adId: string }): Promise<void>;
-}
-
-const NativeAds = registerPlugin<NativeAdPlugin>('KavroAdmobNative');
+import type { AdPlugins } from './native-ad-plugins';
+import { PluginAdmobBanner, PluginAdmobNative } from './plugin-ads';
 
 let initialized: Promise<void> | undefined;
 
@@ -139,7 +127,8 @@ class CapacitorBannerAd implements AdmobBannerAd {
   }
 }
 
-class CapacitorNativeAd implements AdmobNativeAd {
+/** A native ad where the shell has no native-ad plugin: it fails to load, so its slot stays empty. */
+class MissingNativeAd implements AdmobNativeAd {
   #released = false;
 
   constructor(
@@ -149,32 +138,22 @@ class CapacitorNativeAd implements AdmobNativeAd {
   ) {}
 
   load(): void {
-    initialize()
-      .then(() => NativeAds.load({ adId: this.adUnitId, factoryId: this.factoryId }))
-      .then(
-        () => {
-          if (!this.#released) this.listener.onAdLoaded(this);
-        },
-        (error: unknown) => {
-          if (!this.#released) this.listener.onAdFailedToLoad(this, adError(error));
-        },
-      );
+    queueMicrotask(() => {
+      if (!this.#released)
+        this.listener.onAdFailedToLoad(this, {
+          code: -1,
+          domain: 'com.google.android.gms.ads',
+          message: 'Native ads need the KavroAdmobNative plugin, which this build does not have',
+        });
+    });
   }
 
-  mount(host: HTMLElement): () => void {
-    if (this.#released) return () => undefined;
-    const box = host.getBoundingClientRect();
-    const adId = this.adUnitId;
-    void NativeAds.show({ adId, x: box.left, y: box.top, width: box.width, height: box.height }).catch(
-      () => undefined,
-    );
-    return () => void NativeAds.hide({ adId }).catch(() => undefined);
+  mount(): () => void {
+    return () => undefined;
   }
 
   dispose(): void {
-    if (this.#released) return;
     this.#released = true;
-    void NativeAds.dispose({ adId: this.adUnitId }).catch(() => undefined);
   }
 }
 
@@ -225,8 +204,14 @@ class CapacitorRewardedAd implements AdmobRewardedAd {
   }
 }
 
-/** AdMob on Android and iOS through @capacitor-community/admob. */
+/**
+ * AdMob on Android and iOS: rewarded ads through @capacitor-community/admob; banners drawn
+ * inside their slot by the app's "KavroAdmobBanner" plugin when the shell has it (else the
+ * community plugin's banner over the page's top), native ads by "KavroAdmobNative".
+ */
 export class CapacitorAdmob implements AdmobNetwork {
+  constructor(private readonly plugins: Pick<AdPlugins, 'admobBanner' | 'admobNative'>) {}
+
   loadRewardedAd(options: { adUnitId: string }, listener: AdmobRewardedLoadListener): void {
     initialize()
       .then(() => AdMob.prepareRewardVideoAd({ adId: options.adUnitId }))
@@ -240,13 +225,18 @@ export class CapacitorAdmob implements AdmobNetwork {
     options: { adUnitId: string; width: number; height: number },
     listener: AdmobAdListener<AdmobBannerAd>,
   ): AdmobBannerAd {
-    return new CapacitorBannerAd(options.adUnitId, options.width, options.height, listener);
+    const { adUnitId, width, height } = options;
+    const inSlot = this.plugins.admobBanner;
+    if (inSlot) return new PluginAdmobBanner(inSlot, adUnitId, width, height, listener);
+    return new CapacitorBannerAd(adUnitId, width, height, listener);
   }
 
   createNativeAd(
     options: { adUnitId: string; factoryId: string },
     listener: AdmobAdListener<AdmobNativeAd>,
   ): AdmobNativeAd {
-    return new CapacitorNativeAd(options.adUnitId, options.factoryId, listener);
+    const native = this.plugins.admobNative;
+    if (native) return new PluginAdmobNative(native, options.adUnitId, options.factoryId, listener);
+    return new MissingNativeAd(options.adUnitId, options.factoryId, listener);
   }
 }

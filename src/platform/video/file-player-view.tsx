@@ -96,7 +96,9 @@ export function FilePlayerView({ player, label }: { player: FilePlayer; label: s
 
   return (
     <div className="kavro-file-player">
-      <MediaController className="kavro-file-player-controller">
+      {/* The controls keep no muted, volume or subtitle choice in the page's storage, where
+          sign-out would not reach it. */}
+      <MediaController className="kavro-file-player-controller" noMutedPref noVolumePref noSubtitlesLangPref>
         <video ref={video} slot="media" aria-label={label} />
         <MediaLoadingIndicator slot="centered-chrome" noAutohide />
         {/* The progress bar has a row of its own, so every button fits a small phone. */}

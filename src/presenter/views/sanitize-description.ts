@@ -106,6 +106,9 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     node.setAttribute('loading', 'lazy');
     node.setAttribute('decoding', 'async');
   } else if (node.nodeName === 'A' && node.hasAttribute('href')) {
+    // Set afresh in one order, so that a result sanitised again comes out the same.
+    node.removeAttribute('target');
+    node.removeAttribute('rel');
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');
   }
