@@ -14,6 +14,9 @@ export default defineConfig({
     // A failing comparison of DOM elements would print every React fiber hung on them:
     // keep the report to the assertion and a short, shallow diff.
     diff: { maxDepth: 3, truncateThreshold: 60 },
+    // Waits end when what they wait for shows: their bound only has to outlast a loaded
+    // machine (a page's code loading on demand can take more than the default second).
+    expect: { poll: { timeout: 5_000 } },
     projects: [
       {
         extends: true,

@@ -60,7 +60,15 @@ test('the demo learner opens an owned course from "Courses", plays a lecture to 
   await expect.poll(async () => (await videoState(page))?.src).toContain('/media/video/');
   expect((await videoState(page))?.paused).toBe(true);
 
-  // Played from near its end, the lecture reports its progress and ends watched.
+  // Played from near its end, the lecture reports its progress and ends watched. Its length
+  // is known only once the browser has read the file's metadata.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Number.isFinite(document.querySelector<HTMLVideoElement>('.kavro-file-player video')!.duration),
+      ),
+    )
+    .toBe(true);
   await page.evaluate(() => {
     const video = document.querySelector<HTMLVideoElement>('.kavro-file-player video')!;
     video.currentTime = video.duration - 1.5;

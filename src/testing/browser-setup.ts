@@ -2,6 +2,7 @@
 // one joint session history: a test that moves the real history, or opens a window, can
 // navigate the frame the tests run in and break whichever file runs then. Such calls
 // fail here at once, naming the test, instead of breaking a later test at random.
+import { configure } from '@testing-library/react';
 import { afterEach, expect } from 'vitest';
 import { watchIonicElements } from './ionic-elements';
 
@@ -33,6 +34,10 @@ window.navigation.addEventListener('navigate', (event) => {
     // Reported through `escapes`: an event listener's error would not reach the test.
   }
 });
+
+// `findBy…` and `waitFor` end as soon as what they wait for shows; their bound only has to
+// outlast a loaded machine, where a page's code loading on demand can take over a second.
+configure({ asyncUtilTimeout: 5_000 });
 
 // Every Ionic element a test shows must be defined by the code that draws it.
 watchIonicElements();
