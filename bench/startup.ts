@@ -406,12 +406,13 @@ export default async function startup(): Promise<BenchResult[]> {
   const bare = await serveFolder(bareDir);
   const other = against === undefined ? undefined : await serveFolder(otherDir);
   const origin = (url: string) => new URL(url).origin;
-  const demo = await spawnDemoServer(
-    ['--temp', ...[app, bare, other].flatMap((page) => (page ? ['--allow-origin', origin(page.url)] : []))],
-    join(root, 'server/src/main.ts'),
-  );
+  let demo: Awaited<ReturnType<typeof spawnDemoServer>> | undefined;
   let browser: Browser | undefined;
   try {
+    demo = await spawnDemoServer(
+      ['--temp', ...[app, bare, other].flatMap((page) => (page ? ['--allow-origin', origin(page.url)] : []))],
+      join(root, 'server/src/main.ts'),
+    );
     const vite = join(root, 'node_modules/vite/bin/vite.js');
     const appEnv = {
       KAVRO_BASE_URL: demo.url,
@@ -581,8 +582,9 @@ export default async function startup(): Promise<BenchResult[]> {
     await new Promise((resolve) => app.server.close(resolve));
     await new Promise((resolve) => bare.server.close(resolve));
     if (other) await new Promise((resolve) => other.server.close(resolve));
-    demo.child.kill('SIGTERM');
-    await demo.exited;
+    // A backend that failed to start leaves the pages' servers to close, or the run would never end.
+    demo?.child.kill('SIGTERM');
+    await demo?.exited;
     await rm(scratch, { recursive: true, force: true });
   }
 }
