@@ -6,6 +6,13 @@ import base from './vitest.config';
 const unit = base.test?.projects?.find(
   (project) => typeof project === 'object' && 'test' in project && project.test?.name === 'unit',
 );
-if (!unit) throw new Error('vitest.config.ts has no "unit" project');
+if (!unit || typeof unit !== 'object' || !('test' in unit))
+  throw new Error('vitest.config.ts has no "unit" project');
 
-export default defineConfig({ ...base, test: { ...base.test, projects: [unit] } });
+// The build scripts' tests reach no mutated code, and read the native shells, which the run does not copy.
+const mutationUnit = {
+  ...unit,
+  test: { ...unit.test, exclude: [...(unit.test?.exclude ?? []), 'scripts/**'] },
+};
+
+export default defineConfig({ ...base, test: { ...base.test, projects: [mutationUnit] } });

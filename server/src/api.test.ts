@@ -52,6 +52,21 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('api.php course lists', () => {
+  it.each([
+    ['category_course=4&page=1', 'WHERE category_id = 4 ORDER BY created_at DESC, id DESC LIMIT 10'],
+    ['detail_author=5', 'WHERE author_id = 5 ORDER BY created_at DESC, id DESC'],
+    [
+      'search=%20photography%20&page=1',
+      "WHERE search_text LIKE '%photography%' ORDER BY CAST(rating_total AS INTEGER) DESC, id DESC LIMIT 10",
+    ],
+    ['slider', 'WHERE featured = 1 ORDER BY id'],
+  ])('%s lists its courses in their order', async (query, where) => {
+    const expected = server.db.prepare(`SELECT id FROM courses ${where}`).all() as { id: number }[];
+    const listed = coursesOf((await server.api(query)).body).map((c) => Number(c.id_course));
+    expect(listed).toEqual(expected.map((row) => row.id));
+    expect(listed.length).toBeGreaterThan(1);
+  });
+
   it('pages every list by 10 and answers JSON in UTF-8', async () => {
     for (const list of ['home', 'popular', 'random_home']) {
       const pages: Json[][] = [];

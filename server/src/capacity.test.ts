@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { addressKey } from './addresses';
+import { addressKey, hostnameOf, isLoopbackHost } from './addresses';
 import { Gate } from './capacity';
 
 beforeEach(() => {
@@ -96,6 +96,43 @@ it.each([
   ['a shortened IPv6 address', '2001:db8::1', '2001:db8:0:0::/64'],
   ['an address with a zone', 'fe80::1%eth0', 'fe80:0:0:0::/64'],
   ['IPv6 loopback', '::1', '0:0:0:0::/64'],
+  ['an IPv6 address in capitals', '2001:DB8:A:B::1', '2001:db8:a:b::/64'],
+  ['an IPv6 address with an IPv4 tail', '64:ff9b::198.51.100.7', '64:ff9b:0:0::/64'],
+  ['a full address with an IPv4 tail', '2001:db8:1:2:3:4:198.51.100.7', '2001:db8:1:2::/64'],
+  ['an IPv4 address after a mapped prefix and more', 'x::ffff:203.0.113.7', 'x::ffff:203.0.113.7'],
+  ['a mapped address with text after it, as a network of its own', '::ffff:203.0.113.7x', '0:0:0:0::/64'],
+  ['a mapped address of short parts', '::ffff:1.2.3.4', '1.2.3.4'],
+  ['a mapped address of long parts', '::ffff:10.200.30.255', '10.200.30.255'],
+  ['an address cut short', '2001:db8:1:2', '2001:db8:1:2'],
+  ['an address with a group too long', '2001:db8:1:12345::1', '2001:db8:1:12345::1'],
+  ['an address with a group that is not hexadecimal', '2001:db8:g:2::1', '2001:db8:g:2::1'],
+  ['an address with a group of a zone-like tail', '2001:db8:1:2::1x', '2001:db8:1:2::1x'],
+  ['an address with text before a group', '2001:db8:1:x2::1', '2001:db8:1:x2::1'],
+  ['something else', 'unix-socket', 'unix-socket'],
+  ['no address', '', ''],
 ])('keys %s (%s) as %s', (_, address, key) => {
   expect(addressKey(address)).toBe(key);
+});
+
+it.each([
+  ['localhost', true],
+  ['[::1]', true],
+  ['127.0.0.1', true],
+  ['127.10.200.3', true],
+  ['127.0.0.1.evil.example', false],
+  ['evil.127.0.0.1', false],
+  ['128.0.0.1', false],
+  ['[::2]', false],
+  ['localhost.evil.example', false],
+])('%s is this machine: %s', (hostname, loopback) => {
+  expect(isLoopbackHost(hostname)).toBe(loopback);
+});
+
+it.each([
+  ['192.168.1.5', '192.168.1.5'],
+  ['Kavro.Example:8787', 'kavro.example'],
+  ['[FD00::1]', '[fd00::1]'],
+  ['not a host', undefined],
+])('the host %s names %s', (host, hostname) => {
+  expect(hostnameOf(host)).toBe(hostname);
 });

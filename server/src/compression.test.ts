@@ -28,6 +28,7 @@ describe('negotiateEncoding', () => {
     ['br; level=9, gzip;q=0.5', 'br'],
     ['br;Q=0.2, gzip;q=0.4', 'gzip'],
     [' , gzip', 'gzip'],
+    ['br ; q = 0 , gzip', 'gzip'],
     ['deflate', undefined],
   ])('%j gives %j', (header, expected) => {
     expect(negotiateEncoding(header)).toBe(expected);

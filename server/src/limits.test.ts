@@ -249,11 +249,20 @@ describe('uploads', () => {
 
     it('refuses a form of more parts than any upload has, before parsing it', async () => {
       const server = await app();
-      const padding = Array.from({ length: 16 }, (_, i): [string, string] => [`x${i}`, '']);
-      expect((await upload(server, path, multipart([...fields, ...padding], pictureBytes.jpg))).status).toBe(
+      const padding = (length: number) => Array.from({ length }, (_, i): [string, string] => [`x${i}`, '']);
+      const refused = await upload(server, path, multipart([...fields, ...padding(16)], pictureBytes.jpg));
+      expect([refused.status, await refused.json()]).toEqual([
         400,
-      );
+        'The multipart form must have at most 16 parts',
+      ]);
       expect(server.uploads()).toEqual([]);
+      // Sixteen parts in all, the photo among them, are read.
+      const most = await upload(
+        server,
+        path,
+        multipart([...fields, ...padding(15 - fields.length)], pictureBytes.jpg),
+      );
+      expect(most.status).toBe(200);
     });
   });
 

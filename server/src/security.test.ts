@@ -31,6 +31,37 @@ function raw(path: string, headers: Record<string, string> = {}) {
 }
 
 describe('static files', () => {
+  it('answers a range starting at the end with 416, and a HEAD with the size and no body', async () => {
+    const path = '/media/video/sample-lecture.mp4';
+    const size = (await (await server.app.request(path)).arrayBuffer()).byteLength;
+    const past = await server.app.request(path, { headers: { Range: `bytes=${size}-` } });
+    expect(past.status).toBe(416);
+    const last = await server.app.request(path, { headers: { Range: `bytes=${size - 1}-` } });
+    expect([last.status, (await last.arrayBuffer()).byteLength]).toEqual([206, 1]);
+    const head = await server.app.request(path, { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-length'), await head.text()]).toEqual([
+      200,
+      String(size),
+      '',
+    ]);
+  });
+
+  it.each([
+    ['/', 200, 'text/plain; charset=utf-8', 'Kavro demo backend\n', undefined],
+    ['/media/quiz-placeholder.png', 200, 'image/png', undefined, 'public, max-age=3600'],
+    ['/nothing.html', 404, 'application/json; charset=utf-8', '"Not found"', undefined],
+    ['/media/pictures/user/Demo.svg', 404, 'application/json; charset=utf-8', '"Not found"', undefined],
+    ['/media/pictures/user/demo.png', 404, 'application/json; charset=utf-8', '"Not found"', undefined],
+    ['/media/pictures/nothing/demo.svg', 404, 'application/json; charset=utf-8', '"Not found"', undefined],
+    ['/media/video/none.mp4', 404, 'application/json; charset=utf-8', '"Not found"', undefined],
+    ['/uploads/none.jpg', 404, 'application/json; charset=utf-8', '"Not found"', undefined],
+  ])('answers %s with %i, %s', async (path, status, type, body, cache) => {
+    const reply = await server.app.request(path);
+    expect([reply.status, reply.headers.get('content-type')]).toEqual([status, type]);
+    if (body !== undefined) expect(await reply.text()).toBe(body);
+    if (cache !== undefined) expect(reply.headers.get('cache-control')).toBe(cache);
+  });
+
   it('serves the sample video with byte ranges', async () => {
     const whole = await raw('/media/video/sample-lecture.mp4');
     expect(whole.status).toBe(200);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
 import { idOf, pictureBytes, pngHeader, testServer, testUrl, type TestServer } from './testing';
+import { parseId } from './http';
 
 type Json = Record<string, unknown>;
 
@@ -431,7 +432,13 @@ describe('transaction.php and history.php', () => {
     const again = await record({ id_course: course });
     expect([again.status, JSON.parse(again.body)]).toEqual([200, 'Enrolment already recorded']);
     expect(await history('2')).toEqual([
-      expect.objectContaining({ name: 'Git, GitHub & Friends', type: 'free' }),
+      expect.objectContaining({
+        name: 'Git, GitHub & Friends',
+        type: 'free',
+        amount: '0',
+        card_type: '',
+        card_img: '',
+      }),
     ]);
     expect((await server.post('utils/purchased.php', { id_course: course, id_user: '2' })).body).toBe('1');
     const mine = (await server.api('my_course=2&page=1')).body as { course: Json[] };
@@ -448,16 +455,19 @@ describe('transaction.php and history.php', () => {
     expect(JSON.parse((await record(payment)).body)).toBe('Payment recorded');
     expect(JSON.parse((await record(payment)).body)).toBe('Payment already recorded');
     const elsewhere = await record({ ...payment, id_course: idOf('colour-theory') });
-    expect([elsewhere.status, JSON.parse(elsewhere.body)]).toEqual([
-      409,
-      'This payment reference belongs to another purchase',
-    ]);
+    const otherLearner = await record({ ...payment, id_user: '1' });
+    for (const refused of [elsewhere, otherLearner])
+      expect([refused.status, JSON.parse(refused.body)]).toEqual([
+        409,
+        'This payment reference belongs to another purchase',
+      ]);
     expect(await history('2')).toEqual([
       expect.objectContaining({
         name: 'Live: Jam Session Q&A',
         type: 'paystack',
         amount: '15',
         card_type: 'Card',
+        card_img: `${testUrl}media/pictures/card/card.svg`,
       }),
     ]);
     const live = (await server.api('my_live_class=2')).body as { course: Json[] };
@@ -669,5 +679,55 @@ describe('the size of an uploaded photo, read from its header', () => {
       );
       expect(server.uploads()).toHaveLength(status === 200 ? 1 : 0);
     });
+  });
+});
+
+describe('ids and refusals', () => {
+  it.each([
+    ['12', 12],
+    ['1234567890', 1234567890],
+    ['0', undefined],
+    ['05', undefined],
+    ['5x', undefined],
+    [' 5', undefined],
+    ['-1', undefined],
+    ['12345678901', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('reads the id %j as %j', (text, id) => {
+    expect(parseId(text)).toBe(id);
+  });
+
+  it('gives a retry time and a closing only to the refusals that have them', async () => {
+    const limited = await testServer({ loginAttempts: 1 });
+    const signIn = () =>
+      limited.app.request('/utils/login.php', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'email=demo&password=wrong',
+      });
+    const wrong = await signIn();
+    const past = await signIn();
+    expect([wrong.status, wrong.headers.get('retry-after'), wrong.headers.get('connection')]).toEqual([
+      401,
+      null,
+      null,
+    ]);
+    expect([past.status, Number(past.headers.get('retry-after')) > 0]).toEqual([429, true]);
+    limited.close();
+  });
+});
+
+describe('views.php and save_favorite.php', () => {
+  it.each([
+    ['views.php', { add_view: '1', id: '2' }, 200, 'success'],
+    ['views.php', { add_view: '2', id: '2' }, 400, '"Nothing to count"'],
+    ['views.php', { add_view: '1', id: 'x' }, 400, '"Nothing to count"'],
+    ['views.php', { add_view: '1', id: '99999' }, 400, '"Unknown course"'],
+    ['save_favorite.php', { id_user: '99999', id_course: '2' }, 400, '"Sign in to keep favourites"'],
+    ['save_favorite.php', { id_user: '1', id_course: '99999' }, 400, '"Unknown course"'],
+  ])('%s with %j answers %i %s', async (file, fields, status, body) => {
+    const reply = await server.post(`utils/${file}`, fields);
+    expect([reply.status, reply.body]).toEqual([status, body]);
   });
 });

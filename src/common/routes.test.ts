@@ -120,6 +120,16 @@ describe('Routes', () => {
   });
 });
 
+it('a purchase made from an after-purchase screen leaves the new one as the only route', async () => {
+  const { navigator, host } = await navigatorWithTwoPushed();
+  void Routes.goToRandomPurchased({ navigator }, '12', '0');
+  void navigator.push('/detail-view', '13');
+  await navigator.idle();
+  void Routes.goToRandomPurchased({ navigator }, '13', '0');
+  await navigator.idle();
+  expect([navigator.routes.length, host.pages.length]).toEqual([1, 1]);
+});
+
 describe('route names and their arguments', () => {
   it('the type checker refuses a push with the wrong argument (this file fails tsc otherwise)', () => {
     const check = (context: { navigator: Navigator }) => {

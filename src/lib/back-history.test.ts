@@ -38,6 +38,14 @@ describe('browser back through session history', () => {
     }
   });
 
+  it("the entry made again after a back press is the app's own: a reload there adds none", () => {
+    const win = new FakeWindow();
+    new WindowBackHistory(win as unknown as Window).start(() => undefined);
+    win.traverse(-1);
+    new WindowBackHistory(win as unknown as Window).start(() => undefined);
+    expect([win.entries.length, win.index]).toEqual([2, 1]);
+  });
+
   it('a reload on its own entry adds no second one, and a forward move is no press', () => {
     const win = new FakeWindow();
     new WindowBackHistory(win as unknown as Window).start(() => undefined);

@@ -305,6 +305,38 @@ describe('back presses', () => {
     expect(off.host.swipeGesture).toBe(false);
   });
 
+  it('tells its listeners of each change until removed, of its closing once, and of no reconcile that finds nothing gone', async () => {
+    const { navigator, host } = await mounted();
+    const heard: string[] = [];
+    const stop = navigator.onChange(() => heard.push(`${navigator.routes.length} ${navigator.isClosed}`));
+    void navigator.push('/a');
+    await navigator.idle();
+    await navigator.reconcile();
+    stop();
+    void navigator.push('/b');
+    await navigator.idle();
+    navigator.onChange(() => heard.push(`closed ${navigator.isClosed}`));
+    navigator.close();
+    navigator.close();
+    expect(heard).toEqual(['2 false', 'closed true']);
+    expect(host.labels).toEqual(['home', '/a', '/b']);
+  });
+
+  it('reconciling keeps the routes whose pages are live, and the first route always', async () => {
+    const { navigator, host } = await mounted();
+    const a = navigator.push('/a');
+    void navigator.push('/b');
+    await navigator.idle();
+    host.pages.splice(2);
+    await navigator.reconcile();
+    expect(navigator.routes).toHaveLength(2);
+    const settled = await Promise.race([a.then(() => 'popped'), Promise.resolve('waiting')]);
+    expect(settled).toBe('waiting');
+    host.pages.splice(0);
+    await navigator.reconcile();
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/']);
+  });
+
   it('takes in pops ion-nav made itself: routes whose page is gone are dropped, and their pushers get no result', async () => {
     const { navigator, host } = await mounted();
     const a = navigator.push('/a');

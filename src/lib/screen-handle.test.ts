@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingScreen } from '../testing/recording-screen';
+import { ScreenContext, type LeaveSignal, type ScreenOverlays } from './screen-handle';
 
 describe('ScreenContext.showMessage', () => {
   it.each([
@@ -27,5 +28,57 @@ describe('ScreenContext.showMessage', () => {
     expect(screen.messages[0]!.dismissed).toBe(false);
     tab.abort();
     expect(screen.messages[0]!.dismissed).toBe(true);
+  });
+});
+
+describe('the leave signal a message is shown with', () => {
+  /** A screen over `screen`'s navigator whose overlay keeps each message's leave signal. */
+  function capturing(screen: RecordingScreen, scope?: AbortSignal) {
+    const signals: LeaveSignal[] = [];
+    const overlays = {
+      message: async (_text: string, until?: LeaveSignal) => void (until && signals.push(until)),
+    } as unknown as ScreenOverlays;
+    return { context: new ScreenContext(screen.navigator, screen.navigator.top!, overlays, scope), signals };
+  }
+
+  it('tells each listener once, also one added after the screen was left, and then stops watching', async () => {
+    const screen = new RecordingScreen();
+    const { context, signals } = capturing(screen);
+    await context.showMessage('Saved');
+    const [signal] = signals;
+    const heard: string[] = [];
+    signal!.onLeave(() => heard.push('early'));
+    expect(signal!.left).toBe(false);
+
+    void screen.navigator.push('/login-view');
+    await screen.navigator.idle();
+    expect(signal!.left).toBe(true);
+    signal!.onLeave(() => heard.push('late'));
+    // Coming back and leaving again tells nobody twice.
+    void screen.navigator.pop();
+    await screen.navigator.idle();
+    void screen.navigator.push('/search-view');
+    await screen.navigator.idle();
+    expect(heard).toEqual(['early', 'late']);
+    expect(signal!.left).toBe(true);
+  });
+
+  it('is left once the tab it stands for aborts, and no other abort of that tab tells again', async () => {
+    const screen = new RecordingScreen();
+    const tab = new AbortController();
+    const { context, signals } = capturing(screen, tab.signal);
+    await context.showMessage('Copied');
+    const heard: number[] = [];
+    signals[0]!.onLeave(() => heard.push(1));
+    tab.abort();
+    tab.signal.dispatchEvent(new Event('abort'));
+    expect([signals[0]!.left, heard]).toEqual([true, [1]]);
+  });
+
+  it('a screen without overlays refuses to show anything', async () => {
+    const screen = new RecordingScreen();
+    const bare = new ScreenContext(screen.navigator, screen.navigator.top!);
+    for (const shown of [bare.showMessage('x', 'app'), bare.showAlert({} as never), bare.choose({} as never)])
+      await expect(shown).rejects.toThrow('this navigator shows no overlays');
   });
 });

@@ -205,6 +205,22 @@ describe('form replies', () => {
     await expect(answer(body, send, status)).resolves.toEqual(expected);
   });
 
+  it.each([
+    [199, 'x', 'purchase check answered with status 199'],
+    [300, '1', 'purchase check answered with status 300'],
+    [500, '', 'purchase check answered with status 500'],
+    [200, '  <html>', 'purchase check reply is a markup page: "  <html>"'],
+    [
+      200,
+      '<!doctype html><title>Sign in to the Wi-Fi</title>',
+      'purchase check reply is a markup page: "<!doctype html><title>Sign in to the Wi-…"',
+    ],
+  ])('a purchase check answered %i %j is unknown: %s', async (status, body, message) => {
+    const refusal = answer(body, (forms) => forms.checkPurchased(pair), status);
+    await expect(refusal).rejects.toThrow(FormReplyError);
+    await expect(refusal).rejects.toMatchObject({ name: 'FormReplyError', message });
+  });
+
   it('the ads configuration is the whole record, or a rejection', async () => {
     const ads = await answer(adsConfigJson({ ads: '2', currency: 'GHS' }), (forms) => forms.getAds());
     expect([ads.ads, ads.currency, ads.publickey]).toEqual(['2', 'GHS', 'pk_test_1']);

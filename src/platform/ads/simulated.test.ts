@@ -57,6 +57,30 @@ describe('the simulated ad script', () => {
     ]);
   });
 
+  it('cancelling a load that has finished leaves the others waiting', () => {
+    const script = new SimulatedAdScript({ delayMs: 'manual' });
+    const cancelFirst = script.schedule('admob-banner', () => {});
+    script.schedule('admob-native', () => {});
+    script.settle('admob-banner');
+    cancelFirst();
+    expect(script.pending).toEqual(['admob-native']);
+  });
+
+  it('without a delay of their own, rewarded loads take the common one', () => {
+    vi.useFakeTimers();
+    try {
+      const script = new SimulatedAdScript({ delayMs: 400 });
+      const done: string[] = [];
+      script.schedule('admob-rewarded', () => done.push('rewarded'));
+      vi.advanceTimersByTime(399);
+      expect(done).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(done).toEqual(['rewarded']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('finishes loads after their delay, rewarded ones after theirs, and a cancelled one never', () => {
     vi.useFakeTimers();
     try {
@@ -185,6 +209,30 @@ describe('simulated AdMob', () => {
     expect(released.played).toEqual([]);
   });
 
+  it('a rewarded ad disposed while its video plays grants nothing and reports no dismissal', async () => {
+    let finish: (outcome: RewardedVideoOutcome) => void = () => {};
+    let ended: (() => void) | undefined;
+    const script = new SimulatedAdScript({
+      delayMs: 'manual',
+      player: (video) => {
+        ended = video.onEnded;
+        return new Promise((resolve) => (finish = resolve));
+      },
+    });
+    const { ad } = loadRewarded({ played: [], ...simulatedAdNetworks(script) });
+    const events: string[] = [];
+    ad!.fullScreenContentCallback = {
+      onAdDismissedFullScreenContent: () => events.push('dismissed'),
+      onAdFailedToShowFullScreenContent: () => events.push('not shown'),
+    };
+    ad!.show(() => events.push('reward'));
+    ad!.dispose();
+    ended?.();
+    finish('watched');
+    await flush();
+    expect(events).toEqual([]);
+  });
+
   it.each([
     ['admob-rewarded', 'No fill. (simulated)'],
     ['admob-rewarded-show', undefined],
@@ -207,7 +255,8 @@ describe('simulated AdMob', () => {
 describe('simulated Unity Ads', () => {
   const loadListener = (events: string[]) => ({
     onComplete: (placement: string) => events.push(`loaded ${placement}`),
-    onFailed: (placement: string, error: string) => events.push(`failed ${placement} ${error}`),
+    onFailed: (placement: string, error: string, message: string) =>
+      events.push(`failed ${placement} ${error}: ${message}`),
   });
 
   it('loads a placement only once initialised, and plays it once', async () => {
@@ -215,7 +264,7 @@ describe('simulated Unity Ads', () => {
     const events: string[] = [];
     n.unity.load('early', loadListener(events));
     await flush();
-    expect(events).toEqual(['failed early INITIALIZE_FAILED']);
+    expect(events).toEqual(['failed early INITIALIZE_FAILED: Unity Ads is not initialised']);
 
     n.unity.initialize({
       gameId: '4455',
@@ -234,13 +283,16 @@ describe('simulated Unity Ads', () => {
     const showListener = {
       onComplete: (p: string) => shown.push(`watched ${p}`),
       onSkipped: (p: string) => shown.push(`skipped ${p}`),
-      onFailed: (p: string, error: string) => shown.push(`failed ${p} ${error}`),
+      onFailed: (p: string, error: string, message: string) => shown.push(`failed ${p} ${error}: ${message}`),
     };
     n.unity.show('Rewarded_Android', showListener);
     await flush();
     n.unity.show('Rewarded_Android', showListener);
     await flush();
-    expect(shown).toEqual(['watched Rewarded_Android', 'failed Rewarded_Android NOT_READY']);
+    expect(shown).toEqual([
+      'watched Rewarded_Android',
+      'failed Rewarded_Android NOT_READY: Placement is not loaded',
+    ]);
     expect(n.played).toEqual([
       { network: 'Unity Ads', detail: 'Rewarded_Android', seconds: 3, skippable: true },
     ]);
@@ -254,8 +306,14 @@ describe('simulated Unity Ads', () => {
   });
 
   it.each([
-    ['unity-init', ['not initialised INTERNAL_ERROR', 'failed p INITIALIZE_FAILED']],
-    ['unity-rewarded', ['initialised', 'failed p NO_FILL']],
+    [
+      'unity-init',
+      [
+        'not initialised INTERNAL_ERROR: Unity Ads could not be initialised (simulated)',
+        'failed p INITIALIZE_FAILED: Unity Ads is not initialised',
+      ],
+    ],
+    ['unity-rewarded', ['initialised', 'failed p NO_FILL: No fill (simulated)']],
   ] as const)('with %s failing, reports it', async (kind, expected) => {
     const n = manual([kind]);
     const events: string[] = [];
@@ -263,7 +321,7 @@ describe('simulated Unity Ads', () => {
       gameId: 'g',
       testMode: false,
       onComplete: () => events.push('initialised'),
-      onFailed: (error) => events.push(`not initialised ${error}`),
+      onFailed: (error, message) => events.push(`not initialised ${error}: ${message}`),
     });
     n.unity.load('p', loadListener(events));
     n.script.settle('unity-init');
@@ -301,10 +359,15 @@ describe('simulated StartApp', () => {
     n.script.settle('startapp-rewarded');
     n.script.settle('startapp-native');
     const video = await loading;
-    expect(await native).toMatchObject({
+    expect(await native).toEqual({
       title: 'Test ad',
+      description: 'A simulated StartApp native ad (test ads on).',
+      rating: 4.5,
+      installs: '10,000+',
+      category: 'Education',
+      campaign: 'Kavro test campaign',
+      callToAction: 'Install',
       test: true,
-      description: expect.stringContaining('test ads on'),
     });
     expect(await video.show()).toBe(true);
     await expect(video.show()).rejects.toThrow('Ad could not be shown (simulated)');

@@ -22,7 +22,8 @@ describe('card payment through the inline checkout', () => {
   it('checks out a card charge with the public key, e-mail, amount, reference and currency', async () => {
     const payment = new PaystackPayment();
     void payment.initialize('pk_test_1');
-    const response = payment.checkout(charge);
+    const approved: unknown[] = [];
+    const response = payment.checkout(charge, (answer) => approved.push(answer));
     await vi.waitFor(() => expect(transactions).toHaveLength(1));
     expect(transactions[0]).toMatchObject({
       key: 'pk_test_1',
@@ -33,6 +34,8 @@ describe('card payment through the inline checkout', () => {
       channels: ['card'],
     });
     transactions[0]!.onSuccess!({ reference: '1766210000000000', message: 'Approved' });
+    // The approval is told at once, before the checkout's answer is awaited.
+    expect(approved).toEqual([{ status: true, message: 'Approved', reference: '1766210000000000' }]);
     expect(await response).toEqual({ status: true, message: 'Approved', reference: '1766210000000000' });
   });
 
@@ -60,10 +63,12 @@ describe('card payment through the inline checkout', () => {
   ])('a %s checkout answers status false with its message', async (_what, end, message) => {
     const payment = new PaystackPayment();
     void payment.initialize('pk_test_1');
-    const response = payment.checkout(charge);
+    const approved: unknown[] = [];
+    const response = payment.checkout(charge, (answer) => approved.push(answer));
     await vi.waitFor(() => expect(transactions).toHaveLength(1));
     end(transactions[0]!);
     expect(await response).toEqual({ status: false, message });
+    expect(approved).toEqual([]);
   });
 
   it('refuses to start without an initialisation', async () => {

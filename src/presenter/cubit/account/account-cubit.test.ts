@@ -94,6 +94,9 @@ describe('AccountCubit', () => {
     screen.answerChoice = () => undefined;
     await cubit.imagePicker();
     expect(picker.requests).toHaveLength(1);
+    screen.answerChoice = () => 'gallery';
+    await cubit.imagePicker();
+    expect(picker.requests[1]).toEqual({ source: 'gallery', limits: undefined });
   });
 
   it('a refused upload says so on its screen and keeps the picture', async () => {

@@ -23,6 +23,7 @@ import { unreadablePhotoMessage } from '../picture-source-choice';
 import { FixedCountryCodes } from '../../../platform/country/country-codes';
 import { RecordingUrlLauncher } from '../../../testing/doubles';
 import { RegisterLoaded } from './register-state';
+import { UnreadablePictureError } from '../../../platform/jpeg-compressor/jpeg-compressor';
 
 /** Compresses only once released. */
 class HoldingJpegCompressor extends RecordingJpegCompressor {
@@ -103,10 +104,11 @@ describe('registering', () => {
     unbind = RegisterCubit.globalKey.bind(screen);
     const compressor = options.compressor ?? new RecordingJpegCompressor();
     const launcher = new RecordingUrlLauncher();
+    const picker = new ScriptedImagePicker(fixturePicture('me.jpg'));
     const cubit = new RegisterCubit(new FormRequests(client), {
       ...testPlatform(),
       countryCodes: new FixedCountryCodes(options.country ?? 'de-DE'),
-      imagePicker: new ScriptedImagePicker(fixturePicture('me.jpg')),
+      imagePicker: picker,
       jpegCompressor: compressor,
       urlLauncher: launcher,
     });
@@ -115,7 +117,7 @@ describe('registering', () => {
     RegisterCubit.nameController.text = ' Ann ';
     RegisterCubit.emailController.text = 'ann@example.com';
     RegisterCubit.passwordController.text = 'secret';
-    return { cubit, client, screen, compressor, launcher };
+    return { cubit, client, screen, compressor, launcher, picker };
   }
 
   const registered = () => ({ status: 200, body: '"Registered"' });
@@ -215,7 +217,7 @@ describe('registering', () => {
   });
 
   it('offers the gallery and the camera, keeping the photo when the learner cancels', async () => {
-    const { cubit, screen } = await registration(registered, { photo: false });
+    const { cubit, screen, picker } = await registration(registered, { photo: false });
     screen.answerChoice = () => 'camera';
     await cubit.imagePicker();
     expect(screen.choices[0]!.options.map((option) => option.text)).toEqual([
@@ -226,7 +228,28 @@ describe('registering', () => {
     screen.answerChoice = () => undefined;
     await cubit.imagePicker();
     expect((cubit.state as RegisterLoaded).image?.fileName).toBe('me.jpg');
+    screen.answerChoice = () => 'gallery';
+    await cubit.imagePicker();
+    expect(picker.requests.map((request) => request.source)).toEqual(['camera', 'gallery']);
   });
+
+  it.each([
+    ['a picture it cannot read', new UnreadablePictureError('16000 × 16000'), [unreadablePhotoMessage]],
+    ['a picker that fails', new Error('camera busy'), []],
+  ])(
+    'keeps the photo it has when the learner picks %s, saying so only for an unreadable one',
+    async (_, failure, said) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { cubit, screen, picker } = await registration(registered);
+      picker.outcomes.push(failure);
+      await cubit.imageFromCamera();
+      expect((cubit.state as RegisterLoaded).image?.fileName).toBe('me.jpg');
+      expect(screen.messageTexts).toEqual(said);
+      // Opening the form afresh drops the photo.
+      cubit.init();
+      expect((cubit.state as RegisterLoaded).image).toBeUndefined();
+    },
+  );
 
   it('opens the terms with the launcher, and a failure to open is only logged', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
