@@ -87,6 +87,8 @@ export default defineConfig({
           // few animation frames that clicks (which wait for a steady frame) and Ionic's
           // rendering stall for seconds. Four pages keep each page's frames coming.
           maxWorkers: 4,
+          // A worker count of its own needs a group of its own: it runs after the unit tests.
+          sequence: { groupOrder: 1 },
           setupFiles: ['src/testing/browser-setup.ts'],
           testTimeout: 20_000,
           browser: {
