@@ -228,6 +228,12 @@ describe('form replies', () => {
     await expect(answer('{"ads":"1"}', (forms) => forms.getAds())).rejects.toThrow('ModelAds: "currency"');
   });
 
+  it('a quiz score the backend refuses rejects with its status', async () => {
+    await expect(answer('busy', (forms) => forms.scoreQuiz({ score: 57, idUser: '7' }), 503)).rejects.toThrow(
+      'quiz score answered with status 503',
+    );
+  });
+
   it('a transport failure reaches the caller as it came', async () => {
     const down = new FixedReplyClient({ status: 200, body: '' });
     down.postForm = () => Promise.reject(new TypeError('Failed to fetch'));

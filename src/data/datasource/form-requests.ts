@@ -156,12 +156,19 @@ export class FormRequests {
     await this.#client.postForm(this.#url(BackendPaths.updateView), { add_view: '1', id: fields.idCourse });
   }
 
-  /** Posts a quiz score (the backend names the score field "add_view"); yields the reply text. */
-  scoreQuiz(fields: { score: number; idUser: string }): Promise<string> {
-    return this.#postText(BackendPaths.scoreQuiz, {
+  /**
+   * Posts a quiz score (the backend names the score field "add_view"); yields the reply text.
+   * An error status rejects, so a score the backend did not take is not passed off as sent.
+   */
+  async scoreQuiz(fields: { score: number; idUser: string }): Promise<string> {
+    const reply = await this.#client.postForm(this.#url(BackendPaths.scoreQuiz), {
       add_view: Math.trunc(fields.score).toString(),
       id: fields.idUser,
     });
+    if (reply.status < 200 || reply.status >= 300) {
+      throw new FormReplyError(`quiz score answered with status ${reply.status}`);
+    }
+    return reply.body;
   }
 
   /** The URL of the user's profile photo, or the empty text when there is none ("no_img"). */

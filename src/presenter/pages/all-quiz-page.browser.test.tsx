@@ -80,16 +80,8 @@ function watchPictures(): string[] {
   return sources;
 }
 
+/** The play screen's top bar; only once that screen is on the page. */
 const topBar = () => within(document.querySelector<HTMLElement>('.kavro-quiz-header')!);
-/** `topBar` once the quiz screen, which loads on demand, has drawn it. */
-const shownTopBar = async () =>
-  within(
-    await waitFor(() => {
-      const header = document.querySelector<HTMLElement>('.kavro-quiz-header');
-      if (!header) throw new Error('the quiz screen has no top bar yet');
-      return header;
-    }),
-  );
 
 describe('the quiz catalogue', () => {
   it('shows one card per quiz with its name, category and question count', async () => {
@@ -124,7 +116,9 @@ describe('the quiz catalogue', () => {
       Result.success([quiz('Web Basics', [1, 0], { category_name: 'Development' })]),
     );
     await userEvent.click(await screen.findByRole('button', { name: /Web Basics/ }));
-    expect(await (await shownTopBar()).findByRole('heading', { name: 'Development' })).toBeVisible();
+    // Found in the whole page: the play screen's bar is there only once its push has landed.
+    const title = await screen.findByRole('heading', { name: 'Development' });
+    expect(title.closest('.kavro-quiz-header')).not.toBeNull();
     await pressBack();
     expect(await screen.findByRole('button', { name: /Web Basics/ })).toBeVisible();
     expect(quizReads(app.calls)).toEqual(['getQuiz()']);

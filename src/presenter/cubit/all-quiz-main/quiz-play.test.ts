@@ -201,17 +201,24 @@ describe('QuizPlay photo and score post', () => {
     expect(play.question.position).toBe(0);
   });
 
-  it('a failed score post is only logged: the dialog closes and the screen closes as after a success', async () => {
-    const { play, catalogue, screen } = await playOnScreen(questions([1]), {
-      'utils/score.php': noConnection,
-    });
-    play.checkAnswer(true);
-    await play.finish();
-    expect(console.debug).toHaveBeenCalledWith('error update score TypeError: Failed to fetch');
-    expect(catalogue.progressDialogs).toEqual([{ label: quizPlayTexts.sending, closed: true }]);
-    expect(catalogue.messages).toEqual([]);
-    expect(screen.route.isComplete).toBe(true);
-  });
+  it.each([
+    { answer: noConnection, logged: 'error update score TypeError: Failed to fetch' },
+    {
+      answer: { status: 503, body: 'busy' },
+      logged: 'error update score FormReplyError: quiz score answered with status 503',
+    },
+  ])(
+    'a failed score post is only logged ($logged): the screen closes as after a success',
+    async ({ answer, logged }) => {
+      const { play, catalogue, screen } = await playOnScreen(questions([1]), { 'utils/score.php': answer });
+      play.checkAnswer(true);
+      await play.finish();
+      expect(console.debug).toHaveBeenCalledWith(logged);
+      expect(catalogue.progressDialogs).toEqual([{ label: quizPlayTexts.sending, closed: true }]);
+      expect(catalogue.messages).toEqual([]);
+      expect(screen.route.isComplete).toBe(true);
+    },
+  );
 
   it('posts once however often "Finish" is tapped, and back does nothing while it posts', async () => {
     let answer: (body: string) => void = () => {};
