@@ -22,7 +22,7 @@ export interface BenchResult {
 }
 
 /** Each module's default export runs its benchmark. Add a module here to run it too. */
-const allBenchmarks = ['decode', 'description', 'paged-list', 'server', 'startup'];
+const allBenchmarks = ['decode', 'description', 'paged-list', 'screens', 'server', 'startup'];
 // `npm run bench -- startup` runs only the modules named.
 const named = process.argv.slice(2);
 const benchmarks = named.length > 0 ? allBenchmarks.filter((name) => named.includes(name)) : allBenchmarks;

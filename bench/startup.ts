@@ -31,7 +31,7 @@ const chromiumArgs = [
 const root = process.cwd();
 const node = process.execPath;
 
-function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv = {}): Promise<string> {
+export function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv = {}): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd: root,
@@ -68,7 +68,7 @@ const compressible = new Set(['.html', '.js', '.css', '.svg', '.json']);
  * Serves a build folder as `vite preview` does: files as they are, index.html for other
  * paths, text compressed with brotli or gzip when the browser asks for it.
  */
-async function serveFolder(folder: string): Promise<{ server: Server; url: string }> {
+export async function serveFolder(folder: string): Promise<{ server: Server; url: string }> {
   const encoded = new Map<string, Buffer>();
   const server = createServer((request, response) => {
     void (async () => {
