@@ -56,6 +56,7 @@ import { PopularCubit } from './presenter/cubit/popular/popular-cubit';
 import { RandomCubit } from './presenter/cubit/random/random-cubit';
 import { RandomPurchasedCubit } from './presenter/cubit/random-purchased/random-purchased-cubit';
 import { RegisterCubit } from './presenter/cubit/register/register-cubit';
+import { SearchCubit } from './presenter/cubit/search/search-cubit';
 import { SliderCubit } from './presenter/cubit/slider/slider-cubit';
 import { settings } from './settings';
 
@@ -126,6 +127,7 @@ export function init(): void {
     SliderCubit,
     () => new SliderCubit(locator.get(GetSliderCourse), () => updates.checkVersion()),
   );
+  locator.registerFactory(SearchCubit, () => new SearchCubit(locator.get(GetSearch)));
   locator.registerFactory(
     AllCourseCubit,
     () =>

@@ -3,6 +3,7 @@
 // keyboard focus to the page that shows after every push or pop.
 import {
   blockingOverlays,
+  openingFocus,
   drawnClassAttribute,
   onPageLifecycle,
   pageTitles,
@@ -11,8 +12,9 @@ import {
 
 /**
  * Keeps the pages of `nav`. The focus lands back on the control a page was left from, or
- * else on its title (the page itself when it has none yet), so keyboard and screen-reader
- * users land on what shows. The first page is left as it loads. Returns the stop.
+ * else on the field marked to take it or the title (the page itself when it has neither
+ * yet), so keyboard and screen-reader users land on what shows. The first page is left as
+ * it loads. Returns the stop.
  */
 export function keepCoveredPages(nav: HTMLElement): () => void {
   const saved = new WeakMap<Element, [Element, number, number][]>();
@@ -80,8 +82,16 @@ function moveFocus(page: HTMLElement, previous: Element | undefined): (() => voi
   return () => observer.disconnect();
 }
 
-/** Focuses the page's title; false when it has none or it cannot take focus yet. */
+/**
+ * Focuses the page's title, or first the field marked to take the focus as its page opens
+ * (a search box); false when it has neither or it cannot take focus yet.
+ */
 function focusTitle(page: HTMLElement): boolean {
+  const field = page.querySelector<HTMLElement>(openingFocus);
+  if (field) {
+    field.focus({ preventScroll: true });
+    return document.activeElement === field;
+  }
   const title = page.querySelector<HTMLElement>(pageTitles);
   if (!title) return false;
   focusLandingPoint(title);

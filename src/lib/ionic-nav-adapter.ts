@@ -111,6 +111,9 @@ export function onPageLifecycle(nav: HTMLElement, lifecycle: PageLifecycle): () 
 /** What marks a page's title: Ionic's toolbar title, or a plain top heading. */
 export const pageTitles = 'ion-title, h1, [role="heading"][aria-level="1"]';
 
+/** Marks the field that takes the focus when its page opens, before the title. */
+export const openingFocus = '[data-opening-focus]';
+
 /**
  * The class Ionic sets on one of its elements once it has drawn its shadow root: before
  * that, what it slots in has no box and cannot take focus.

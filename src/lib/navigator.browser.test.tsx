@@ -62,6 +62,16 @@ function Picker(): ReactElement {
   );
 }
 
+/** A page whose field takes the focus as it opens. */
+function Field(): ReactElement {
+  return (
+    <IonContent>
+      <h1>field</h1>
+      <input aria-label="keyword" data-opening-focus />
+    </IonContent>
+  );
+}
+
 function Bound({ label, handle }: { label: string; handle: ScreenHandle }): ReactElement {
   useScreenHandle(handle);
   const { route } = useScreenContext();
@@ -85,6 +95,8 @@ const factory = (name: string, argument: unknown): ReactElement => {
       return <Guarded answer={argument as 'allow' | 'refuse' | 'close itself'} />;
     case '/picker':
       return <Picker />;
+    case '/field':
+      return <Field />;
     case '/bound':
       return <Bound {...(argument as { label: string; handle: ScreenHandle })} />;
     default:
@@ -308,6 +320,11 @@ describe('results and kept pages', () => {
     void navigator.pushAndRemoveUntil('/bottom-view', withName('/bottom-view'));
     await settled(navigator);
     await expect.poll(() => document.activeElement).toBe(pageOf('shell').querySelector('h1'));
+
+    // A page that marks a field to take the focus as it opens gets it there.
+    void navigator.push('/field');
+    await settled(navigator);
+    await expect.poll(() => document.activeElement).toBe(pageOf('field').querySelector('input'));
   });
 });
 

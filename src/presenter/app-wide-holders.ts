@@ -12,6 +12,7 @@ import { MainCourseCubit } from './cubit/main-course/main-course-cubit';
 import { PopularCubit } from './cubit/popular/popular-cubit';
 import { RandomCubit } from './cubit/random/random-cubit';
 import { RegisterCubit } from './cubit/register/register-cubit';
+import { SearchCubit } from './cubit/search/search-cubit';
 import { SliderCubit } from './cubit/slider/slider-cubit';
 
 /**
@@ -29,6 +30,7 @@ export const appWideHolders: readonly ProvidedEntry[] = [
   provided(PopularCubit),
   provided(RandomCubit),
   provided(SliderCubit),
+  provided(SearchCubit),
   provided(MainCourseCubit),
   provided(LoginCubit, (cubit) => cubit.init()),
   provided(RegisterCubit, (cubit) => cubit.init()),

@@ -35,7 +35,10 @@ const rows: RouteRows = {
     const { RegisterPage } = await import('./pages/register-page');
     return <RegisterPage />;
   },
-  '/search-view': notFound,
+  '/search-view': async () => {
+    const { SearchPage } = await import('./pages/search-page');
+    return <SearchPage />;
+  },
   '/detail-view': async (idCourse) => {
     const { DetailPage } = await import('./pages/detail/detail-page');
     return <DetailPage idCourse={idCourse} />;

@@ -24,6 +24,7 @@ import { WebImagePicker } from '../../../platform/image-picker/web-image-picker'
 import { unreadablePhotoMessage } from '../../cubit/picture-source-choice';
 import { HomeCubit } from '../../cubit/home/home-cubit';
 import { LoginCubit } from '../../cubit/login/login-cubit';
+import { SearchCubit } from '../../cubit/search/search-cubit';
 import { photoNotSavedMessage, sharedByCopyMessage } from '../../cubit/account/account-cubit';
 // The "Profile" tab's code, loaded before the tests: choosing the tab then waits for no download.
 import './account-page';
@@ -236,6 +237,7 @@ describe('the account screen', () => {
     expect(screen.getByRole('checkbox', { name: 'Video Looping' })).toHaveProperty('checked', false);
     LoginCubit.username.text = 'ann@example.com';
     LoginCubit.password.text = 'secret';
+    SearchCubit.inputSearch.text = 'guitar';
 
     await userEvent.click(screen.getByRole('button', { name: 'Logout' }));
 
@@ -248,7 +250,11 @@ describe('the account screen', () => {
     );
     // A second learner on this device finds nothing of the first one's: not the typed
     // texts, not the holders that loaded the first one's lists (a late reply is dropped).
-    expect([LoginCubit.username.text, LoginCubit.password.text]).toEqual(['', '']);
+    expect([LoginCubit.username.text, LoginCubit.password.text, SearchCubit.inputSearch.text]).toEqual([
+      '',
+      '',
+      '',
+    ]);
     await expect.poll(() => again.app.built(HomeCubit).isClosed).toBe(true);
   });
 

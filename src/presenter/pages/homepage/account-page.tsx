@@ -14,6 +14,7 @@ import { settings } from '../../../settings';
 import { AccountCubit } from '../../cubit/account/account-cubit';
 import { LoginCubit } from '../../cubit/login/login-cubit';
 import { RegisterCubit } from '../../cubit/register/register-cubit';
+import { SearchCubit } from '../../cubit/search/search-cubit';
 import { AccountError, AccountLoaded } from '../../cubit/account/account-state';
 import { UnreachableNotice } from '../../views/unreachable-notice';
 import { AccountHeader } from './account-header';
@@ -79,6 +80,7 @@ function AccountScreen(): ReactElement {
     // now, the app-wide holders once their screens are gone.
     LoginCubit.forget();
     RegisterCubit.forget();
+    SearchCubit.forget();
     void context.navigator.idle().then(forgetAppWide);
   };
 
