@@ -82,6 +82,13 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          // Every page of the one test browser shares its compositor: its frames are split
+          // among the open pages, and a dozen of them on a busy machine leave each page so
+          // few animation frames that clicks (which wait for a steady frame) and Ionic's
+          // rendering stall for seconds. Four pages keep each page's frames coming.
+          maxWorkers: 4,
+          // A worker count of its own needs a group of its own: it runs after the unit tests.
+          sequence: { groupOrder: 1 },
           setupFiles: ['src/testing/browser-setup.ts'],
           testTimeout: 20_000,
           browser: {

@@ -91,6 +91,9 @@ test('a new learner registers with a photo, signs in, plays a quiz onto the lead
   await shown(page).getByRole('button', { name: 'Create Account' }).click();
   expect((await registered).status()).toBe(200);
   await expect(shown(page).getByText('Welcome to Kavro')).toBeVisible();
+  await expect(shown(page).getByRole('status')).toHaveText(
+    'Your account is ready. Log in to start learning.',
+  );
 
   await signIn(page, email, 'a long secret');
   await shown(page).getByRole('tab', { name: 'Profile' }).click();

@@ -5,7 +5,8 @@ import '../theme/theme.css';
 export function CustomLoading() {
   return (
     <div className="kavro-loading" role="status" aria-label="Loading">
-      <IonSpinner name="circular" color="primary" />
+      {/* The status around it names it; the spinner itself is only drawn. */}
+      <IonSpinner name="circular" color="primary" aria-hidden="true" />
     </div>
   );
 }

@@ -31,6 +31,11 @@ export interface MeetingArgument {
   readonly ocdate: string;
 }
 
+/** The argument of "/login-view": whether a registration has just succeeded. */
+export interface WelcomeArgument {
+  readonly registered: boolean;
+}
+
 /** Every named route and the argument its page is built from (`undefined`: none). */
 export interface RouteArguments {
   '/bottom-view': undefined;
@@ -41,7 +46,7 @@ export interface RouteArguments {
   '/search-view': undefined;
   '/detail-view': string;
   '/main-course-view': CourseOfType;
-  '/login-view': undefined;
+  '/login-view': WelcomeArgument | undefined;
   '/login-main-view': undefined;
   '/random-purchased-view': CourseOfType;
   '/all-course-view': AllCourseArgument;
@@ -51,8 +56,12 @@ export interface RouteArguments {
 
 export type RouteName = keyof RouteArguments;
 
-/** The argument list of a push of `N`: nothing for a route that takes none. */
-export type RouteArgs<N extends RouteName> = RouteArguments[N] extends undefined ? [] : [RouteArguments[N]];
+/** The argument list of a push of `N`: nothing for a route that takes none, optional where it may be left out. */
+export type RouteArgs<N extends RouteName> = RouteArguments[N] extends undefined
+  ? []
+  : undefined extends RouteArguments[N]
+    ? [argument?: RouteArguments[N]]
+    : [RouteArguments[N]];
 
 /** The navigation operations that screens and state holders share; they push route names only. */
 export class Routes {

@@ -47,9 +47,9 @@ const rows: RouteRows = {
     const { MainCoursePage } = await import('./pages/main-course/main-course-page');
     return <MainCoursePage idCourse={id_course} type={type} />;
   },
-  '/login-view': async () => {
+  '/login-view': async (argument) => {
     const { LoginPage } = await import('./pages/login-page');
-    return <LoginPage />;
+    return <LoginPage registered={argument?.registered === true} />;
   },
   '/login-main-view': async () => {
     const { LoginMainPage } = await import('./pages/login-main-page');

@@ -101,16 +101,18 @@ export function FilePlayerView({ player, label }: { player: FilePlayer; label: s
       <MediaController className="kavro-file-player-controller" noMutedPref noVolumePref noSubtitlesLangPref>
         <video ref={video} slot="media" aria-label={label} />
         <MediaLoadingIndicator slot="centered-chrome" noAutohide />
-        {/* The progress bar has a row of its own, so every button fits a small phone. */}
+        {/* The progress bar and the time have a row of their own, so that every button keeps
+            a 44 px wide target on a small phone. Plain text, not a toggle: its label then is
+            the time it shows. */}
         <MediaControlBar className="kavro-file-player-progress">
           <MediaTimeRange />
+          <MediaTimeDisplay showDuration noToggle />
         </MediaControlBar>
         <MediaControlBar className="kavro-file-player-bar">
           <MediaPlayButton />
           <MediaSeekBackwardButton seekOffset={skipSeconds} />
           <MediaSeekForwardButton seekOffset={skipSeconds} />
           <MediaMuteButton />
-          <MediaTimeDisplay showDuration />
           <MediaSettingsMenuButton />
           <MediaPipButton />
           <MediaFullscreenButton />

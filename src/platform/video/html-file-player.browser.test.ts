@@ -34,7 +34,9 @@ describe('HtmlFilePlayer', () => {
     const player = new HtmlFilePlayer(still, sample(1), 4);
     const video = attached(player);
     const events = recorded(player);
-    await waitFor(() => expect(video.readyState).toBeGreaterThan(1));
+    // The video's length is known before its event runs the player's seek: wait for the
+    // player's own report that it can play, which comes after that event.
+    await waitFor(() => expect(events).toContain('bufferingEnd'));
     expect(video.currentTime).toBeCloseTo(4, 0);
     expect([video.paused, video.autoplay, video.loop]).toEqual([true, false, false]);
 
@@ -42,6 +44,28 @@ describe('HtmlFilePlayer', () => {
     await waitFor(() => expect(events).toContain('speed'));
     await player.setSource(sample(2));
     expect([video.currentTime, video.playbackRate, player.playbackRate]).toEqual([0, 1.5, 1.5]);
+  });
+
+  it('reports and keeps where a lecture resumes until its video has gone there', async () => {
+    const player = new HtmlFilePlayer(still, sample(1), 4);
+    const video = document.createElement('video');
+    video.muted = true;
+    document.body.append(video);
+    // Runs before the player's own listener: the length is known, the seek not yet made.
+    // The view going away then keeps the lecture's place.
+    const seen = new Promise<unknown[]>((resolve) =>
+      video.addEventListener(
+        'loadedmetadata',
+        () => {
+          const before = [video.readyState > 0, player.position];
+          detach?.();
+          resolve([...before, player.position]);
+        },
+        { once: true },
+      ),
+    );
+    detach = player.attach(video);
+    expect(await seen).toEqual([true, 4, 4]);
   });
 
   it('reports nothing of the old lecture while the next one loads', async () => {

@@ -42,7 +42,9 @@ export class HtmlFilePlayer implements FilePlayer {
   }
 
   get position(): number {
-    return this.#video && this.#video.readyState > 0 ? this.#video.currentTime : this.#position;
+    // While a load is under way the video's own position is not yet where the lecture resumes.
+    const video = this.#video;
+    return video && video.readyState > 0 && !this.#switching ? video.currentTime : this.#position;
   }
 
   get failed(): boolean {
@@ -207,7 +209,7 @@ export class HtmlFilePlayer implements FilePlayer {
       document.removeEventListener('visibilitychange', visibility);
       document.removeEventListener('fullscreenchange', fullscreen);
       if (this.#video !== video) return;
-      if (video.readyState > 0) this.#position = video.currentTime;
+      if (video.readyState > 0 && !this.#switching) this.#position = video.currentTime;
       this.#pausedForBackground = false;
       this.#video = undefined;
       this.#endLoading();

@@ -7,8 +7,14 @@ import { Routes } from '../../common/routes';
 import { useScreenContext } from '../../lib/navigator-view';
 import '../views/account-forms.css';
 
-/** The welcome screen of a learner who is not signed in: browse, sign in or register. */
-export function LoginPage(): ReactElement {
+/** Shown on the welcome screen that a successful registration opens. */
+export const registeredNotice = 'Your account is ready. Log in to start learning.';
+
+/**
+ * The welcome screen of a learner who is not signed in: browse, sign in or register; opened
+ * by a registration (`registered`), it says that the account is ready.
+ */
+export function LoginPage({ registered = false }: { registered?: boolean }): ReactElement {
   const context = useScreenContext();
   const white = CustomColor.boxDecorationColor;
   return (
@@ -25,6 +31,11 @@ export function LoginPage(): ReactElement {
           <p style={{ ...CustomText.fontTitleDetail(23, white, 500), margin: 0 }}>learn anything fun way</p>
         </div>
         <div className="kavro-welcome-actions">
+          {registered && (
+            <p className="kavro-welcome-notice" role="status">
+              {registeredNotice}
+            </p>
+          )}
           <button
             type="button"
             className="kavro-pill kavro-pill-filled"

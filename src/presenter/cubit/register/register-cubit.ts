@@ -127,7 +127,7 @@ export class RegisterCubit extends Cubit<RegisterState> {
     if (outcome === 'unanswered') return this.#idle(image, registerFailedMessage);
     if (outcome === 'refused') return this.#idle(image, refusedMessage);
 
-    void Routes.push(screen, '/login-view');
+    void Routes.push(screen, '/login-view', { registered: true });
     RegisterCubit.forget();
     this.emit(new RegisterLoaded(EnumStatus.loaded, undefined));
   }
