@@ -60,7 +60,7 @@ function QuizList({ quizzes }: { quizzes: readonly Quiz[] }) {
           >
             <CustomImage height={130} width={130} url={quiz.imageQuiz} />
             <span className="kavro-all-quiz-texts">
-              <span className="kavro-card-title kavro-all-quiz-name">{quiz.nameQuiz}</span>
+              <span className="kavro-card-title kavro-line-clamp kavro-all-quiz-name">{quiz.nameQuiz}</span>
               <span className="kavro-card-title kavro-all-quiz-detail">{quiz.categoryName}</span>
               <span className="kavro-card-title kavro-all-quiz-detail">{`${quiz.content.length} Quiz`}</span>
             </span>

@@ -88,8 +88,8 @@ function HistoryEntry({ entry }: { entry: History }) {
       >
         <CustomImage height={100} width={100} url={entry.photo} />
         <span className="kavro-history-titles">
-          <span className="kavro-card-title kavro-history-title">{entry.name}</span>
-          <span className="kavro-card-title kavro-history-title">{entry.type}</span>
+          <span className="kavro-card-title kavro-line-clamp kavro-history-title">{entry.name}</span>
+          <span className="kavro-card-title kavro-line-clamp kavro-history-title">{entry.type}</span>
         </span>
         <span className={expanded ? 'kavro-history-chevron kavro-history-open' : 'kavro-history-chevron'} />
       </button>
@@ -112,7 +112,7 @@ function HistoryDetails({ entry }: { entry: History }) {
             <CustomImage height={30} width={30} url={entry.cardImg} />
           </span>
         )}
-        <span className="kavro-history-muted kavro-history-card-type">
+        <span className="kavro-history-muted kavro-line-clamp">
           {entry.cardType === '' ? historyPurchaseTexts.noCardType : entry.cardType}
         </span>
       </div>
