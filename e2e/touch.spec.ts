@@ -1,13 +1,7 @@
 import { expect, test, type Page } from './fixtures';
-import type { AppWindow } from './app';
+import { pushRoute as push } from './app';
 import { settled, smallTargets, type SmallTarget } from './hit-areas';
 import { shown, signInAsDemoLearner } from './sign-in';
-
-const push = (page: Page, name: string, argument?: unknown) =>
-  page.evaluate(
-    ([route, value]) => void (window as AppWindow).__kavroNavigator!.push(route as string, value),
-    [name, argument] as const,
-  );
 
 /** How each screen is reached from the one before, and what shows once it is there. */
 const guestScreens: [string, (page: Page) => Promise<unknown>][] = [

@@ -117,12 +117,7 @@ function TabContent({
   const [retriedIn, setRetriedIn] = useState<LearningState | undefined>(undefined);
   const courses = state instanceof LearningLoaded ? list(state) : undefined;
   return (
-    <IonContent
-      id={panelId}
-      role="tabpanel"
-      aria-labelledby={tabId}
-      className={shown ? 'kavro-learning-panel' : 'kavro-learning-panel kavro-learning-hidden'}
-    >
+    <IonContent className={shown ? 'kavro-learning-panel' : 'kavro-learning-panel kavro-learning-hidden'}>
       {state instanceof LearningError && shown && (
         <UnreachableNotice
           retrying={retriedIn === state}
@@ -132,17 +127,20 @@ function TabContent({
           }}
         />
       )}
-      {courses === undefined ? (
-        <CustomLoading />
-      ) : courses.length === 0 ? (
-        <CustomNoData text={learningTexts.noCourse} />
-      ) : (
-        <ul className="kavro-learning-list">
-          {courses.map((course, index) => (
-            <li key={`${index}-${course.idCourse}`}>{children(course)}</li>
-          ))}
-        </ul>
-      )}
+      {/* The panel sits inside the content, which stays the screen's main landmark. */}
+      <div id={panelId} role="tabpanel" aria-labelledby={tabId} className="kavro-learning-tabpanel">
+        {courses === undefined ? (
+          <CustomLoading />
+        ) : courses.length === 0 ? (
+          <CustomNoData text={learningTexts.noCourse} />
+        ) : (
+          <ul className="kavro-learning-list">
+            {courses.map((course, index) => (
+              <li key={`${index}-${course.idCourse}`}>{children(course)}</li>
+            ))}
+          </ul>
+        )}
+      </div>
     </IonContent>
   );
 }
