@@ -41,6 +41,13 @@ const guestScreens: [string, (page: Page) => Promise<unknown>][] = [
       await expect(shown(page).getByText('About Author')).toBeVisible();
     },
   ],
+  [
+    'paged list',
+    async (page) => {
+      await push(page, '/all-course-view', { type: 'newcourse', id: 0 });
+      await expect(shown(page).getByRole('list', { name: 'New Course' }).getByRole('button').first()).toBeVisible();
+    },
+  ],
 ];
 
 const learnerScreens: [string, (page: Page) => Promise<unknown>][] = [
