@@ -45,7 +45,9 @@ const guestScreens: [string, (page: Page) => Promise<unknown>][] = [
     'paged list',
     async (page) => {
       await push(page, '/all-course-view', { type: 'newcourse', id: 0 });
-      await expect(shown(page).getByRole('list', { name: 'New Course' }).getByRole('button').first()).toBeVisible();
+      await expect(
+        shown(page).getByRole('list', { name: 'New Course' }).getByRole('button').first(),
+      ).toBeVisible();
     },
   ],
 ];
