@@ -169,15 +169,15 @@ export class FormRequests {
   /**
    * The URL of the user's profile photo, or the empty text when there is none ("no_img", or
    * an empty reply).
-   * An error status, a markup page or any other text that is not a web address rejects, so
-   * an error reply is never taken for the photo's address.
+   * An error status, a markup page or any other text that is not a picture address rejects,
+   * so an error reply is never taken for the photo's address.
    */
   async getPhoto(fields: { idUser: string }): Promise<string> {
     const reply = await this.#client.postForm(this.#url(BackendPaths.getPhoto), { id: fields.idUser });
     const text = plainText(reply, 'photo lookup');
     if (text === noPhoto || text === '') return '';
-    if (!isWebAddress(text)) {
-      throw new FormReplyError(`photo lookup reply is not a web address: ${shortened(text)}`);
+    if (!isPictureAddress(text)) {
+      throw new FormReplyError(`photo lookup reply is not a picture address: ${shortened(text)}`);
     }
     return text;
   }
@@ -219,9 +219,11 @@ function plainText(reply: HttpReply, what: string): string {
   return reply.body;
 }
 
-function isWebAddress(text: string): boolean {
+/** A web address, or a picture written out in the address itself. */
+function isPictureAddress(text: string): boolean {
   const url = URL.parse(text);
-  return url?.protocol === 'https:' || url?.protocol === 'http:';
+  if (url?.protocol === 'https:' || url?.protocol === 'http:') return true;
+  return url?.protocol === 'data:' && url.pathname.toLowerCase().startsWith('image/');
 }
 
 function shortened(body: string): string {
