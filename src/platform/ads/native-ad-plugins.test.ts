@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { chooseAdNetworks } from './ad-networks';
 import { adPluginNames, installedAdPlugins, pluginError } from './native-ad-plugins';
+import { PluginStartApp, PluginUnityAds } from './plugin-ads';
+import { UnavailableStartApp, UnavailableUnityAds } from './unavailable';
 
 const shell = vi.hoisted(() => ({ installed: new Set<string>() }));
 vi.mock('@capacitor/core', () => ({
@@ -30,6 +33,18 @@ describe('the native ad plugins', () => {
       unity: { registered: 'KavroUnityAds' },
       startApp: { registered: 'KavroStartApp' },
     });
+  });
+
+  it('a device build with real ads uses the plugins its shell has', () => {
+    shell.installed = new Set(['KavroUnityAds', 'KavroStartApp']);
+    const real = chooseAdNetworks('android', 'real', '');
+    expect([real.unity, real.startApp]).toEqual([expect.any(PluginUnityAds), expect.any(PluginStartApp)]);
+    shell.installed = new Set();
+    const bare = chooseAdNetworks('android', 'real', '');
+    expect([bare.unity, bare.startApp]).toEqual([
+      expect.any(UnavailableUnityAds),
+      expect.any(UnavailableStartApp),
+    ]);
   });
 
   it.each([
