@@ -65,6 +65,7 @@ describe('the native ad plugins', () => {
     [{ code: 1 }, { code: '1', message: '[object Object]' }],
     ['plain text', { code: 'UNKNOWN', message: 'plain text' }],
     [null, { code: 'UNKNOWN', message: 'null' }],
+    [undefined, { code: 'UNKNOWN', message: 'undefined' }],
   ])('a plugin call failing with %o fails with %o', (error, expected) => {
     expect(pluginError(error)).toEqual(expected);
   });

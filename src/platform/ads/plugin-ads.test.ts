@@ -148,6 +148,49 @@ describe.each(admobAds)('%s over its plugin', (_, make, asked) => {
 });
 
 describe('Unity Ads over its plugin', () => {
+  it('initialises with its game id and mode, and reports a failed initialisation with its code', async () => {
+    const plugin = new ScriptedAdPlugin().next('initialize', () =>
+      Promise.reject({ code: 'INVALID_ARGUMENT', message: 'bad game id' }),
+    );
+    const unity = new PluginUnityAds(plugin);
+    const said: string[] = [];
+    const options = {
+      onComplete: () => said.push('complete'),
+      onFailed: (code: string, message: string) => said.push(`${code}: ${message}`),
+    };
+    unity.initialize({ gameId: '123', testMode: true, ...options });
+    unity.initialize({ gameId: '456', testMode: false, ...options });
+    await flush();
+    expect(said).toEqual(['INVALID_ARGUMENT: bad game id', 'complete']);
+    expect(plugin.callsOf('initialize').map((call) => call.options)).toEqual([
+      { gameId: '123', testMode: true },
+      { gameId: '456', testMode: false },
+    ]);
+  });
+
+  it.each([
+    ['watched to its end', () => ({ state: 'completed' }), 'complete rewardedVideo'],
+    ['skipped', () => ({ state: 'skipped' }), 'skipped rewardedVideo'],
+    [
+      'failed to show',
+      () => Promise.reject({ code: 'NOT_READY', message: 'not loaded' }),
+      'failed rewardedVideo NOT_READY not loaded',
+    ],
+  ])('a rewarded placement %s tells its listener so', async (_, answer, expected) => {
+    const plugin = new ScriptedAdPlugin().next('showPlacement', answer);
+    const said: string[] = [];
+    new PluginUnityAds(plugin).show('rewardedVideo', {
+      onComplete: (id) => said.push(`complete ${id}`),
+      onSkipped: (id) => said.push(`skipped ${id}`),
+      onFailed: (id, code, message) => said.push(`failed ${id} ${code} ${message}`),
+    });
+    await flush();
+    expect(said).toEqual([expected]);
+    expect(plugin.callsOf('showPlacement').map((call) => call.options)).toEqual([
+      { placementId: 'rewardedVideo' },
+    ]);
+  });
+
   it('loads a placement and reports the outcome with its code', async () => {
     const plugin = new ScriptedAdPlugin().next('loadPlacement', () =>
       Promise.reject({ code: 'NO_FILL', message: 'no ad' }),
@@ -203,11 +246,11 @@ describe('Unity Ads over its plugin', () => {
       onLoaded: () => said.push('loaded'),
       onFailed: (id: string, message: string) => said.push(`failed ${id} ${message}`),
     };
-    unity.mountBanner(slot('a'), options);
-    unity.mountBanner(slot('b'), options)();
+    unity.mountBanner(slot('a'), { ...options, placementId: 'kept' });
+    unity.mountBanner(slot('b'), { ...options, placementId: 'removed' })();
     unity.mountBanner(slot('c'), { placementId: 'banner', width: 320, height: 50 });
     await flush();
-    expect([said, slots]).toEqual([['failed banner no banner'], []]);
+    expect([said, slots]).toEqual([['failed kept no banner'], []]);
   });
 
   it('a banner taken away before it loads is released when it does, never drawn or reported', async () => {

@@ -7,6 +7,7 @@ import { followSlot } from './slot-placement';
 let seen: ((entries: { isIntersecting: boolean }[]) => void)[];
 let sized: (() => void)[];
 let disconnected: number;
+let observed: unknown[];
 let frames: Map<number, () => void>;
 let frameIds: number;
 let listeners: Map<string, { listener: () => void; options: unknown }>;
@@ -15,6 +16,7 @@ beforeEach(() => {
   seen = [];
   sized = [];
   disconnected = 0;
+  observed = [];
   frames = new Map();
   frameIds = 0;
   listeners = new Map();
@@ -24,7 +26,9 @@ beforeEach(() => {
       constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
         seen.push(callback);
       }
-      observe() {}
+      observe(target: unknown) {
+        observed.push(target);
+      }
       disconnect() {
         disconnected += 1;
       }
@@ -36,7 +40,9 @@ beforeEach(() => {
       constructor(callback: () => void) {
         sized.push(callback);
       }
-      observe() {}
+      observe(target: unknown) {
+        observed.push(target);
+      }
       disconnect() {
         disconnected += 1;
       }
@@ -47,11 +53,15 @@ beforeEach(() => {
     return frameIds;
   });
   vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+  // As the page's: a listener added for the capture phase is removed only as one.
+  const capture = (options: unknown) =>
+    typeof options === 'object' && !!(options as { capture?: boolean }).capture;
   vi.stubGlobal('addEventListener', (type: string, listener: () => void, options: unknown) =>
     listeners.set(type, { listener, options }),
   );
-  vi.stubGlobal('removeEventListener', (type: string, listener: () => void) => {
-    if (listeners.get(type)?.listener === listener) listeners.delete(type);
+  vi.stubGlobal('removeEventListener', (type: string, listener: () => void, options?: unknown) => {
+    const added = listeners.get(type);
+    if (added?.listener === listener && capture(added.options) === capture(options)) listeners.delete(type);
   });
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -62,6 +72,7 @@ function followed() {
   const placed: (SlotRect | null)[] = [];
   const stop = followSlot(slot, (rect) => placed.push(rect));
   return {
+    element: slot,
     placed,
     stop,
     move: (to: Partial<typeof box>) => (box = { ...box, ...to }),
@@ -81,6 +92,10 @@ const at = { x: 10, y: 100, width: 320, height: 50 };
 describe('followSlot', () => {
   it('places the view at its slot once it is on screen, at most once a frame', () => {
     const slot = followed();
+    // Both where it is and how large it is.
+    expect(observed).toEqual([slot.element, slot.element]);
+    // Sized before it is known to be on screen: not yet.
+    sized[0]!();
     slot.frame();
     expect(slot.placed).toEqual([]);
     slot.onScreen(false, true);

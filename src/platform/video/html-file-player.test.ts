@@ -198,6 +198,9 @@ describe('HtmlFilePlayer over its video element', () => {
     video.fail();
     expect(await settled(failing)).toBe(true);
     expect([player.failed, events.at(-1)]).toEqual([true, { kind: 'error' }]);
+    // The next lecture starts without the failure.
+    void player.setSource(a, 0);
+    expect(player.failed).toBe(false);
   });
 
   it('plays once it can only when asked to: by its config, by play(), or by the learner', async () => {
@@ -214,6 +217,19 @@ describe('HtmlFilePlayer over its video element', () => {
     waiting.video.canPlay();
     await loading;
     expect(waiting.video.calls).toEqual([`load(${a.address})`, 'play', `load(${b.address})`]);
+
+    // Asked to play before its view came: it plays once the view's video can.
+    const early = new HtmlFilePlayer(still, a);
+    await early.play();
+    const later = attached(early);
+    later.video.canPlay();
+    expect(later.video.calls).toEqual([`load(${a.address})`, 'play']);
+
+    // Paused by the app: it stays paused, even configured to play by itself.
+    const paused = attached(new HtmlFilePlayer(autoPlay, a));
+    await paused.player.pause();
+    paused.video.canPlay();
+    expect(paused.video.calls).toEqual([`load(${a.address})`, 'pause']);
 
     // The learner's play with the controls goes on in the next view of a player kept beyond its view.
     const kept = attached(new HtmlFilePlayer(still, a));
@@ -408,6 +424,52 @@ describe('HtmlFilePlayer over its video element', () => {
     page.turn('hidden');
     page.turn('visible');
     expect(video.calls.length).toBe(before);
+  });
+
+  it('a lecture paused for the background plays on in its next view', () => {
+    const { player, video, detach } = attached(new HtmlFilePlayer(autoPlay, a));
+    video.metadata(100);
+    video.canPlay();
+    page.turn('hidden');
+    video.fire('pause');
+    detach();
+    page.turn('visible');
+    const next = new ScriptedVideo();
+    player.attach(next as unknown as HTMLVideoElement);
+    next.metadata(100);
+    next.canPlay();
+    expect(next.calls).toEqual([`load(${a.address})`, 'play']);
+  });
+
+  it('with its view gone, keeps where the video was, or where the lecture resumes while it loads', () => {
+    const { player, video, detach } = attached(new HtmlFilePlayer(still, a));
+    video.metadata(100);
+    video.reach(20);
+    // A seek the learner made, heard of before its time update.
+    video.currentTime = 47;
+    detach();
+    expect(player.position).toBe(47);
+
+    const loading = attached(new HtmlFilePlayer(still, a, 42));
+    loading.detach();
+    expect(loading.player.position).toBe(42);
+
+    const failed = attached(new HtmlFilePlayer(still, a, 42));
+    failed.video.fail();
+    failed.detach();
+    expect(failed.player.position).toBe(42);
+  });
+
+  it('stops telling a listener that has let go', () => {
+    const player = new HtmlFilePlayer(still, a);
+    const heard: string[] = [];
+    const stop = player.subscribe((event) => heard.push(event.kind));
+    const { video } = attached(player);
+    video.metadata(100);
+    video.reach(1);
+    stop();
+    video.reach(2);
+    expect(heard).toEqual(['progress']);
   });
 
   it('turns the screen to landscape while its video is in full screen, where the device allows', async () => {

@@ -118,6 +118,11 @@ describe('IframeYoutubePlayer', () => {
   it('plays the lecture picked before it was embedded, or while it got ready', async () => {
     const { api, made } = scriptedApi();
     const player = new IframeYoutubePlayer(id1, async () => api);
+    const statuses: string[] = [];
+    player.subscribe((event) => event.kind === 'status' && statuses.push(event.status));
+    // Without a view, even an id YouTube cannot have shows nothing yet.
+    player.load('short');
+    expect(statuses).toEqual([]);
     player.load(id2);
     expect(player.videoId).toBe(id2);
     await flush();
@@ -126,6 +131,7 @@ describe('IframeYoutubePlayer', () => {
     await flush();
     expect(made[0]!.options.videoId).toBe(id2);
 
+    player.load('short');
     player.load(id1);
     // Not ready yet: nothing is asked of the embedded player until it is.
     player.pause();
@@ -256,6 +262,43 @@ describe('IframeYoutubePlayer', () => {
     expect(made[0]!.calls).toEqual(['destroy']);
   });
 
+  it('a view attached again gets a new player, which nothing of the one before reaches', async () => {
+    const { api, made } = scriptedApi();
+    const player = new IframeYoutubePlayer(id1, async () => api);
+    const events: YoutubeEvent[] = [];
+    player.subscribe((event) => events.push(event));
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const detach = player.attach(box().host as unknown as HTMLElement);
+    await flush();
+    const old = made[0]!.on;
+    old.onReady!();
+    old.onStateChange!({ data: youtubeState.playing });
+    detach();
+    player.attach(box().host as unknown as HTMLElement);
+    await flush();
+    expect(made).toHaveLength(2);
+    const heard = events.length;
+    old.onReady!();
+    old.onError!({ data: 150 });
+    old.onStateChange!({ data: youtubeState.playing });
+    // The new player is not ready: the lecture picked waits for it.
+    player.load(id2);
+    vi.advanceTimersByTime(6000);
+    expect([events.slice(heard), made[1]!.calls, player.status]).toEqual([[], [], 'loading']);
+    made[1]!.on.onReady!();
+    expect(made[1]!.calls).toEqual([`load(${id2})`]);
+  });
+
+  it('stops telling a listener that has let go', async () => {
+    const player = new IframeYoutubePlayer('short', async () => scriptedApi().api);
+    const heard: string[] = [];
+    const stop = player.subscribe((event) => heard.push(event.kind));
+    player.attach(box().host as unknown as HTMLElement);
+    stop();
+    player.load(id1);
+    expect(heard).toEqual(['status']);
+  });
+
   it('drops an API load that ends after its view went, or after a newer embed', async () => {
     const { api, made } = scriptedApi();
     const answers: ((api: YoutubeApi) => void)[] = [];
@@ -293,5 +336,25 @@ describe('IframeYoutubePlayer', () => {
       1,
       'loading',
     ]);
+
+    // A lecture YouTube cannot have, then one it can, picked while the first load is under way:
+    // only the second load embeds, in the same box.
+    const again = embedded(id1, load);
+    again.player.load('short');
+    again.player.load(id2);
+    answers[4]!(api);
+    answers[5]!(api);
+    await flush();
+    expect(made.slice(1).map(({ options }) => options.videoId)).toEqual([id2]);
+
+    // One picked before the view moved to a new box, which waits for a lecture YouTube can have.
+    const moved = new IframeYoutubePlayer(id1, load);
+    const old = box();
+    moved.attach(old.host as unknown as HTMLElement);
+    moved.load('short');
+    moved.attach(box().host as unknown as HTMLElement);
+    answers[6]!(api);
+    await flush();
+    expect([made.length, old.children]).toEqual([2, []]);
   });
 });
