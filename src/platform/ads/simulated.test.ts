@@ -431,6 +431,9 @@ describe('choosing the ad networks', () => {
     try {
       const networks = chooseAdNetworks('web', 'simulated', '') as ReturnType<typeof simulatedAdNetworks>;
       expect(page.__kavroAdScript).toBe(networks.script);
+      // Started again in the same page (as every test's start-up is), it hands over the new one.
+      const again = chooseAdNetworks('web', 'simulated', '') as ReturnType<typeof simulatedAdNetworks>;
+      expect(page.__kavroAdScript).toBe(again.script);
     } finally {
       vi.unstubAllGlobals();
     }
