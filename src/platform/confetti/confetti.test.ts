@@ -139,7 +139,9 @@ describe('startCelebration', () => {
 
   it('draws nothing when stopped before the library has loaded', async () => {
     startCelebration(canvas, settings).stop();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The same module, so the celebration's own load has answered once this one has.
+    await import('canvas-confetti');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect([library.create.mock.calls.length, frames.size]).toEqual([0, 0]);
   });
 });
