@@ -11,6 +11,7 @@ const browserOnly = [
   'src/lib/final-unmount.ts',
   'src/lib/ionic-components.ts',
   'src/lib/ionic-nav-adapter.ts',
+  'src/lib/ionic-page-components.ts',
   'src/lib/navigator-back-button.ts',
   'src/lib/navigator-hooks.ts',
   'src/lib/screen-fetch.ts',
