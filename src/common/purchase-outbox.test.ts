@@ -51,8 +51,8 @@ function backend(store: InMemoryPreferences, answers: Record<string, Delivery | 
 function randomDraws(...draws: number[]) {
   const spy = vi.spyOn(crypto, 'getRandomValues');
   for (const draw of draws)
-    spy.mockImplementationOnce(<T extends ArrayBufferView | null>(array: T) => {
-      (array as unknown as Uint32Array)[0] = draw;
+    spy.mockImplementationOnce((array) => {
+      (array as Uint32Array)[0] = draw;
       return array;
     });
 }
