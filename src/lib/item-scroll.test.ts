@@ -99,8 +99,10 @@ describe('scrolling a list to an item', () => {
     scroller.scrollTop = 100;
     const controller = new ItemScrollController();
     controller.bind(bound);
-    for (const index of [2, 3]) controller.scrollTo(index, 300);
-    expect([scroller.scrollTop, clock.pending]).toEqual([100, 0]);
+    for (const index of [2, 3]) {
+      controller.scrollTo(index, 300);
+      expect([scroller.scrollTop, clock.pending]).toEqual([100, 0]);
+    }
   });
 
   it('eases over the duration, slow at both ends, and stops exactly on the item', () => {
@@ -130,6 +132,16 @@ describe('scrolling a list to an item', () => {
     controller.bind(bound);
     controller.scrollTo(6, duration);
     expect([scroller.scrollTop, clock.pending]).toEqual([400, 0]);
+  });
+
+  it('animates where media queries cannot be asked', () => {
+    vi.stubGlobal('matchMedia', undefined);
+    const { scroller, bound } = list();
+    const controller = new ItemScrollController();
+    controller.bind(bound);
+    controller.scrollTo(6, 400);
+    clock.advance(200);
+    expect(scroller.scrollTop).toBe(200);
   });
 
   it('a new scroll stops the one under way where it is, and goes on from there', () => {
