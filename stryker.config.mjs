@@ -15,7 +15,7 @@ const browserOnly = [
   'src/lib/navigator-back-button.ts',
   'src/lib/navigator-hooks.ts',
   'src/lib/screen-fetch.ts',
-  'src/common/update/check-version.ts',
+  'src/common/update/update-dialog.ts',
   'src/platform/ads/capacitor-admob.ts',
   'src/platform/ads/rewarded-video.ts',
   'src/platform/ads/test-ad.ts',
