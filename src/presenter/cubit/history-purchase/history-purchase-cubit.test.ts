@@ -18,8 +18,8 @@ afterEach(() => SharedPref.reset());
 
 async function signIn(id: string | undefined) {
   SharedPref.reset();
-  const stored =
-    id === undefined ? {} : { login: JSON.stringify([id, 'Ann', 'ann@example.com', '', '', '']) };
+  const stored: Record<string, string> = {};
+  if (id !== undefined) stored.login = JSON.stringify([id, 'Ann', 'ann@example.com', '', '', '']);
   await SharedPref.init(new InMemoryPreferences(stored));
 }
 
