@@ -204,6 +204,28 @@ describe('paying by card', () => {
     expect(screen.pushed).toEqual([]);
   });
 
+  it('an approval that carries no reference is recorded with an empty one', async () => {
+    const { detail, screen, http, payment } = await openDetail();
+    payment.answer = { status: true, message: 'Approved' };
+    screen.answerChoice = () => '2';
+    await detail.tapAction('choosePayment', noAds);
+    await vi.waitFor(() =>
+      expect(formsTo(http, 'transaction.php')).toEqual([expect.objectContaining({ reference: '' })]),
+    );
+  });
+
+  it('an approval whose record cannot be kept still answers, and says so in the log', async () => {
+    const { detail, screen, payment, records } = await openDetail();
+    vi.spyOn(records, 'keep').mockImplementation(() => {
+      throw new Error('storage full');
+    });
+    payment.answer = { status: true, message: 'Approved', reference: 'R1' };
+    screen.answerChoice = () => '2';
+    await detail.tapAction('choosePayment', noAds);
+    expect(console.log).toHaveBeenCalledWith('transaction failed Error: storage full');
+    expect(screen.messageTexts).toEqual(['Approved']);
+  });
+
   it('a dialog dismissed before any choice does nothing', async () => {
     const { detail, screen, payment, urlLauncher } = await openDetail();
     await detail.tapAction('choosePayment', noAds);
@@ -497,6 +519,26 @@ describe('a record of the open course that gets its answer', () => {
         outcome === 'bought' ? [false, '1', ''] : [false, '', 'R-5'],
       );
     });
+    // The purchase is checked again only once the backend has taken the record.
+    expect(formsTo(http, 'purchased.php')).toHaveLength(outcome === 'refused' ? 1 : 2);
+  });
+
+  it('a record of the open course kept elsewhere shows it waiting without asking the backend again', async () => {
+    const { detail, http, records } = await openDetail({
+      answers: { 'utils/transaction.php': { status: 503, body: '"busy"' } },
+    });
+    records.keep(recordFor('5'));
+    await vi.waitFor(() => expect((detail.state as DetailLoaded).recording).toBe(true));
+    expect(formsTo(http, 'purchased.php')).toHaveLength(1);
+  });
+
+  it('a record of another course draws nothing again', async () => {
+    const { detail, records } = await openDetail();
+    const drawn: unknown[] = [];
+    detail.subscribe((state) => drawn.push(state));
+    records.keep(recordFor('6'));
+    await vi.waitFor(() => expect(records.waiting('6', '7')).toBe(true));
+    expect(drawn).toEqual([]);
   });
 
   it('a course reply without the course draws nothing to buy', async () => {
@@ -515,7 +557,9 @@ describe('a record of the open course that gets its answer', () => {
     );
     releases.push(() => empty.close());
     await empty.fetchDetail('5');
-    expect(empty.state).toEqual(new DetailLoaded([], '', ''));
+    const state = empty.state as DetailLoaded;
+    expect(state).toBeInstanceOf(DetailLoaded);
+    expect([state.courses, state.recording, state.refusedReference]).toEqual([[], false, '']);
     expect(detail.state).toBeInstanceOf(DetailLoaded);
   });
 });
