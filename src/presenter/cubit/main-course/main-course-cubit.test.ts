@@ -192,7 +192,10 @@ describe('MainCourseCubit with a YouTube course', () => {
   it('marks the YouTube lecture played to its end as watched', async () => {
     const { cubit, players } = await open(Result.success([youtubeCourse()]));
     cubit.pickLecture(1, 'youtube');
-    players.youtubePlayers[0]!.report({ kind: 'ended' });
+    const youtube = players.youtubePlayers[0]!;
+    youtube.report({ kind: 'status', status: 'playing' });
+    expect(cubit.isWatched('L2')).toBe(false);
+    youtube.report({ kind: 'ended' });
     expect([cubit.isWatched('L1'), cubit.isWatched('L2')]).toEqual([false, true]);
   });
 });
@@ -344,6 +347,7 @@ describe('MainCourseCubit across the screen life', () => {
 
   it('after loading again, the new player still restarts once it has buffered', async () => {
     const { cubit, players } = await open();
+    cubit.pickLecture(2, 'server');
     await cubit.fetchCourse('12', '7');
     const player = players.filePlayers[1]!;
     expect(MainCourseCubit.controller).toBe(player);

@@ -318,22 +318,32 @@ describe('following the record while the screen is open', () => {
     expect(mainReads(calls)).toHaveLength(2);
   });
 
-  it('a read begun while the record waited is not made again when it brings the course', async () => {
+  it.each([
+    ['a recorded course, not made again when it brings the course', '15', '0', ['15'], 1],
+    ['a live class, made again when it brings only another class', '41', '1', ['40'], 2],
+  ])('a read begun while the record waited: %s', async (_, idCourse, type, firstAnswer, reads) => {
     const sent = deferred<Result<string>>();
     const read = deferred<Result<Course[]>>();
+    let count = 0;
+    const answer = () => {
+      count += 1;
+      if (count > 1) return ok([course(idCourse, { onlineclass: type })])();
+      return read.promise;
+    };
     const { purchased, records, calls } = open({
       createTransaction: () => sent.promise,
-      getMainCourseVideoPlayer: () => read.promise,
+      getMainCourseVideoPlayer: answer,
+      getMyLiveCourse: answer,
       getRandomPurchased: ok(suggestions),
     });
-    records.keep(record15());
-    const fetched = purchased.fetchMainCourse('15', '0');
+    records.keep(transactionRequest({ idCourse, idUser: '7' }));
+    const fetched = purchased.fetchMainCourse(idCourse, type);
     sent.resolve(Result.success('"Payment recorded"'));
-    await vi.waitFor(() => expect(records.waiting('15', '7')).toBe(false));
-    read.resolve(Result.success([course('15')]));
+    await vi.waitFor(() => expect(records.waiting(idCourse, '7')).toBe(false));
+    read.resolve(Result.success(firstAnswer.map((id) => course(id, { onlineclass: type }))));
     await fetched;
-    expect(ids(loaded(purchased.state).bought)).toEqual(['15']);
-    expect(mainReads(calls)).toHaveLength(1);
+    expect(ids(loaded(purchased.state).bought)[0]).toBe(idCourse);
+    expect(mainReads(calls)).toHaveLength(reads);
   });
 
   it.each([
