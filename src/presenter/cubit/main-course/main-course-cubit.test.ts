@@ -193,7 +193,7 @@ describe('MainCourseCubit with a YouTube course', () => {
     const { cubit, players } = await open(Result.success([youtubeCourse()]));
     cubit.pickLecture(1, 'youtube');
     const youtube = players.youtubePlayers[0]!;
-    youtube.report({ kind: 'status', status: 'playing' });
+    youtube.report({ kind: 'status', status: 'ready' });
     expect(cubit.isWatched('L2')).toBe(false);
     youtube.report({ kind: 'ended' });
     expect([cubit.isWatched('L1'), cubit.isWatched('L2')]).toEqual([false, true]);
