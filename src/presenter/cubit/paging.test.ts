@@ -122,6 +122,14 @@ describe('Paging', () => {
     expect(list.load.loadMoreStatus).toBe('idle');
   });
 
+  it('a pull-up with no list on screen asks for nothing and only ends', async () => {
+    const list = pagedList({});
+    list.load.startLoadMore();
+    await list.paging.next(undefined, async () => Result.success([]), list.show);
+    list.drawFrame();
+    expect([list.requested, list.shown, list.load.loadMoreStatus]).toEqual([[], undefined, 'idle']);
+  });
+
   it('drops a next page overtaken by a refresh, whichever reply comes first', async () => {
     for (const order of [
       ['next', 'first'],

@@ -199,9 +199,14 @@ describe('what the rewarded-ad networks report', () => {
     const { holder, script } = await loadedHolder('1', [], 'closed');
     const closed = (holder.state as AdsRewardLoaded).admobRewardAd!;
     const closedReleased = vi.spyOn(closed, 'dispose');
+    // Released when closed, not only once a next ad has loaded.
+    script.failing.add('admob-rewarded');
     holder.enrollByWatchAds(detailOnScreen().detail);
+    await expect.poll(() => script.requests.filter((r) => r.kind === 'admob-rewarded').length).toBe(2);
     await expect.poll(() => closedReleased.mock.calls.length).toBe(1);
 
+    script.failing.delete('admob-rewarded');
+    holder.loadAdmobReward();
     await expect.poll(() => (holder.state as AdsRewardLoaded).isAdmobRewardAdReady).toBe(true);
     const unshown = (holder.state as AdsRewardLoaded).admobRewardAd!;
     const unshownReleased = vi.spyOn(unshown, 'dispose');
