@@ -48,13 +48,10 @@ async function openDetail(
   const http = backend(options.course ?? {}, options.answers);
   const repository = new KavroRepositoriesImpl(new RemoteDataSourceImpl(http));
   const doTransaction = new DoTransaction(repository);
-  const records = new PurchaseRecords(
-    new PurchaseOutbox(new InMemoryPreferences(), new PageLocks()),
-    () => doTransaction,
-    {
-      timer: () => () => {},
-    },
-  );
+  const store = new InMemoryPreferences();
+  const records = new PurchaseRecords(new PurchaseOutbox(store, new PageLocks()), () => doTransaction, {
+    timer: () => () => {},
+  });
   const payment = new ScriptedCardPayment();
   const urlLauncher = new RecordingUrlLauncher();
   const detail = new DetailCubit(
@@ -68,7 +65,7 @@ async function openDetail(
   const screen = new RecordingScreen('/detail-view');
   releases.push(detail.screen.bind(screen), rootNavigatorKey.bind(screen.navigator), () => detail.close());
   await detail.fetchDetail('5');
-  return { detail, screen, http, payment, urlLauncher, records };
+  return { detail, screen, http, payment, urlLauncher, records, store };
 }
 
 const formsTo = (http: ScriptedBackend, file: string) =>
@@ -529,6 +526,16 @@ describe('a record of the open course that gets its answer', () => {
     });
     records.keep(recordFor('5'));
     await vi.waitFor(() => expect((detail.state as DetailLoaded).recording).toBe(true));
+    expect(formsTo(http, 'purchased.php')).toHaveLength(1);
+  });
+
+  it('a record refused in another tab shows its reference without asking the backend again', async () => {
+    const { detail, http, records, store } = await openDetail();
+    const otherTab = new PurchaseOutbox(store, new PageLocks());
+    otherTab.add(recordFor('5'));
+    await otherTab.flush(async () => 'refused');
+    await records.load();
+    await vi.waitFor(() => expect((detail.state as DetailLoaded).refusedReference).toBe('R-5'));
     expect(formsTo(http, 'purchased.php')).toHaveLength(1);
   });
 

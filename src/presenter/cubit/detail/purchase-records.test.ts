@@ -453,6 +453,27 @@ describe('starting and stopping', () => {
     }
   });
 
+  it("listens to the browser's window and document when given no others", async () => {
+    const window = new EventTarget();
+    const document = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    vi.stubGlobal('window', window);
+    vi.stubGlobal('document', document);
+    try {
+      const { state, records } = setUp();
+      state.transaction = new TypeError('Failed to fetch');
+      const stop = records.start();
+      records.keep({ ...sample, reference: 'R1' });
+      await vi.waitFor(() => expect(state.transactions).toHaveLength(1));
+      window.dispatchEvent(new Event('online'));
+      await vi.waitFor(() => expect(state.transactions).toHaveLength(2));
+      document.dispatchEvent(new Event('resume'));
+      await vi.waitFor(() => expect(state.transactions).toHaveLength(3));
+      stop();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a round the store fails is logged, not thrown at the caller', async () => {
     const { records } = setUp();
     vi.spyOn(records.outbox, 'flush').mockRejectedValue(new Error('store unavailable'));

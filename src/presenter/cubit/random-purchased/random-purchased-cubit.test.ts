@@ -51,8 +51,9 @@ afterEach(() => {
 function open(script: RepositoryScript) {
   const calls: string[] = [];
   const repository = scriptedRepository(script, calls);
+  const store = new InMemoryPreferences();
   const records = new PurchaseRecords(
-    new PurchaseOutbox(new InMemoryPreferences(), new PageLocks()),
+    new PurchaseOutbox(store, new PageLocks()),
     () => new DoTransaction(repository),
     { timer: () => () => {} },
   );
@@ -66,7 +67,7 @@ function open(script: RepositoryScript) {
   const states: RandomPurchasedState[] = [];
   purchased.subscribe((state) => states.push(state));
   releases.push(purchased.screen.bind(screen), () => purchased.close());
-  return { purchased, screen, calls, states, records };
+  return { purchased, screen, calls, states, records, store };
 }
 
 function loaded(state: RandomPurchasedState): RandomPurchasedLoaded {
@@ -385,6 +386,24 @@ describe('following the record while the screen is open', () => {
     replies[0]!(await failed());
     await first;
     expect(ids(loaded(purchased.state).bought)).toEqual(['15']);
+  });
+
+  it('a record refused in another tab gives its reference without reading the course again', async () => {
+    const { purchased, records, calls, store } = open({
+      getMainCourseVideoPlayer: ok([]),
+      getRandomPurchased: ok(suggestions),
+    });
+    await purchased.fetchMainCourse('15', '0');
+    const otherTab = new PurchaseOutbox(store, new PageLocks());
+    otherTab.add({ ...record15(), reference: 'R-77' });
+    await otherTab.flush(async () => 'refused');
+    await records.load();
+    await vi.waitFor(() =>
+      expect(boughtBlock(loaded(purchased.state), { idCourse: '15', type: '0' }).note).toBe(
+        refusedPurchaseText('R-77'),
+      ),
+    );
+    expect(mainReads(calls)).toHaveLength(1);
   });
 
   it('draws nothing again for a record of another course', async () => {
