@@ -453,7 +453,8 @@ describe('starting and stopping', () => {
     }
   });
 
-  it("listens to the browser's window and document when given no others", async () => {
+  it("listens to the browser's window and document when given no others, and starts where there are none", async () => {
+    expect(() => setUp().records.start()()).not.toThrow();
     const window = new EventTarget();
     const document = Object.assign(new EventTarget(), { visibilityState: 'visible' });
     vi.stubGlobal('window', window);
