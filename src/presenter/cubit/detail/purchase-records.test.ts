@@ -522,6 +522,24 @@ describe('starting and stopping', () => {
     expect(refusals).toEqual([first.id, second.id]);
   });
 
+  it('tells of a refused record only once it is kept as refused, so the course is for sale again', async () => {
+    const { state, store, records } = setUp();
+    state.transaction = { status: 400, body: '"The amount is not the price of this course"' };
+    const told: unknown[] = [];
+    const stop = records.start({}, (entry) =>
+      told.push({
+        id: entry.id,
+        waiting: records.waiting('5', '7'),
+        refused: records.refused('5', '7')?.id,
+        stored: stored(store),
+      }),
+    );
+    const entry = records.keep({ ...sample, reference: 'R1' });
+    await records.send();
+    expect(told).toEqual([{ id: entry.id, waiting: false, refused: entry.id, stored: ['R1 refused'] }]);
+    stop();
+  });
+
   it("a learner's waiting record of another course locks only that course", async () => {
     const { state, records, detail } = setUp();
     state.transaction = { status: 503, body: busy };
