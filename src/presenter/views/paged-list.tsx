@@ -58,6 +58,9 @@ export function PagedList<T>(props: PagedListProps<T>) {
       {props.children}
       <Virtuoso<T, ListContext>
         className="ion-content-scroll-host kavro-paged-list-scroller"
+        // The rows take the focus, and the keys scroll the list from them: the scroller
+        // itself is no stop of its own.
+        tabIndex={-1}
         data={items as T[]}
         context={context}
         fixedItemHeight={rowHeight}
