@@ -91,6 +91,9 @@ function readPage(end: 'start' | 'end'): string[] {
     const owner = node.parentElement;
     if (!owner || text.trim() === '' || getComputedStyle(owner).visibility === 'hidden') continue;
     if (owner.closest('[aria-hidden="true"], [hidden], .ion-page-hidden')) continue;
+    // Text in a box of a pixel is read out, not drawn (a status's words).
+    const own = owner.getBoundingClientRect();
+    if (own.width <= 1 && own.height <= 1) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     for (const rect of range.getClientRects()) {
