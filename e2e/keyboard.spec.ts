@@ -327,7 +327,7 @@ test('the tab bar is one stop: the arrows, Home and End move along it, Enter and
   await expect(page.locator('[role="tab"][tabindex="0"]')).toHaveAccessibleName('Leaderboards');
 });
 
-test('a dialog takes the focus and gives it back to its opener; Escape closes it unless it must be answered', async ({
+test('a dialog takes the focus, goes round its controls in order by Tab, and gives the focus back to its opener; Escape closes it unless it must be answered', async ({
   page,
   request,
 }) => {
@@ -381,6 +381,12 @@ test('a dialog takes the focus and gives it back to its opener; Escape closes it
 
   await press(action, ' ');
   await expect(choice).toBeVisible();
+  const choices = await tabThrough(page, { limit: 6 });
+  expect(faultsOf(choices)).toEqual([]);
+  expect(choices.map((stop) => stop.control)).toEqual([
+    'button "1. WhatsApp (Approve by Admin)"',
+    'button "2. Pay Stack (Instant)"',
+  ]);
   await press(choice.getByRole('button', { name: '2. Pay Stack (Instant)' }), 'Enter');
   const checkout = page.locator('ion-alert.kavro-test-payment');
   await expect(checkout.getByText('Test payment')).toBeVisible();
@@ -388,6 +394,16 @@ test('a dialog takes the focus and gives it back to its opener; Escape closes it
   await page.keyboard.press('Escape');
   await expect(checkout).toBeVisible();
   expect(await inside('ion-alert.kavro-test-payment')).toBe(true);
+  // Tab goes round the dialog's fields and buttons in their order, and stays in it.
+  const stops = await tabThrough(page, { limit: 12 });
+  expect(faultsOf(stops)).toEqual([]);
+  expect(stops.map((stop) => stop.control)).toEqual([
+    'input "Card number"',
+    'input "Expiry date"',
+    'input "CVV"',
+    'button "Cancel"',
+    'button "Pay"',
+  ]);
   await press(checkout.getByRole('button', { name: 'Cancel' }), 'Enter');
   await expect(checkout).toHaveCount(0);
   await expect(action).toBeFocused();
