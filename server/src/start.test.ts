@@ -167,19 +167,23 @@ it('gives the live classes of an older seed, keyed by their names, random room k
 
 describe('the refusal of a request the parser could not read', () => {
   /** A socket that records what is written to it and whether it was destroyed. */
-  function fakeSocket(state: { writable?: boolean; headersSent?: boolean } = {}) {
+  function fakeSocket(state: { writable?: boolean; headersSent?: boolean; handedOver?: boolean } = {}) {
     const socket = {
       writable: state.writable ?? true,
       _httpMessage: state.headersSent === undefined ? undefined : { headersSent: state.headersSent },
       written: undefined as string | undefined,
       destroyed: 0,
+      closed: [] as (() => void)[],
       destroy() {
         socket.destroyed += 1;
       },
-      once() {},
+      once(event: string, listener: () => void) {
+        if (event === 'close') socket.closed.push(listener);
+      },
+      // A client that never takes the reply leaves the write unfinished.
       end(data: string, done: () => void) {
         socket.written = data;
-        done();
+        if (state.handedOver ?? true) done();
       },
     };
     return socket;
@@ -209,6 +213,26 @@ describe('the refusal of a request the parser could not read', () => {
     refuseUnreadable(Object.assign(new Error('x'), error), socket as never);
     expect(socket.written).toBeUndefined();
     expect(socket.destroyed).toBe(1);
+  });
+
+  it('cuts off a client that never takes the refusal after a grace time of 2 s', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const socket = fakeSocket({ handedOver: false });
+      refuseUnreadable(Object.assign(new Error('x'), { code: 'HPE_INVALID_METHOD' }), socket as never);
+      vi.advanceTimersByTime(1_999);
+      expect(socket.destroyed).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(socket.destroyed).toBe(1);
+
+      // A socket that closes first leaves no grace timer behind.
+      const closing = fakeSocket({ handedOver: false });
+      refuseUnreadable(Object.assign(new Error('x'), { code: 'HPE_INVALID_METHOD' }), closing as never);
+      for (const listener of closing.closed) listener();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('still answers when a reply exists whose head has not gone out', () => {
@@ -299,6 +323,23 @@ it('closes with a request still coming in, and removes its temporary database', 
     expect(readdirSync(tmp)).toEqual([]);
     client.destroy();
   } finally {
+    if (before === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = before;
+  }
+});
+
+it('fails to start on a port already taken, leaving no temporary database behind', async () => {
+  const tmp = mkdtempSync(join(dir, 'taken-'));
+  const before = process.env.TMPDIR;
+  process.env.TMPDIR = tmp;
+  const holder = createNetServer();
+  await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+  try {
+    const port = (holder.address() as AddressInfo).port;
+    await expect(startDemoServer({ port, temp: true })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    expect(readdirSync(tmp)).toEqual([]);
+  } finally {
+    holder.close();
     if (before === undefined) delete process.env.TMPDIR;
     else process.env.TMPDIR = before;
   }
