@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
 import { idOf, testServer, testUrl, type TestServer } from './testing';
 
@@ -45,11 +45,12 @@ function coursesOf(body: unknown): Json[] {
   return list;
 }
 
+// A server per test: what each test reads is built in that test, so faults in building it are caught.
 let server: TestServer;
-beforeAll(async () => {
+beforeEach(async () => {
   server = await testServer();
 });
-afterAll(() => server.close());
+afterEach(() => server.close());
 
 describe('api.php course lists', () => {
   it.each([

@@ -1,19 +1,21 @@
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from './start';
 import { pictureBytes, testServer, testUrl, type TestServer } from './testing';
 
+// A server per test, so faults in building it are caught by the tests that read it; one that
+// listens, shared, for the requests that need a real socket.
 let server: TestServer;
 let live: DemoServer;
-beforeAll(async () => {
+beforeEach(async () => {
   server = await testServer();
+});
+afterEach(() => server.close());
+beforeAll(async () => {
   live = await startDemoServer({ port: 0, temp: true });
 });
-afterAll(async () => {
-  server.close();
-  await live.close();
-});
+afterAll(() => live.close());
 
 /** Sends `path` byte for byte over a socket, with no URL normalisation on the way. */
 function raw(path: string, headers: Record<string, string> = {}) {
