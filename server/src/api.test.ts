@@ -298,6 +298,17 @@ describe('api.php other records', () => {
     expect(pages.flat().some((row) => row.photo_user === '')).toBe(true);
   });
 
+  it('builds media addresses on a public URL given without its final slash, and sends absolute ones as stored', async () => {
+    const own = await testServer({ publicUrl: 'https://kavro.example:8443' });
+    own.db.exec("UPDATE categories SET photo = 'http://cdn.kavro.example/c.png' WHERE id = 2");
+    const [first, second] = (await own.api('category')).body as Json[];
+    expect([first!.photo_cat, second!.photo_cat]).toEqual([
+      'https://kavro.example:8443/media/pictures/category/programming.svg',
+      'http://cdn.kavro.example/c.png',
+    ]);
+    own.close();
+  });
+
   it("sends a leaderboard row with the learner's photo address and badges, and none for a learner without", async () => {
     const own = await testServer();
     // The demo learner (badges 1 and 3) on top, a learner without photo or badges right below.

@@ -286,20 +286,30 @@ describe('CORS', () => {
     );
     expect(check).toMatchObject({ status: 403, body: '' });
     expect(favourites()).toEqual(before);
-    const read = await server.app.request('/api.php?slider', { headers: { Origin: 'https://evil.example' } });
-    expect(read.status).toBe(200);
+    for (const method of ['GET', 'HEAD']) {
+      const read = await server.app.request('/api.php?slider', {
+        method,
+        headers: { Origin: 'https://evil.example' },
+      });
+      expect(read.status, method).toBe(200);
+    }
   });
 
   it.each([
     ['localhost', 'http://localhost/', 200],
     ['a loopback address with a port', 'http://127.0.0.5:8787/', 200],
+    ['a loopback address of longer numbers', 'http://127.10.200.100/', 200],
     ['the IPv6 loopback address', 'http://[::1]:8787/', 200],
     ["the public URL's host", 'http://kavro.example/', 200],
     ['a host given at start', 'http://192.168.1.5:8787/', 200],
+    ['a host given at start with a port, in capitals', 'http://kavro.lan/', 200],
     ['any other name, as a rebound page would send', 'http://evil.example:8787/', 403],
     ['any other address', 'http://192.168.1.6:8787/', 403],
   ])('answers requests addressed to %s (%s) with %i', async (_, base, status) => {
-    const named = await testServer({ publicUrl: 'http://Kavro.example/', allowedHosts: ['192.168.1.5'] });
+    const named = await testServer({
+      publicUrl: 'http://Kavro.example/',
+      allowedHosts: ['192.168.1.5', 'Kavro.LAN:8787'],
+    });
     const read = await named.app.request(`${base}api.php?category`);
     expect(read.status).toBe(status);
     const write = await named.app.request(`${base}utils/purchased.php`, {
