@@ -79,6 +79,8 @@ describe('api.php course lists', () => {
       }
       expect(pages.map((p) => p.length)).toEqual([10, 10, 10, 10, 10, 10, 4, 0]);
       expect(new Set(pages.flat().map((c) => c.id_course)).size).toBe(64);
+      // Lists carry no curricula: those come with a course's detail.
+      expect(pages.flat().every((c) => (c.lecture as unknown[]).length === 0)).toBe(true);
     }
   });
 

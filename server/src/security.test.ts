@@ -1,6 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from './start';
 import { pictureBytes, testServer, testUrl, type TestServer } from './testing';
 
@@ -53,6 +53,7 @@ describe('static files', () => {
     ['/media/quiz-placeholder.png', 200, 'image/png', undefined, 'public, max-age=3600'],
     ['/nothing.html', 404, 'application/json; charset=utf-8', '"Not found"', undefined],
     ['/media/pictures/user/Demo.svg', 404, 'application/json; charset=utf-8', '"Not found"', undefined],
+    ['/media/pictures/user/Not_demo.svg', 404, 'application/json; charset=utf-8', '"Not found"', undefined],
     ['/media/pictures/user/demo.png', 404, 'application/json; charset=utf-8', '"Not found"', undefined],
     ['/media/pictures/nothing/demo.svg', 404, 'application/json; charset=utf-8', '"Not found"', undefined],
     ['/media/video/none.mp4', 404, 'application/json; charset=utf-8', '"Not found"', undefined],
@@ -138,6 +139,7 @@ describe('static files', () => {
     ['room-7A', '<strong>room-7A</strong>'],
     ['<script>alert(1)</script>"x\'', '<strong>&lt;script&gt;alert(1)&lt;/script&gt;&quot;x&#39;</strong>'],
     ['', 'names no room'],
+    ['r'.repeat(250), `<strong>${'r'.repeat(200)}</strong>`],
   ])(
     'the meeting page names room %j, escaped, and is neither cached nor sent as a referrer',
     async (room, shown) => {
@@ -523,6 +525,19 @@ describe('malformed and oversized requests', () => {
     expect(JSON.parse(reply.body)).toBe('Something went wrong on the server');
     expect(errors).toHaveLength(1);
     faulty.close();
+  });
+
+  it('reports a server fault on the console when given no other place for it', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const faulty = await testServer({ logError: undefined });
+      faulty.db.exec('DROP TABLE favorites');
+      expect((await faulty.post('utils/checkfav.php', { id_course: '1', id_user: '1' })).status).toBe(500);
+      expect(logged).toHaveBeenCalledTimes(1);
+      faulty.close();
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it('answers unknown paths and wrong methods with a JSON text', async () => {
