@@ -84,6 +84,16 @@ describe('api.php course lists', () => {
     }
   });
 
+  it.each([
+    ['home_limit', 'home=1&page=1'],
+    ['popular_limit', 'popular=1&page=1'],
+    ['random_home_limit', 'random_home=1&page=1'],
+    ['home=1', 'home=1&page=1'],
+  ])('%s lists the courses of %s', async (query, same) => {
+    const ids = async (q: string) => coursesOf((await server.api(q)).body).map((c) => c.id_course);
+    expect(await ids(query)).toEqual(await ids(same));
+  });
+
   it('orders home by creation, popular by views and best by rating', async () => {
     const createdAt = server.db.prepare('SELECT created_at FROM courses WHERE id = ?');
     const views = server.db.prepare('SELECT views FROM courses WHERE id = ?');
@@ -339,6 +349,11 @@ describe('api.php other records', () => {
     expect(Object.keys(config)).toHaveLength(17);
     expect(Object.values(config).every((v) => typeof v === 'string')).toBe(true);
     expect(config.secretkey).toBe('');
+    // A key the stored configuration lacks is sent empty.
+    const lacking = await testServer();
+    lacking.db.exec("DELETE FROM ads_config WHERE key = 'ads'");
+    expect(((await lacking.api('ads')).body as Json).ads).toBe('');
+    lacking.close();
     for (const selector of ['0', '2', 'none']) {
       const other = await testServer({ adsSelector: selector });
       expect(((await other.api('ads')).body as Json).ads).toBe(selector);

@@ -152,6 +152,7 @@ describe('static files', () => {
       const html = await reply.text();
       expect(html).toContain(shown);
       expect(html).not.toContain('<script>');
+      if (room === '') expect(await (await server.app.request('/meeting')).text()).toBe(html);
     },
   );
 

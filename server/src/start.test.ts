@@ -250,15 +250,18 @@ it('hands its options to the backend: the ads selector, sign-in attempts and reg
     loginAttempts: 1,
     registrations: 1,
     publicUrl: 'https://demo.kavro.test/',
+    demoPassword: 'open sesame',
   });
   const ads = await (await fetch(`${server.url}api.php?ads`)).json();
   expect(ads.ads).toBe('2');
-  const signIn = () =>
+  const signIn = (password = 'wrong') =>
     fetch(`${server.url}utils/login.php`, {
       method: 'POST',
-      body: new URLSearchParams({ email: 'demo', password: 'wrong' }),
+      body: new URLSearchParams({ email: 'demo', password }),
     });
-  expect([(await signIn()).status, (await signIn()).status]).toEqual([401, 429]);
+  expect([(await signIn('open sesame')).status, (await signIn()).status, (await signIn()).status]).toEqual([
+    200, 401, 429,
+  ]);
   expect([await register(server.url, 'ana'), await register(server.url, 'bea')]).toEqual([200, 429]);
   const photo = await fetch(`${server.url}utils/viewphoto.php`, {
     method: 'POST',
@@ -304,6 +307,25 @@ it('hands its options to the backend: the hosts allowed, purchase records and th
     const reply = await fetch(`${server.url}api.php?slider`, { headers: { Origin: origin } });
     expect(reply.headers.get('access-control-allow-origin'), origin).toBe(origin);
   }
+  await server.close();
+});
+
+it('hands the limits given together to the backend: sign-in attempts, registrations and purchase records', async () => {
+  const server = await startDemoServer({
+    port: 0,
+    temp: true,
+    limits: { loginAttempts: 1, registrations: 1, purchases: 1 },
+  });
+  const post = (path: string, fields: Record<string, string>) =>
+    fetch(`${server.url}${path}`, { method: 'POST', body: new URLSearchParams(fields) });
+  const twice = async (send: () => Promise<number>) => [await send(), await send()];
+  expect(
+    await twice(async () => (await post('utils/login.php', { email: 'demo', password: 'x' })).status),
+  ).toEqual([401, 429]);
+  expect(await twice(() => register(server.url, 'ana'))).toEqual([200, 429]);
+  expect(await twice(async () => (await post('utils/transaction.php', { id_user: '1' })).status)).toEqual([
+    400, 429,
+  ]);
   await server.close();
 });
 

@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
 import { idOf, pictureBytes, pngHeader, testServer, testUrl, type TestServer } from './testing';
@@ -159,6 +161,21 @@ describe('register.php', () => {
       expect((await server.postMultipart('utils/register.php', fields, pictureBytes.jpg)).status).toBe(200);
     },
   );
+
+  it('registers only one of two learners who send the same name at once, in other cases', async () => {
+    const replies = await Promise.all(
+      ['Zoë', 'ZOË'].map((name, i) =>
+        server.postMultipart(
+          'utils/register.php',
+          { ...fields, name, email: `zoe${i}@example.org` },
+          pictureBytes.jpg,
+        ),
+      ),
+    );
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+    expect(userCount(server.db)).toBe(47);
+    expect(server.uploads()).toHaveLength(1);
+  });
 
   it('hashes at most two passwords at once and answers the other registrations 503, storing nothing for them', async () => {
     const busy = await testServer({ hashesAtOnce: 2, hashQueue: 0, uploadsPerAddress: 8 });
@@ -403,6 +420,15 @@ describe('score.php and photos', () => {
     );
   });
 
+  it('replaces a photo whose file is already gone', async () => {
+    await server.postMultipart('utils/updatephoto.php', { iduser: '1' }, pictureBytes.png);
+    const [gone] = server.uploads();
+    rmSync(join(server.uploadsDir, gone!));
+    const replaced = await server.postMultipart('utils/updatephoto.php', { iduser: '1' }, pictureBytes.webp);
+    expect([replaced.status, JSON.parse(replaced.body)]).toEqual([200, 'Photo updated']);
+    expect(server.uploads()).toEqual([expect.stringMatching(/\.webp$/)]);
+  });
+
   it('replaces the photo, removing the previous upload, and refuses non-pictures', async () => {
     const replaced = await server.postMultipart('utils/updatephoto.php', { iduser: '1' }, pictureBytes.png);
     expect([replaced.status, JSON.parse(replaced.body)]).toEqual([200, 'Photo updated']);
@@ -589,6 +615,17 @@ describe('transaction.php and history.php', () => {
     const reply = await record(fields);
     expect(reply.status).toBe(status);
     expect(JSON.parse(reply.body)).toBe(message);
+    expect(await history('2')).toEqual([]);
+  });
+
+  it('refuses a card payment that sends no reference field at all', async () => {
+    const reply = await server.post('utils/transaction.php', {
+      id_user: '2',
+      id_course: jam,
+      amount: '15',
+      type_transaction: '2',
+    });
+    expect([reply.status, JSON.parse(reply.body)]).toEqual([400, noReference]);
     expect(await history('2')).toEqual([]);
   });
 
