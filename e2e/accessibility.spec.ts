@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './fixtures';
-import type { AppWindow } from './app';
+import { pushRoute as push } from './app';
 import { settled } from './hit-areas';
 import { shown, signInAsDemoLearner } from './sign-in';
 
@@ -44,17 +44,6 @@ const designedColours = [
   '.kavro-purchased-bar',
 ];
 
-/**
- * Best-practice landmark rules (moderate) that the shell's tab panels and the navigator's
- * stacked pages do not meet yet: left out of the strict audit until they do.
- */
-const landmarkRules = [
-  'region',
-  'landmark-no-duplicate-main',
-  'landmark-no-duplicate-banner',
-  'landmark-unique',
-];
-
 type Found = Record<string, string[]>;
 
 /** Audits the page as it shows now, adding each violation's rule and elements under `screen`. */
@@ -65,22 +54,13 @@ async function audit(page: Page, screen: string, found: Found, leaveOut: readonl
   let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
   for (const selector of leaveOut) contrast = contrast.exclude(selector);
   const violations = [...(await rules.analyze()).violations, ...(await contrast.analyze()).violations].filter(
-    (v) =>
-      leaveOut.length === 0
-        ? !landmarkRules.includes(v.id)
-        : v.impact === 'serious' || v.impact === 'critical',
+    (v) => leaveOut.length === 0 || v.impact === 'serious' || v.impact === 'critical',
   );
   const lines = violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary ?? ''}`),
   );
   if (lines.length > 0) found[screen] = lines;
 }
-
-const push = (page: Page, name: string, argument?: unknown) =>
-  page.evaluate(
-    ([route, value]) => void (window as AppWindow).__kavroNavigator!.push(route as string, value),
-    [name, argument] as const,
-  );
 
 const heading = (page: Page, name: string) => expect(shown(page).getByText(name).first()).toBeVisible();
 
@@ -134,12 +114,14 @@ for (const contrast of ['no-preference', 'more'] as const) {
       await expect(shown(page).getByText('1 / 6')).toBeVisible();
       await audit(page, 'quiz', found, leaveOut);
       await push(page, '/history-purchase-view');
+      await heading(page, 'History Transaction');
       await page.waitForLoadState('networkidle');
       await audit(page, 'history', found, leaveOut);
       await push(page, '/main-course-view', { id_course: '1', type: 'server' });
       await expect(shown(page).getByRole('tabpanel', { name: 'Lecture' })).toBeVisible();
       await audit(page, 'player', found, leaveOut);
       await push(page, '/random-purchased-view', { id_course: '1', type: 'server' });
+      await expect(shown(page).locator('.kavro-purchased-bar')).toBeVisible();
       await page.waitForLoadState('networkidle');
       await audit(page, 'after purchase', found, leaveOut);
       await push(page, '/meeting-view', { roomkey: 'r1', name: 'Live', ocdate: '2030-01-01T10:00:00' });

@@ -19,3 +19,20 @@ export function collectErrors(page: Page): string[] {
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
 }
+
+/**
+ * Pushes the page of `name` through the app's navigator and waits until the navigator has
+ * it on top, its transition in over: a check made after this sees the new page alone, never
+ * the page below it still showing.
+ */
+export async function pushRoute(page: Page, name: string, argument?: unknown): Promise<void> {
+  await page.evaluate(
+    async ([route, value]) => {
+      const navigator = (window as AppWindow).__kavroNavigator!;
+      const below = navigator.routes.at(-1);
+      void navigator.push(route as string, value);
+      while (navigator.routes.at(-1) === below) await new Promise(requestAnimationFrame);
+    },
+    [name, argument] as const,
+  );
+}

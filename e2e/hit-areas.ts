@@ -18,7 +18,7 @@ export function smallTargets(page: Page, minimum = 44): Promise<SmallTarget[]> {
   return page.evaluate(async (minimum) => {
     const controls =
       'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="link"], ' +
-      '[role="checkbox"], [role="switch"], media-control-bar > *';
+      '[role="checkbox"], [role="switch"], ion-button, media-control-bar > *';
     // The navigator appends each page it pushes: the top page is its last child not hidden.
     const top =
       [...(document.querySelector('ion-nav')?.children ?? [])]

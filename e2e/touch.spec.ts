@@ -1,13 +1,7 @@
 import { expect, test, type Page } from './fixtures';
-import type { AppWindow } from './app';
+import { pushRoute as push } from './app';
 import { settled, smallTargets, type SmallTarget } from './hit-areas';
 import { shown, signInAsDemoLearner } from './sign-in';
-
-const push = (page: Page, name: string, argument?: unknown) =>
-  page.evaluate(
-    ([route, value]) => void (window as AppWindow).__kavroNavigator!.push(route as string, value),
-    [name, argument] as const,
-  );
 
 /** How each screen is reached from the one before, and what shows once it is there. */
 const guestScreens: [string, (page: Page) => Promise<unknown>][] = [
@@ -45,6 +39,15 @@ const guestScreens: [string, (page: Page) => Promise<unknown>][] = [
     async (page) => {
       await shown(page).locator('.kavro-detail-author').click();
       await expect(shown(page).getByText('About Author')).toBeVisible();
+    },
+  ],
+  [
+    'paged list',
+    async (page) => {
+      await push(page, '/all-course-view', { type: 'newcourse', id: 0 });
+      await expect(
+        shown(page).getByRole('list', { name: 'New Course' }).getByRole('button').first(),
+      ).toBeVisible();
     },
   ],
 ];

@@ -3,7 +3,7 @@ import '../theme/theme.css';
 /** An app-bar title: white, weight 400, at most two lines, cut with an ellipsis. */
 export function AppBarTitle({ text }: { text: string }) {
   return (
-    <span className="kavro-app-bar-title" title={text}>
+    <span className="kavro-line-clamp kavro-app-bar-title" title={text}>
       {text}
     </span>
   );

@@ -115,12 +115,14 @@ export function BottomView(): ReactElement {
   };
   return (
     <>
+      {/* The panel takes no name of its own: a named element counts as content, and the
+          screen's content belongs in its own banner and main landmarks, not beside them.
+          The selected tab names the screen and points at the panel. */}
       <div
         key={`${selected.index}-${selected.build}`}
         className="kavro-tab-body"
         role="tabpanel"
         id={`${ids}-panel`}
-        aria-labelledby={`${ids}-tab-${selected.index}`}
       >
         <TabScreen>{tab.body()}</TabScreen>
       </div>
@@ -136,7 +138,6 @@ export function BottomView(): ReactElement {
             return (
               <button
                 key={item.label}
-                id={`${ids}-tab-${index}`}
                 type="button"
                 role="tab"
                 aria-selected={isSelected}

@@ -3,6 +3,7 @@
 // side). Each plugin draws its ads as native views over the web view, at the box of the slot
 // that the web side keeps telling it; loads answer through their promises.
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { StartAppNativeAd } from './startapp';
 
 /** A box of the web view in CSS pixels from its top left corner; native code scales it to the screen. */
 export interface SlotRect {
@@ -46,19 +47,11 @@ export interface UnityAdsPlugin extends PlacedViews {
   loadBanner(options: { placementId: string; width: number; height: number }): Promise<{ viewId: string }>;
 }
 
-/** A StartApp native ad's content; the app draws it. */
-export interface StartAppNativeContent {
-  readonly title: string;
-  readonly description: string;
-  readonly rating: number;
-  readonly installs: string;
-  readonly category: string;
-  readonly campaign: string;
-  readonly callToAction: string;
-  readonly imageUrl?: string;
-  /** The SDK was serving test ads. */
-  readonly test: boolean;
-}
+/**
+ * A StartApp native ad's content, which the app draws: the fields of the web side's ad, with the
+ * rating as the SDK gave it (the adapter keeps it within 0 to 5).
+ */
+export type StartAppNativeContent = StartAppNativeAd;
 
 /** "KavroStartApp": the StartApp SDK's single instance. */
 export interface StartAppPlugin extends PlacedViews {

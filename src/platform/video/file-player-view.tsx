@@ -27,6 +27,7 @@ import {
 } from 'media-chrome/react/menu';
 import { useEffect, useRef, useState } from 'react';
 import type { FilePlayer } from './file-player';
+import './player-view.css';
 import './file-player-view.css';
 
 export const filePlayerTexts = Object.freeze({
@@ -95,7 +96,7 @@ export function FilePlayerView({ player, label }: { player: FilePlayer; label: s
   }, [player]);
 
   return (
-    <div className="kavro-file-player">
+    <div className="kavro-player kavro-file-player">
       {/* The controls keep no muted, volume or subtitle choice in the page's storage, where
           sign-out would not reach it. */}
       <MediaController className="kavro-file-player-controller" noMutedPref noVolumePref noSubtitlesLangPref>
@@ -152,7 +153,7 @@ export function FilePlayerView({ player, label }: { player: FilePlayer; label: s
         </MediaSettingsMenu>
       </MediaController>
       {failed && (
-        <div className="kavro-file-player-error" role="alert">
+        <div className="kavro-player-error" role="alert">
           <p>{filePlayerTexts.failed}</p>
           <button
             type="button"

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { YoutubePlayer, YoutubeStatus } from './youtube-player';
+import './player-view.css';
 import './youtube-player-view.css';
 
 export const youtubePlayerTexts = Object.freeze({
@@ -39,10 +40,10 @@ export function YoutubePlayerView({ player, children }: { player: YoutubePlayer;
 
   const error = errors[status];
   return (
-    <div className="kavro-youtube-player">
+    <div className="kavro-player kavro-youtube-player">
       <div ref={host} className="kavro-youtube-player-host" />
       {error && (
-        <div className="kavro-youtube-player-error" role="alert">
+        <div className="kavro-player-error" role="alert">
           <p>{error}</p>
           {status === 'unreachable' && (
             <button type="button" onClick={() => player.retry()}>

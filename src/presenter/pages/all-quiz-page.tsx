@@ -1,7 +1,6 @@
 import { IonContent } from '../../lib/ionic-components';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import type { ReactElement } from 'react';
-import { CustomLoading } from '../../common/custom-loading';
 import { Routes } from '../../common/routes';
 import type { Quiz } from '../../domain/entities/quiz';
 import { useCubitState } from '../../lib/cubit';
@@ -9,10 +8,10 @@ import { useScreenContext } from '../../lib/navigator-hooks';
 import { ScreenProvider, useCubit } from '../../lib/provider';
 import { useScreenFetch } from '../../lib/screen-fetch';
 import { AllQuizCubit } from '../cubit/all-quiz/all-quiz-cubit';
-import { AllQuizError, AllQuizLoaded, type AllQuizState } from '../cubit/all-quiz/all-quiz-state';
+import { AllQuizError, AllQuizLoaded } from '../cubit/all-quiz/all-quiz-state';
 import { CustomImage } from '../views/custom-image';
 import { PageAppBar } from '../views/page-app-bar';
-import { UnreachableNotice } from '../views/unreachable-notice';
+import { PendingView } from '../views/pending-view';
 import './all-quiz-page.css';
 
 /** The quiz catalogue: one card per quiz; a tap plays it. */
@@ -29,8 +28,6 @@ function AllQuizScreen(): ReactElement {
   const state = useCubitState(cubit);
   const fetch = useCallback(() => void cubit.fetchQuiz(), [cubit]);
   useScreenFetch(fetch);
-  // The failed state "Try again" was tapped in; a new state ends the retry.
-  const [retriedIn, setRetriedIn] = useState<AllQuizState | undefined>(undefined);
   return (
     <>
       <PageAppBar title="Quiz" />
@@ -38,18 +35,7 @@ function AllQuizScreen(): ReactElement {
         {state instanceof AllQuizLoaded ? (
           <QuizList quizzes={state.quizzes} />
         ) : (
-          <>
-            <CustomLoading />
-            {state instanceof AllQuizError && (
-              <UnreachableNotice
-                retrying={retriedIn === state}
-                onRetry={() => {
-                  setRetriedIn(state);
-                  fetch();
-                }}
-              />
-            )}
-          </>
+          <PendingView state={state} failed={state instanceof AllQuizError} onRetry={fetch} />
         )}
       </IonContent>
     </>
@@ -74,7 +60,7 @@ function QuizList({ quizzes }: { quizzes: readonly Quiz[] }) {
           >
             <CustomImage height={130} width={130} url={quiz.imageQuiz} />
             <span className="kavro-all-quiz-texts">
-              <span className="kavro-card-title kavro-all-quiz-name">{quiz.nameQuiz}</span>
+              <span className="kavro-card-title kavro-line-clamp kavro-all-quiz-name">{quiz.nameQuiz}</span>
               <span className="kavro-card-title kavro-all-quiz-detail">{quiz.categoryName}</span>
               <span className="kavro-card-title kavro-all-quiz-detail">{`${quiz.content.length} Quiz`}</span>
             </span>

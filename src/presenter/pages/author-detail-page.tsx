@@ -1,5 +1,5 @@
 import { IonContent } from '../../lib/ionic-components';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { CustomColor } from '../../common/custom-color';
 import { CustomLoading } from '../../common/custom-loading';
 import { CustomNoData } from '../../common/custom-no-data';
@@ -10,18 +10,14 @@ import { useScreenContext } from '../../lib/navigator-hooks';
 import { ScreenProvider, useCubit } from '../../lib/provider';
 import { useScreenFetch } from '../../lib/screen-fetch';
 import { AuthorDetailCubit } from '../cubit/author-detail/author-detail-cubit';
-import {
-  AuthorDetailError,
-  AuthorDetailLoaded,
-  type AuthorDetailState,
-} from '../cubit/author-detail/author-detail-state';
+import { AuthorDetailError, AuthorDetailLoaded } from '../cubit/author-detail/author-detail-state';
 import { ratingValue } from '../views/course-rating';
 import { CourseInfo } from '../views/course-info';
 import { CustomImage } from '../views/custom-image';
 import { DescriptionHtml } from '../views/description-html';
 import { PageAppBar } from '../views/page-app-bar';
 import { StarBar } from '../views/star-bar';
-import { UnreachableNotice } from '../views/unreachable-notice';
+import { PendingView } from '../views/pending-view';
 import '../views/course-card.css';
 import './author-detail-page.css';
 
@@ -51,24 +47,13 @@ function AuthorDetailScreen({ authorId }: { authorId: string }) {
   const fetch = useCallback(() => void author.fetchAuthor(authorId), [author, authorId]);
   useScreenFetch(fetch);
   const state = useCubitState(author);
-  // The failed state "Try again" was tapped in; a new state ends the retry.
-  const [retriedIn, setRetriedIn] = useState<AuthorDetailState | undefined>(undefined);
 
   if (!(state instanceof AuthorDetailLoaded)) {
     return (
       <>
         <PageAppBar />
         <IonContent>
-          <CustomLoading />
-          {state instanceof AuthorDetailError && (
-            <UnreachableNotice
-              retrying={retriedIn === state}
-              onRetry={() => {
-                setRetriedIn(state);
-                fetch();
-              }}
-            />
-          )}
+          <PendingView state={state} failed={state instanceof AuthorDetailError} onRetry={fetch} />
         </IonContent>
       </>
     );

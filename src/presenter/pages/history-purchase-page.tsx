@@ -1,6 +1,5 @@
 import { IonContent } from '../../lib/ionic-components';
 import { useCallback, useId, useState } from 'react';
-import { CustomLoading } from '../../common/custom-loading';
 import { CustomNoData } from '../../common/custom-no-data';
 import type { History } from '../../domain/entities/history';
 import { useCubitState } from '../../lib/cubit';
@@ -10,11 +9,10 @@ import { HistoryPurchaseCubit } from '../cubit/history-purchase/history-purchase
 import {
   HistoryPurchaseError,
   HistoryPurchaseLoaded,
-  type HistoryPurchaseState,
 } from '../cubit/history-purchase/history-purchase-state';
 import { CustomImage } from '../views/custom-image';
 import { PageAppBar } from '../views/page-app-bar';
-import { UnreachableNotice } from '../views/unreachable-notice';
+import { PendingView } from '../views/pending-view';
 import './history-purchase-page.css';
 
 export const historyPurchaseTexts = Object.freeze({
@@ -44,24 +42,13 @@ function HistoryPurchaseScreen() {
   const fetch = useCallback(() => void history.fetchHistory(), [history]);
   useScreenFetch(fetch);
   const state = useCubitState(history);
-  // The failed state "Try again" was tapped in; a new state ends the retry.
-  const [retriedIn, setRetriedIn] = useState<HistoryPurchaseState | undefined>(undefined);
 
   if (!(state instanceof HistoryPurchaseLoaded)) {
     return (
       <>
         <PageAppBar />
         <IonContent>
-          <CustomLoading />
-          {state instanceof HistoryPurchaseError && (
-            <UnreachableNotice
-              retrying={retriedIn === state}
-              onRetry={() => {
-                setRetriedIn(state);
-                fetch();
-              }}
-            />
-          )}
+          <PendingView state={state} failed={state instanceof HistoryPurchaseError} onRetry={fetch} />
         </IonContent>
       </>
     );
@@ -101,8 +88,8 @@ function HistoryEntry({ entry }: { entry: History }) {
       >
         <CustomImage height={100} width={100} url={entry.photo} />
         <span className="kavro-history-titles">
-          <span className="kavro-card-title kavro-history-title">{entry.name}</span>
-          <span className="kavro-card-title kavro-history-title">{entry.type}</span>
+          <span className="kavro-card-title kavro-line-clamp kavro-history-title">{entry.name}</span>
+          <span className="kavro-card-title kavro-line-clamp kavro-history-title">{entry.type}</span>
         </span>
         <span className={expanded ? 'kavro-history-chevron kavro-history-open' : 'kavro-history-chevron'} />
       </button>
@@ -125,7 +112,7 @@ function HistoryDetails({ entry }: { entry: History }) {
             <CustomImage height={30} width={30} url={entry.cardImg} />
           </span>
         )}
-        <span className="kavro-history-muted kavro-history-card-type">
+        <span className="kavro-history-muted kavro-line-clamp">
           {entry.cardType === '' ? historyPurchaseTexts.noCardType : entry.cardType}
         </span>
       </div>

@@ -1,7 +1,6 @@
 import { IonContent } from '../../../lib/ionic-components';
 import { useCallback, useState } from 'react';
 import { dayNumber, parseClassDate } from '../../../common/class-date';
-import { CustomLoading } from '../../../common/custom-loading';
 import { UserInfo } from '../../../common/user-info';
 import type { Course } from '../../../domain/entities/course';
 import { useCubitState } from '../../../lib/cubit';
@@ -12,10 +11,10 @@ import { AdsCubit } from '../../cubit/ads/ads-cubit';
 import { AdsRewardCubit } from '../../cubit/ads-reward/ads-reward-cubit';
 import { DetailCubit } from '../../cubit/detail/detail-cubit';
 import { detailAction } from '../../cubit/detail/detail-action';
-import { DetailError, DetailLoaded, type DetailState } from '../../cubit/detail/detail-state';
+import { DetailError, DetailLoaded } from '../../cubit/detail/detail-state';
 import { refusedPurchaseText } from '../../cubit/detail/purchase-records';
 import { DescriptionHtml } from '../../views/description-html';
-import { UnreachableNotice } from '../../views/unreachable-notice';
+import { PendingView } from '../../views/pending-view';
 import { DetailAuthorRating } from './detail-author-rating';
 import { DetailCurriculum } from './detail-curriculum';
 import { DetailHeader } from './detail-header';
@@ -62,22 +61,11 @@ function DetailScreen({ idCourse }: { idCourse: string }) {
 
   const state = useCubitState(detail);
   const back = () => void context.navigator.maybePop(true);
-  // The failed state "Try again" was tapped in; a new state ends the retry.
-  const [retriedIn, setRetriedIn] = useState<DetailState | undefined>(undefined);
   if (!(state instanceof DetailLoaded)) {
     return (
       <IonContent className="kavro-detail-pending">
         <DetailHeader onBack={back} />
-        <CustomLoading />
-        {state instanceof DetailError && (
-          <UnreachableNotice
-            retrying={retriedIn === state}
-            onRetry={() => {
-              setRetriedIn(state);
-              fetch();
-            }}
-          />
-        )}
+        <PendingView state={state} failed={state instanceof DetailError} onRetry={fetch} />
       </IonContent>
     );
   }

@@ -1,16 +1,15 @@
 import { IonContent } from '../../../lib/ionic-components';
-import { useCallback, useState } from 'react';
-import { CustomLoading } from '../../../common/custom-loading';
+import { useCallback } from 'react';
 import { UserInfo } from '../../../common/user-info';
 import { useCubitState } from '../../../lib/cubit';
 import { ScreenProvider, useCubit } from '../../../lib/provider';
 import { useScreenFetch } from '../../../lib/screen-fetch';
 import { FavoriteCubit } from '../../cubit/favorite/favorite-cubit';
-import { FavoriteError, FavoriteLoaded, type FavoriteState } from '../../cubit/favorite/favorite-state';
+import { FavoriteError, FavoriteLoaded } from '../../cubit/favorite/favorite-state';
 import { courseListRow, courseRowHeight, courseRowKey } from '../../views/course-list-row';
 import { PageAppBar } from '../../views/page-app-bar';
 import { PagedList } from '../../views/paged-list';
-import { UnreachableNotice } from '../../views/unreachable-notice';
+import { PendingView } from '../../views/pending-view';
 
 export const favoriteTitle = 'Favorite';
 
@@ -28,8 +27,6 @@ function FavoriteScreen() {
   const fetch = useCallback(() => void favorites.fetchFavorites(UserInfo.getUserInfo(0)), [favorites]);
   useScreenFetch(fetch);
   const state = useCubitState(favorites);
-  // The failed state "Try again" was tapped in; a new state ends the retry.
-  const [retriedIn, setRetriedIn] = useState<FavoriteState | undefined>(undefined);
   return (
     <>
       {/* On the bottom route the bar draws no back arrow. */}
@@ -47,16 +44,7 @@ function FavoriteScreen() {
         />
       ) : (
         <IonContent>
-          <CustomLoading />
-          {state instanceof FavoriteError && (
-            <UnreachableNotice
-              retrying={retriedIn === state}
-              onRetry={() => {
-                setRetriedIn(state);
-                fetch();
-              }}
-            />
-          )}
+          <PendingView state={state} failed={state instanceof FavoriteError} onRetry={fetch} />
         </IonContent>
       )}
     </>

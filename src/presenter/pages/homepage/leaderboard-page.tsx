@@ -2,20 +2,15 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../../lib/ionic-
 import { useCallback, useState } from 'react';
 import type { ReactElement } from 'react';
 import { AppBarTitle } from '../../../common/app-bar-title';
-import { CustomLoading } from '../../../common/custom-loading';
 import { useCubitState } from '../../../lib/cubit';
 import { useBackGuard } from '../../../lib/navigator-hooks';
 import { ScreenProvider, useCubit } from '../../../lib/provider';
 import { useScreenFetch } from '../../../lib/screen-fetch';
 import type { Leaderboards } from '../../../domain/entities/leaderboards';
 import { LeaderboardsCubit } from '../../cubit/leaderboards/leaderboards-cubit';
-import {
-  LeaderboardsError,
-  LeaderboardsLoaded,
-  type LeaderboardsState,
-} from '../../cubit/leaderboards/leaderboards-state';
+import { LeaderboardsError, LeaderboardsLoaded } from '../../cubit/leaderboards/leaderboards-state';
 import { PagedList } from '../../views/paged-list';
-import { UnreachableNotice } from '../../views/unreachable-notice';
+import { PendingView } from '../../views/pending-view';
 import { FirstPlaceCard, LeaderboardRow, LearnerDialog } from './leaderboard-entries';
 import './leaderboard-page.css';
 
@@ -36,8 +31,6 @@ function LeaderboardScreen(): ReactElement {
   const state = useCubitState(cubit);
   const fetch = useCallback(() => void cubit.fetchLeaderboards(), [cubit]);
   useScreenFetch(fetch);
-  // The failed state "Try again" was tapped in; a new state ends the retry.
-  const [retriedIn, setRetriedIn] = useState<LeaderboardsState | undefined>(undefined);
   // The learner whose dialog is open, and whether in first place; back closes it first.
   const [opened, setOpened] = useState<{ learner: Leaderboards; first: boolean } | undefined>(undefined);
   useBackGuard(() => {
@@ -60,16 +53,7 @@ function LeaderboardScreen(): ReactElement {
       <>
         {header}
         <IonContent>
-          <CustomLoading />
-          {state instanceof LeaderboardsError && (
-            <UnreachableNotice
-              retrying={retriedIn === state}
-              onRetry={() => {
-                setRetriedIn(state);
-                fetch();
-              }}
-            />
-          )}
+          <PendingView state={state} failed={state instanceof LeaderboardsError} onRetry={fetch} />
         </IonContent>
       </>
     );

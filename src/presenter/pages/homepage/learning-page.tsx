@@ -54,16 +54,20 @@ export function LearningPage(): ReactElement {
           </div>
         </IonToolbar>
       </IonHeader>
-      {tabs.map(({ label, Body }, index) =>
-        built[index] ? (
-          <Body
-            key={label}
-            shown={index === selected}
-            panelId={`${ids}-panel-${index}`}
-            tabId={`${ids}-tab-${index}`}
-          />
-        ) : null,
-      )}
+      {/* Each panel is a content element, which is then no main landmark itself: the panels
+          sit in one, so that what they show is inside a landmark. */}
+      <main className="kavro-learning-main">
+        {tabs.map(({ label, Body }, index) =>
+          built[index] ? (
+            <Body
+              key={label}
+              shown={index === selected}
+              panelId={`${ids}-panel-${index}`}
+              tabId={`${ids}-tab-${index}`}
+            />
+          ) : null,
+        )}
+      </main>
     </>
   );
 }

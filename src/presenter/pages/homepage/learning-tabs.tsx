@@ -1,7 +1,6 @@
 import { IonContent } from '../../../lib/ionic-components';
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { CustomLoading } from '../../../common/custom-loading';
 import { CustomNoData } from '../../../common/custom-no-data';
 import type { LectureProgress } from '../../../common/lecture-progress';
 import { Routes } from '../../../common/routes';
@@ -14,7 +13,7 @@ import { useScreenFetch } from '../../../lib/screen-fetch';
 import { LearningCubit } from '../../cubit/learning/learning-cubit';
 import { LearningError, LearningLoaded, type LearningState } from '../../cubit/learning/learning-state';
 import { CourseRow } from '../../views/course-row';
-import { UnreachableNotice } from '../../views/unreachable-notice';
+import { PendingView } from '../../views/pending-view';
 import { learningTexts } from './learning-texts';
 
 export interface LearningTabProps {
@@ -113,8 +112,6 @@ function TabContent({
   fetch: () => void;
   children: (course: Course) => ReactNode;
 }) {
-  // The failed state "Try again" was tapped in; a new state ends the retry.
-  const [retriedIn, setRetriedIn] = useState<LearningState | undefined>(undefined);
   const courses = state instanceof LearningLoaded ? list(state) : undefined;
   return (
     <IonContent
@@ -123,17 +120,8 @@ function TabContent({
       aria-labelledby={tabId}
       className={shown ? 'kavro-learning-panel' : 'kavro-learning-panel kavro-learning-hidden'}
     >
-      {state instanceof LearningError && shown && (
-        <UnreachableNotice
-          retrying={retriedIn === state}
-          onRetry={() => {
-            setRetriedIn(state);
-            fetch();
-          }}
-        />
-      )}
       {courses === undefined ? (
-        <CustomLoading />
+        <PendingView state={state} failed={state instanceof LearningError && shown} onRetry={fetch} />
       ) : courses.length === 0 ? (
         <CustomNoData text={learningTexts.noCourse} />
       ) : (

@@ -1,6 +1,5 @@
 import { IonContent } from '../../../lib/ionic-components';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { CustomLoading } from '../../../common/custom-loading';
 import { CustomNoData } from '../../../common/custom-no-data';
 import { UserInfo } from '../../../common/user-info';
 import type { Course } from '../../../domain/entities/course';
@@ -10,13 +9,9 @@ import { useBackGuard, useScreenContext, useScreenHandle } from '../../../lib/na
 import { ScreenProvider, useCubit } from '../../../lib/provider';
 import { useScreenFetch } from '../../../lib/screen-fetch';
 import { MainCourseCubit } from '../../cubit/main-course/main-course-cubit';
-import {
-  MainCourseError,
-  MainCourseLoaded,
-  type MainCourseState,
-} from '../../cubit/main-course/main-course-state';
+import { MainCourseError, MainCourseLoaded } from '../../cubit/main-course/main-course-state';
 import { DescriptionHtml } from '../../views/description-html';
-import { UnreachableNotice } from '../../views/unreachable-notice';
+import { PendingView } from '../../views/pending-view';
 import { MainCourseBack } from './main-course-back';
 import { LectureList } from './main-course-lectures';
 import { MainCoursePlayer } from './main-course-player';
@@ -61,21 +56,11 @@ function MainCourseScreen({ idCourse, type }: { idCourse: string; type: string }
   const back = () => void context.navigator.maybePop(false);
 
   const state = useCubitState(cubit);
-  const [retriedIn, setRetriedIn] = useState<MainCourseState | undefined>(undefined);
   if (!(state instanceof MainCourseLoaded)) {
     return (
       <IonContent className="kavro-main-course-pending">
         <MainCourseBack onBack={back} />
-        <CustomLoading />
-        {state instanceof MainCourseError && (
-          <UnreachableNotice
-            retrying={retriedIn === state}
-            onRetry={() => {
-              setRetriedIn(state);
-              fetch();
-            }}
-          />
-        )}
+        <PendingView state={state} failed={state instanceof MainCourseError} onRetry={fetch} />
       </IonContent>
     );
   }

@@ -59,7 +59,7 @@ function BoughtCourseRow({ course }: { course: Course }) {
     <span className="kavro-purchased-course">
       <img className="kavro-purchased-picture" src={course.photoCourse} alt="" decoding="async" />
       <span className="kavro-purchased-info">
-        <span className="kavro-card-title kavro-purchased-name">{course.name}</span>
+        <span className="kavro-card-title kavro-line-clamp kavro-purchased-name">{course.name}</span>
         <span className="kavro-purchased-author">{course.author}</span>
         <BoughtRating rating={course.rating} ratingTotal={course.ratingTotal} />
         <span className="kavro-purchased-free">{course.price === '0' ? boughtCourseTexts.free : ''}</span>

@@ -1,6 +1,5 @@
 import { IonContent } from '../../../lib/ionic-components';
-import { useCallback, useState } from 'react';
-import { CustomLoading } from '../../../common/custom-loading';
+import { useCallback } from 'react';
 import { useCubitState } from '../../../lib/cubit';
 import { useBackGuard, useScreenHandle } from '../../../lib/navigator-hooks';
 import { ScreenProvider, useCubit } from '../../../lib/provider';
@@ -9,10 +8,9 @@ import { RandomPurchasedCubit } from '../../cubit/random-purchased/random-purcha
 import {
   RandomPurchasedError,
   RandomPurchasedLoaded,
-  type RandomPurchasedState,
 } from '../../cubit/random-purchased/random-purchased-state';
 import { PageAppBar } from '../../views/page-app-bar';
-import { UnreachableNotice } from '../../views/unreachable-notice';
+import { PendingView } from '../../views/pending-view';
 import { BoughtCourse } from './bought-course';
 import { SuggestedCourseRow } from './suggested-course-row';
 import './random-purchased-page.css';
@@ -44,8 +42,6 @@ function RandomPurchasedScreen({ idCourse, type }: { idCourse: string; type: str
   // The system back opens the home over this screen instead of leaving it.
   useBackGuard(() => purchased.backPressed());
   const state = useCubitState(purchased);
-  // The failed state "Try again" was tapped in; a new state ends the retry.
-  const [retriedIn, setRetriedIn] = useState<RandomPurchasedState | undefined>(undefined);
 
   return (
     <>
@@ -68,18 +64,7 @@ function RandomPurchasedScreen({ idCourse, type }: { idCourse: string; type: str
             </ul>
           </div>
         ) : (
-          <>
-            <CustomLoading />
-            {state instanceof RandomPurchasedError && (
-              <UnreachableNotice
-                retrying={retriedIn === state}
-                onRetry={() => {
-                  setRetriedIn(state);
-                  fetch();
-                }}
-              />
-            )}
-          </>
+          <PendingView state={state} failed={state instanceof RandomPurchasedError} onRetry={fetch} />
         )}
       </IonContent>
     </>

@@ -22,7 +22,9 @@ export function SuggestedCourseRow({ course }: { course: Course }) {
         decoding="async"
       />
       <span className="kavro-course-row-info kavro-purchased-suggestion-info">
-        <span className="kavro-card-title kavro-purchased-suggestion-name">{course.name}</span>
+        <span className="kavro-card-title kavro-line-clamp kavro-purchased-suggestion-name">
+          {course.name}
+        </span>
         <span className="kavro-purchased-suggestion-author">{course.author}</span>
         <RatingLine rating={course.rating} ratingTotal={course.ratingTotal} />
         <PriceLine price={course.price} discount={course.discount} oridiscount={course.oridiscount} />
