@@ -297,6 +297,29 @@ describe('api.php other records', () => {
     expect(pages.flat().some((row) => row.photo_user === '')).toBe(true);
   });
 
+  it("sends a leaderboard row with the learner's photo address and badges, and none for a learner without", async () => {
+    const own = await testServer();
+    // The demo learner (badges 1 and 3) on top, a learner without photo or badges right below.
+    own.db.exec('UPDATE users SET score = 9000 WHERE id = 1');
+    own.db.exec("UPDATE users SET score = 8000, photo = '' WHERE id = 2");
+    own.db.exec('DELETE FROM user_badges WHERE user_id = 2');
+    const [first, second] = (await own.api('leaderboard=1')).body as Json[];
+    expect([first, second]).toEqual([
+      {
+        id_user: 1,
+        name_user: 'demo',
+        photo_user: `${testUrl}media/pictures/user/demo.svg`,
+        score: 9000,
+        badge: [
+          { badge_name: 'First Quiz', badge_image: `${testUrl}media/pictures/badge/first-quiz.svg` },
+          { badge_name: 'Fast Learner', badge_image: `${testUrl}media/pictures/badge/fast-learner.svg` },
+        ],
+      },
+      { id_user: 2, name_user: 'amélie', photo_user: '', score: 8000, badge: [] },
+    ]);
+    own.close();
+  });
+
   it('sends the ads configuration with its 17 text keys and the selector chosen at start', async () => {
     const config = (await server.api('ads')).body as Json;
     expect(Object.keys(config)).toHaveLength(17);

@@ -103,6 +103,26 @@ describe('compressed replies', () => {
     expect(reply.headers.get('content-encoding')).toBeNull();
   });
 
+  it('compresses every text as it is now: a reply that changed by one character is not sent as before', async () => {
+    const app = new Hono();
+    app.use('*', compression());
+    // Replies alike but for one character and over the size of the kept forms, and one
+    // large enough never to be kept.
+    app.get('/text/:n', (c) => text(`${c.req.param('n')} ${'x'.repeat(2000)}`));
+    app.get('/large', () => text('y'.repeat(300 * 1024)));
+    const decoded = async (path: string, encoding: string) => {
+      const reply = await app.request(path, { headers: { 'Accept-Encoding': encoding } });
+      expect(reply.headers.get('content-encoding')).toBe(encoding);
+      return decode[encoding]!(Buffer.from(await reply.arrayBuffer())).toString();
+    };
+    for (const encoding of ['br', 'gzip']) {
+      for (let n = 0; n < 140; n += 1) expect(await decoded(`/text/${n}`, encoding)).toMatch(`${n} x`);
+      expect(await decoded('/text/0', encoding)).toMatch(/^0 x/);
+      expect(await decoded('/text/1', encoding)).toMatch(/^1 x/);
+      expect(await decoded('/large', encoding)).toBe('y'.repeat(300 * 1024));
+    }
+  });
+
   it('compresses a page of exactly 1 KiB, and keeps a range of it as it is', async () => {
     const app = new Hono();
     app.use('*', compression());

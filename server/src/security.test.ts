@@ -310,6 +310,51 @@ describe('CORS', () => {
     named.close();
   });
 
+  it.each([
+    [
+      'a read addressed to another host',
+      'http://evil.example:8787/api.php?category',
+      {},
+      'This server does not answer for evil.example (see --allow-host)',
+    ],
+    [
+      'a write from a page of another origin',
+      '/utils/checkfav.php',
+      { Origin: 'https://evil.example' },
+      'This origin may not call the server',
+    ],
+  ])(
+    'refuses %s with its reason, marked as not to be sniffed and as varying by origin',
+    async (_, url, headers, reason) => {
+      const reply = await server.app.request(url, {
+        method: url.includes('api.php') ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+        body: url.includes('api.php') ? undefined : 'id_course=1&id_user=1',
+      });
+      expect(reply.status).toBe(403);
+      expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(reply.headers.get('vary')?.split(', ').sort()).toEqual(['Accept-Encoding', 'Origin']);
+      expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+      expect(await reply.json()).toBe(reason);
+    },
+  );
+
+  it('marks every answered reply as not to be sniffed, and as varying by origin and encoding', async () => {
+    for (const [path, init] of [
+      ['/api.php?category', {}],
+      [
+        '/utils/checkfav.php',
+        { method: 'POST', body: new URLSearchParams({ id_course: '1', id_user: '1' }) },
+      ],
+      ['/nothing-here', {}],
+    ] as const) {
+      const reply = await server.app.request(path, init);
+      expect(reply.headers.get('x-content-type-options'), path).toBe('nosniff');
+      expect(reply.headers.get('vary')?.split(', ').sort(), path).toEqual(['Accept-Encoding', 'Origin']);
+    }
+  });
+
   it('allows the origins given at start besides the default ones', async () => {
     const other = await startDemoServer({ port: 0, temp: true, extraOrigins: ['https://app.kavro.test'] });
     const reply = await fetch(`${other.url}api.php?slider`, {
