@@ -2,10 +2,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
-import { appLinkScheme } from '../src/common/route-address';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 const withoutComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
+
+// The scheme of the app's own links, which `src/common/route-address.ts` reads.
+const appLinkScheme = 'kavro';
 
 const manifest = withoutComments(read('android/app/src/main/AndroidManifest.xml'));
 const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
