@@ -228,10 +228,10 @@ describe('form replies', () => {
     await expect(answer('{"ads":"1"}', (forms) => forms.getAds())).rejects.toThrow('ModelAds: "currency"');
   });
 
-  it('a quiz score the backend refuses rejects with its status', async () => {
-    await expect(answer('busy', (forms) => forms.scoreQuiz({ score: 57, idUser: '7' }), 503)).rejects.toThrow(
-      'quiz score answered with status 503',
-    );
+  it.each([503, 300, 199])('a quiz score answered with status %i rejects with it', async (status) => {
+    await expect(
+      answer('busy', (forms) => forms.scoreQuiz({ score: 57, idUser: '7' }), status),
+    ).rejects.toThrow(`quiz score answered with status ${status}`);
   });
 
   it('a transport failure reaches the caller as it came', async () => {
