@@ -9,11 +9,12 @@ const address = (page: Page) => {
   return `${url.pathname}${url.search}`;
 };
 
-/** The backend's API requests the page sends from now on, as path and query. */
+/** The backend's API requests (not its pictures) the page sends from now on, as path and query. */
 function apiRequests(page: Page): string[] {
   const sent: string[] = [];
   page.on('request', (request) => {
-    if (request.url().startsWith(backend)) sent.push(request.url().slice(backend.length));
+    const path = request.url().startsWith(backend) ? request.url().slice(backend.length) : '';
+    if (path.startsWith('api.php') || path.startsWith('utils/')) sent.push(path);
   });
   return sent;
 }
@@ -31,6 +32,9 @@ test('a course opened from the home has its own address, which back, forward and
     .getByRole('region', { name: 'New Course', exact: true })
     .locator('.kavro-course-tile')
     .first();
+  await expect(tile).toBeVisible();
+  // What the home asks for on a first open, before any tap.
+  const homeOpening = [...opening];
   await tile.click();
   await expect.poll(() => address(page)).toMatch(/^\/detail-view\?id=\d+$/);
   const id = new URL(page.url()).searchParams.get('id')!;
@@ -50,7 +54,6 @@ test('a course opened from the home has its own address, which back, forward and
   await expect.poll(() => routeCount(page)).toBe(2);
 
   // A reload starts the home as a first open does, then shows the detail over it.
-  const homeOpening = opening.slice(0, opening.indexOf(`api.php?detail=${id}`));
   const reloading = apiRequests(page);
   await page.reload();
   await expect(heading).toBeVisible();
