@@ -178,38 +178,55 @@ async function opening(
   );
 }
 
-async function openDetail(browser: Browser, app: string, backend: string): Promise<Opening> {
+/**
+ * Opens the home feed in a new page, throttled to 4× unless `throttled` is false, waits
+ * `settleMs` once it has loaded, runs `measure` on the page and closes it. `prepare` runs
+ * before the app is loaded (to listen to the network from its first request).
+ */
+async function onHome<T>(
+  browser: Browser,
+  app: string,
+  measure: (page: Page, cdp: CDPSession) => Promise<T>,
+  {
+    throttled = true,
+    settleMs = 1_000,
+    prepare,
+  }: { throttled?: boolean; settleMs?: number; prepare?: (cdp: CDPSession) => Promise<void> } = {},
+): Promise<T> {
   const { context, page, cdp } = await newPage(browser);
   try {
-    await throttle(cdp, cpuSlowdown);
+    if (throttled) await throttle(cdp, cpuSlowdown);
+    await prepare?.(cdp);
     await page.goto(app);
     await homeLoaded(page);
-    await page.waitForTimeout(1_000);
-    return await opening(page, backend, '.kavro-course-tile', 'detail');
+    await page.waitForTimeout(settleMs);
+    return await measure(page, cdp);
   } finally {
     await context.close();
   }
 }
 
-async function switchTab(browser: Browser, app: string, backend: string): Promise<Opening> {
-  const { context, page, cdp } = await newPage(browser);
-  try {
-    await throttle(cdp, cpuSlowdown);
-    await page.goto(app);
-    await homeLoaded(page);
-    await page.waitForTimeout(1_000);
-    const tab = await page.evaluate(() => {
-      const tabs = [...document.querySelectorAll('[role="tab"]')];
-      const leaderboards = tabs.find((t) => t.textContent?.includes('Leaderboards')) ?? tabs[1]!;
-      leaderboards.setAttribute('data-bench-tab', '');
-      return leaderboards.textContent ?? '';
-    });
-    if (!tab) throw new Error('screens bench: no second tab');
-    return await opening(page, backend, '[data-bench-tab]', 'tab');
-  } finally {
-    await context.close();
-  }
+const openDetail = (browser: Browser, app: string, backend: string): Promise<Opening> =>
+  onHome(browser, app, (page) => opening(page, backend, '.kavro-course-tile', 'detail'));
+
+const tabSelector = '[data-bench-tab]';
+
+/** Marks the Leaderboards tab (or the second one) with `tabSelector`. */
+async function markTab(page: Page): Promise<void> {
+  const tab = await page.evaluate(() => {
+    const tabs = [...document.querySelectorAll('[role="tab"]')];
+    const leaderboards = tabs.find((t) => t.textContent?.includes('Leaderboards')) ?? tabs[1];
+    leaderboards?.setAttribute('data-bench-tab', '');
+    return leaderboards?.textContent ?? '';
+  });
+  if (!tab) throw new Error('screens bench: no second tab');
 }
+
+const switchTab = (browser: Browser, app: string, backend: string): Promise<Opening> =>
+  onHome(browser, app, async (page) => {
+    await markTab(page);
+    return opening(page, backend, tabSelector, 'tab');
+  });
 
 interface ProfileNode {
   id: number;
@@ -251,25 +268,16 @@ async function profile(cdp: CDPSession, action: () => Promise<unknown>): Promise
 }
 
 /** A profile of the tab switch, taken apart from the measured runs. */
-async function profileTabSwitch(browser: Browser, app: string): Promise<string> {
-  const { context, page, cdp } = await newPage(browser);
-  try {
-    await throttle(cdp, cpuSlowdown);
-    await page.goto(app);
-    await homeLoaded(page);
-    await page.waitForTimeout(1_000);
-    return await profile(cdp, () =>
-      page.evaluate(() => {
-        const tab = [...document.querySelectorAll('[role="tab"]')].find((t) =>
-          t.textContent?.includes('Leaderboards'),
-        )!;
-        return window.__screensProbe.tapUntil(tab, 'tab');
-      }),
+const profileTabSwitch = (browser: Browser, app: string): Promise<string> =>
+  onHome(browser, app, async (page, cdp) => {
+    await markTab(page);
+    return profile(cdp, () =>
+      page.evaluate(
+        (selector) => window.__screensProbe.tapUntil(document.querySelector(selector)!, 'tab'),
+        tabSelector,
+      ),
     );
-  } finally {
-    await context.close();
-  }
-}
+  });
 
 interface Pictures {
   fetched: number;
@@ -285,12 +293,10 @@ interface Pictures {
 
 /** The home feed's picture bytes fetched before any scroll, and those of the pictures in view. */
 async function pictures(browser: Browser, app: string): Promise<Pictures> {
-  const { context, page, cdp } = await newPage(browser);
-  try {
-    await throttle(cdp, cpuSlowdown);
+  const images = new Map<string, string>();
+  const bytes = new Map<string, number>();
+  const listen = async (cdp: CDPSession) => {
     await cdp.send('Network.enable');
-    const images = new Map<string, string>();
-    const bytes = new Map<string, number>();
     cdp.on('Network.responseReceived', (event) => {
       if (event.type === 'Image') images.set(event.requestId, event.response.url);
     });
@@ -298,60 +304,62 @@ async function pictures(browser: Browser, app: string): Promise<Pictures> {
       const url = images.get(event.requestId);
       if (url !== undefined) bytes.set(url, (bytes.get(url) ?? 0) + event.encodedDataLength);
     });
-    await page.goto(app);
-    await homeLoaded(page);
-    // Lets lazy pictures near the viewport start and every started one finish.
-    await page.waitForTimeout(3_000);
-    const shown = await page.evaluate(() => {
-      const urls = new Set<string>();
-      const inView = (element: Element) => {
-        const box = element.getBoundingClientRect();
-        return (
-          box.width > 0 &&
-          box.height > 0 &&
-          box.top < innerHeight &&
-          box.bottom > 0 &&
-          box.left < innerWidth &&
-          box.right > 0
-        );
-      };
-      const visit = (scope: Document | ShadowRoot) => {
-        for (const element of scope.querySelectorAll('*')) {
-          if (element.shadowRoot) visit(element.shadowRoot);
-          if (!inView(element)) continue;
-          if (element instanceof HTMLImageElement && element.currentSrc) urls.add(element.currentSrc);
-          const background = getComputedStyle(element).backgroundImage;
-          for (const match of background.matchAll(/url\("?([^")]+)"?\)/g))
-            urls.add(new URL(match[1]!, location.href).href);
+  };
+  return onHome(
+    browser,
+    app,
+    async (page) => {
+      const shown = await page.evaluate(() => {
+        const urls = new Set<string>();
+        const inView = (element: Element) => {
+          const box = element.getBoundingClientRect();
+          return (
+            box.width > 0 &&
+            box.height > 0 &&
+            box.top < innerHeight &&
+            box.bottom > 0 &&
+            box.left < innerWidth &&
+            box.right > 0
+          );
+        };
+        const visit = (scope: Document | ShadowRoot) => {
+          for (const element of scope.querySelectorAll('*')) {
+            if (element.shadowRoot) visit(element.shadowRoot);
+            if (!inView(element)) continue;
+            if (element instanceof HTMLImageElement && element.currentSrc) urls.add(element.currentSrc);
+            const background = getComputedStyle(element).backgroundImage;
+            for (const match of background.matchAll(/url\("?([^")]+)"?\)/g))
+              urls.add(new URL(match[1]!, location.href).href);
+          }
+        };
+        visit(document);
+        // Where each other picture of the page sits: beside the viewport (a row's tiles to the
+        // right) or below it.
+        const elsewhere: Record<string, 'right' | 'below'> = {};
+        for (const image of document.querySelectorAll('img')) {
+          if (!image.currentSrc || urls.has(image.currentSrc)) continue;
+          const box = image.getBoundingClientRect();
+          elsewhere[image.currentSrc] = box.top >= innerHeight ? 'below' : 'right';
         }
+        return { urls: [...urls], elsewhere };
+      });
+      const outside = [...bytes.keys()].filter((url) => !shown.urls.includes(url));
+      const where = (side: string) => outside.filter((url) => shown.elsewhere[url] === side);
+      const sum = (urls: string[]) => urls.reduce((total, url) => total + (bytes.get(url) ?? 0), 0);
+      return {
+        fetched: sum([...bytes.keys()]),
+        inViewport: sum(shown.urls),
+        fetchedCount: bytes.size,
+        viewportCount: shown.urls.filter((url) => bytes.has(url)).length,
+        rightCount: where('right').length,
+        rightBytes: sum(where('right')),
+        belowCount: where('below').length,
+        belowBytes: sum(where('below')),
       };
-      visit(document);
-      // Where each other picture of the page sits: beside the viewport (a row's tiles to the
-      // right) or below it.
-      const elsewhere: Record<string, 'right' | 'below'> = {};
-      for (const image of document.querySelectorAll('img')) {
-        if (!image.currentSrc || urls.has(image.currentSrc)) continue;
-        const box = image.getBoundingClientRect();
-        elsewhere[image.currentSrc] = box.top >= innerHeight ? 'below' : 'right';
-      }
-      return { urls: [...urls], elsewhere };
-    });
-    const outside = [...bytes.keys()].filter((url) => !shown.urls.includes(url));
-    const where = (side: string) => outside.filter((url) => shown.elsewhere[url] === side);
-    const sum = (urls: string[]) => urls.reduce((total, url) => total + (bytes.get(url) ?? 0), 0);
-    return {
-      fetched: sum([...bytes.keys()]),
-      inViewport: sum(shown.urls),
-      fetchedCount: bytes.size,
-      viewportCount: shown.urls.filter((url) => bytes.has(url)).length,
-      rightCount: where('right').length,
-      rightBytes: sum(where('right')),
-      belowCount: where('below').length,
-      belowBytes: sum(where('below')),
-    };
-  } finally {
-    await context.close();
-  }
+    },
+    // Lets lazy pictures near the viewport start and every started one finish.
+    { settleMs: 3_000, prepare: listen },
+  );
 }
 
 interface ListRun {
@@ -371,85 +379,85 @@ const longestIn = (tasks: [number, number][], from: number, to: number) => {
 
 /** Opens "see all" of the first home section, pages it to 2,000 rows, then scrolls it at 4×. */
 async function longList(browser: Browser, app: string): Promise<ListRun> {
-  const { context, page, cdp } = await newPage(browser);
-  try {
-    await page.goto(app);
-    await homeLoaded(page);
-    await page.click('.kavro-see-all');
-    const scroller = '.kavro-paged-list-scroller';
-    const rowsLoaded = () =>
-      page.evaluate((scroller) => {
-        const indexes = [...document.querySelectorAll(`${scroller} [data-index]`)].map((e) =>
-          Number(e.getAttribute('data-index')),
-        );
-        return Math.max(0, ...indexes) + 1;
-      }, scroller);
-    await page.waitForSelector(`${scroller} [role="listitem"]`, { timeout: 60_000 });
-    await page.waitForTimeout(1_000);
-    const onePage = await page.evaluate(() => window.__screensProbe.elements());
-    // Paged unthrottled: how many elements the page holds does not depend on the CPU.
-    let rows = await rowsLoaded();
-    let stalledSince = Date.now();
-    while (rows < rowTarget && Date.now() - stalledSince < 20_000) {
-      // Up a little and back to the end: the list asks for more on a scroll event, and one
-      // that came while the last page was still being added was ignored.
-      await page.evaluate((scroller) => {
-        const element = document.querySelector(scroller)!;
-        element.scrollTop = element.scrollHeight - element.clientHeight - 200;
-      }, scroller);
-      await page.waitForTimeout(30);
-      await page.evaluate((scroller) => {
-        const element = document.querySelector(scroller)!;
-        element.scrollTop = element.scrollHeight;
-      }, scroller);
-      await page.waitForTimeout(50);
-      const now = await rowsLoaded();
-      if (now > rows) stalledSince = Date.now();
-      rows = now;
-    }
-    if (rows < rowTarget) throw new Error(`screens bench: the list stopped at ${rows} rows`);
-    await page.waitForTimeout(1_000);
-    const paged = await page.evaluate(() => window.__screensProbe.elements());
-    await page.evaluate((scroller) => (document.querySelector(scroller)!.scrollTop = 0), scroller);
-    await page.waitForTimeout(500);
-    await throttle(cdp, cpuSlowdown);
-    const fling = await page.evaluate(
-      (scroller) => window.__screensProbe.fling(document.querySelector(scroller)!),
-      scroller,
-    );
-    const app_ = await page.evaluate(() => window.__screensProbe.longTasks);
-    const tasks = longestIn(app_, fling.from, fling.to);
+  // Paged unthrottled: how many elements the page holds does not depend on the CPU.
+  return onHome(
+    browser,
+    app,
+    async (page, cdp) => {
+      await page.click('.kavro-see-all');
+      const scroller = '.kavro-paged-list-scroller';
+      const rowsLoaded = () =>
+        page.evaluate((scroller) => {
+          const indexes = [...document.querySelectorAll(`${scroller} [data-index]`)].map((e) =>
+            Number(e.getAttribute('data-index')),
+          );
+          return Math.max(0, ...indexes) + 1;
+        }, scroller);
+      await page.waitForSelector(`${scroller} [role="listitem"]`, { timeout: 60_000 });
+      await page.waitForTimeout(1_000);
+      const onePage = await page.evaluate(() => window.__screensProbe.elements());
+      let rows = await rowsLoaded();
+      let stalledSince = Date.now();
+      while (rows < rowTarget && Date.now() - stalledSince < 20_000) {
+        // Up a little and back to the end: the list asks for more on a scroll event, and one
+        // that came while the last page was still being added was ignored.
+        await page.evaluate((scroller) => {
+          const element = document.querySelector(scroller)!;
+          element.scrollTop = element.scrollHeight - element.clientHeight - 200;
+        }, scroller);
+        await page.waitForTimeout(30);
+        await page.evaluate((scroller) => {
+          const element = document.querySelector(scroller)!;
+          element.scrollTop = element.scrollHeight;
+        }, scroller);
+        await page.waitForTimeout(50);
+        const now = await rowsLoaded();
+        if (now > rows) stalledSince = Date.now();
+        rows = now;
+      }
+      if (rows < rowTarget) throw new Error(`screens bench: the list stopped at ${rows} rows`);
+      await page.waitForTimeout(1_000);
+      const paged = await page.evaluate(() => window.__screensProbe.elements());
+      await page.evaluate((scroller) => (document.querySelector(scroller)!.scrollTop = 0), scroller);
+      await page.waitForTimeout(500);
+      await throttle(cdp, cpuSlowdown);
+      const fling = await page.evaluate(
+        (scroller) => window.__screensProbe.fling(document.querySelector(scroller)!),
+        scroller,
+      );
+      const app_ = await page.evaluate(() => window.__screensProbe.longTasks);
+      const tasks = longestIn(app_, fling.from, fling.to);
 
-    // The baseline: a plain page of as many rows of the same height, scrolled the same way.
-    const height = await page.evaluate(
-      (scroller) => document.querySelector(`${scroller} [data-index]`)!.getBoundingClientRect().height,
-      scroller,
-    );
-    await page.setContent(
-      `<div id="s" style="height:100vh;overflow-y:auto">${Array.from(
-        { length: rows },
-        (_, i) => `<div style="height:${height}px;border-bottom:1px solid #ccc">Row ${i + 1}</div>`,
-      ).join('')}</div>`,
-    );
-    await page.waitForTimeout(500);
-    const plain = await page.evaluate(() => window.__screensProbe.fling(document.getElementById('s')!));
-    const plainTasks = longestIn(
-      await page.evaluate(() => window.__screensProbe.longTasks),
-      plain.from,
-      plain.to,
-    );
-    return {
-      onePage,
-      paged,
-      mostWhileScrolling: fling.most,
-      rows,
-      longestTaskMs: tasks.longest,
-      longTasks: tasks.count,
-      baselineLongestTaskMs: plainTasks.longest,
-    };
-  } finally {
-    await context.close();
-  }
+      // The baseline: a plain page of as many rows of the same height, scrolled the same way.
+      const height = await page.evaluate(
+        (scroller) => document.querySelector(`${scroller} [data-index]`)!.getBoundingClientRect().height,
+        scroller,
+      );
+      await page.setContent(
+        `<div id="s" style="height:100vh;overflow-y:auto">${Array.from(
+          { length: rows },
+          (_, i) => `<div style="height:${height}px;border-bottom:1px solid #ccc">Row ${i + 1}</div>`,
+        ).join('')}</div>`,
+      );
+      await page.waitForTimeout(500);
+      const plain = await page.evaluate(() => window.__screensProbe.fling(document.getElementById('s')!));
+      const plainTasks = longestIn(
+        await page.evaluate(() => window.__screensProbe.longTasks),
+        plain.from,
+        plain.to,
+      );
+      return {
+        onePage,
+        paged,
+        mostWhileScrolling: fling.most,
+        rows,
+        longestTaskMs: tasks.longest,
+        longTasks: tasks.count,
+        baselineLongestTaskMs: plainTasks.longest,
+      };
+    },
+    { throttled: false, settleMs: 0 },
+  );
 }
 
 function median(values: readonly number[]): number {
@@ -509,15 +517,16 @@ export default async function screens(): Promise<BenchResult[]> {
     const images: Pictures[] = [];
     const lists: ListRun[] = [];
     const loads: Record<string, string[]> = { detail: [], tab: [], images: [], list: [] };
+    // One sample of each figure, with the load average as it began.
+    const sample = async <T>(key: string, samples: T[], measure: () => Promise<T>) => {
+      loads[key]!.push(load());
+      samples.push(await measure());
+    };
     for (let i = 0; i < runs; i++) {
-      loads.detail!.push(load());
-      details.push(await openDetail(browser, app.url, demo.url));
-      loads.tab!.push(load());
-      tabs.push(await switchTab(browser, app.url, demo.url));
-      loads.images!.push(load());
-      images.push(await pictures(browser, app.url));
-      loads.list!.push(load());
-      lists.push(await longList(browser, app.url));
+      await sample('detail', details, () => openDetail(browser!, app.url, demo.url));
+      await sample('tab', tabs, () => switchTab(browser!, app.url, demo.url));
+      await sample('images', images, () => pictures(browser!, app.url));
+      await sample('list', lists, () => longList(browser!, app.url));
     }
     const tabProfile = await profileTabSwitch(browser, app.url);
     const openingResults = (what: string, samples: Opening[], loadKey: string, more = ''): BenchResult[] => [

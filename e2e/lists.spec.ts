@@ -37,7 +37,7 @@ test('"See All" of "New Course" opens the list titled "New Course", which pages 
     await expect.poll(() => pages.length).toBe(next);
     // The new page's rows are drawn before the list may ask again.
     await expect
-      .poll(() => page.evaluate(() => document.querySelector('ion-infinite-scroll.infinite-scroll-loading')))
+      .poll(() => page.evaluate(() => document.querySelector('.kavro-paged-list-footer-loading')))
       .toBeNull();
   }
   expect(pages).toEqual(['?home=1&page=1', '?home=1&page=2', '?home=1&page=3']);

@@ -40,7 +40,11 @@ describe('LectureProgress', () => {
     { name: 'just under 90 %', at: 269, duration: 300, resume: 269, watched: false },
     { name: 'at 90 %', at: 270, duration: 300, resume: 270, watched: true },
     { name: 'within the last second', at: 299.2, duration: 300, resume: undefined, watched: true },
+    { name: 'one second before the end', at: 299, duration: 300, resume: undefined, watched: true },
     { name: 'within the first second', at: 0.4, duration: 300, resume: undefined, watched: false },
+    { name: 'back at the start', at: 0, duration: 300, resume: undefined, watched: false },
+    { name: 'at one second', at: 1, duration: 300, resume: 1, watched: false },
+    { name: 'a length not known yet', at: 500, duration: 0, resume: 500, watched: false },
     { name: 'an unknown length', at: 500, duration: Number.NaN, resume: 500, watched: false },
     { name: 'a stream without end', at: 500, duration: Infinity, resume: 500, watched: false },
   ])('a position $name: resume at $resume, watched $watched', async ({ at, duration, resume, watched }) => {
@@ -61,12 +65,13 @@ describe('LectureProgress', () => {
     expect([progress.resumeAt('12', 'L1'), progress.isWatched('12', 'L1')]).toEqual([30, true]);
   });
 
-  it('ignores positions that are not times', async () => {
+  it('ignores positions that are not times, and keeps the one it had', async () => {
     const { store, progress } = await opened();
+    progress.savePosition('12', 'L1', 40, 300);
     for (const at of [Number.NaN, -5, Infinity]) progress.savePosition('12', 'L1', at, 300);
+    expect(progress.resumeAt('12', 'L1')).toBe(40);
     await settled();
-    expect(progress.resumeAt('12', 'L1')).toBeUndefined();
-    expect(store.values.size).toBe(0);
+    expect((await reopened(store)).progress.resumeAt('12', 'L1')).toBe(40);
   });
 
   it('tallies watched lectures among the course lectures the row gives, or those the player last listed', async () => {
@@ -85,15 +90,56 @@ describe('LectureProgress', () => {
     expect((await reopened(store)).progress.tally('12')).toEqual({ watched: 2, of: 3 });
   });
 
-  it('keeps the playback speed picked, within 0.25 to 4, for later runs', async () => {
+  it.each([0.25, 1.5, 4])('keeps the playback speed %s for later runs', async (rate) => {
     const { store, progress } = await opened();
     expect(progress.playbackSpeed()).toBe(1);
-    progress.setPlaybackSpeed(1.5);
-    for (const rate of [0, -1, 5, Number.NaN]) progress.setPlaybackSpeed(rate);
-    expect(progress.playbackSpeed()).toBe(1.5);
+    progress.setPlaybackSpeed(rate);
+    for (const wrong of [0, 0.2, -1, 4.5, Number.NaN, Infinity]) progress.setPlaybackSpeed(wrong);
+    expect(progress.playbackSpeed()).toBe(rate);
     await settled();
-    expect((await reopened(store)).progress.playbackSpeed()).toBe(1.5);
+    expect((await reopened(store)).progress.playbackSpeed()).toBe(rate);
   });
+
+  it.each([
+    ['0.25', 0.25],
+    ['4', 4],
+    ['9', 1],
+    ['0.1', 1],
+    ['"2"', 1],
+    ['fast', 1],
+  ])('reads a stored speed %s as %s', async (text, rate) => {
+    const { progress } = await opened({ 'lectureProgress.speed': text });
+    expect(progress.playbackSpeed()).toBe(rate);
+  });
+
+  it.each([
+    { name: 'grows', before: ['L1', 'L2'], after: ['L1', 'L2', 'L3'], tally: { watched: 2, of: 3 } },
+    { name: 'shrinks', before: ['L1', 'L2', 'L3'], after: ['L1', 'L2'], tally: { watched: 2, of: 2 } },
+    {
+      name: 'is partly replaced',
+      before: ['L1', 'L2', 'L3'],
+      after: ['L1', 'L5', 'L6'],
+      tally: { watched: 1, of: 3 },
+    },
+    {
+      name: 'is replaced',
+      before: ['L1', 'L2', 'L3'],
+      after: ['L4', 'L5', 'L6'],
+      tally: { watched: 0, of: 3 },
+    },
+  ])(
+    'tallies against the lectures the player listed last when the list $name',
+    async ({ before, after, tally }) => {
+      const { store, progress } = await opened();
+      progress.ended('12', 'L1');
+      progress.ended('12', 'L2');
+      progress.rememberLectures('12', before);
+      progress.rememberLectures('12', after);
+      expect(progress.tally('12')).toEqual(tally);
+      await settled();
+      expect((await reopened(store)).progress.tally('12')).toEqual(tally);
+    },
+  );
 
   it('applies changes made before the store was read on top of what it holds', async () => {
     const store = new InMemoryPreferences();
@@ -132,17 +178,38 @@ describe('LectureProgress', () => {
   it('reads the courses it can and drops a damaged one', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { progress } = await opened({
-      'lectureProgress.course.12': JSON.stringify({ positions: { L1: 40, L2: 'x' }, watched: ['L3'] }),
+      'lectureProgress.course.12': JSON.stringify({
+        positions: { L1: 40, L2: 'x', L3: -3, L4: null },
+        watched: ['L3'],
+      }),
       'lectureProgress.course.13': '{not json',
-      'lectureProgress.speed': '9',
+      // Lists that hold something other than lecture ids are not read.
+      'lectureProgress.course.14': JSON.stringify({
+        positions: { L1: 20 },
+        watched: ['L3', 7],
+        lectures: 'L1,L3',
+      }),
+      'lectureProgress.course.15': 'null',
+      'lectureProgress.course.16': '5',
     });
     expect([
       progress.resumeAt('12', 'L1'),
       progress.resumeAt('12', 'L2'),
+      progress.resumeAt('12', 'L3'),
+      progress.resumeAt('12', 'L4'),
       progress.isWatched('12', 'L3'),
-    ]).toEqual([40, undefined, true]);
+    ]).toEqual([40, undefined, undefined, undefined, true]);
     expect(progress.tally('13', ['L1'])).toEqual({ watched: 0, of: 1 });
-    expect(progress.playbackSpeed()).toBe(1);
+    expect([progress.resumeAt('14', 'L1'), progress.isWatched('14', 'L3'), progress.tally('14')]).toEqual([
+      20,
+      false,
+      undefined,
+    ]);
+    expect(warn.mock.calls.map(([message]) => message)).toEqual(
+      ['13', '15', '16'].map(
+        (id) => `stored lecture progress lectureProgress.course.${id} could not be read`,
+      ),
+    );
     warn.mockRestore();
   });
 
@@ -157,6 +224,54 @@ describe('LectureProgress', () => {
     // Nothing changes: nobody is told.
     progress.savePosition('12', 'L1', 40, 300);
     expect([heard.mock.calls.length, progress.version - afterRead]).toEqual([2, 1]);
+    progress.setPlaybackSpeed(1.5);
+    progress.setPlaybackSpeed(1.5);
+    expect([heard.mock.calls.length, progress.version - afterRead]).toEqual([3, 2]);
+    void progress.forgetAll();
+    expect([heard.mock.calls.length, progress.version - afterRead]).toEqual([4, 3]);
+  });
+
+  it('tells a listener nothing once it has unsubscribed', async () => {
+    const { progress } = await opened();
+    const heard = vi.fn();
+    const unsubscribe = progress.subscribe(heard);
+    progress.ended('12', 'L1');
+    unsubscribe();
+    progress.ended('12', 'L2');
+    progress.setPlaybackSpeed(2);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('a store that cannot be read reads as empty, and what is done in this run is still kept', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = new InMemoryPreferences({ 'lectureProgress.speed': '2' });
+    vi.spyOn(store, 'keys').mockRejectedValueOnce(new Error('storage locked'));
+    const progress = LectureProgress.of(store);
+    await progress.ready();
+    expect(progress.playbackSpeed()).toBe(1);
+    expect(warn).toHaveBeenCalledWith('stored lecture progress could not be read:', expect.any(Error));
+    progress.savePosition('12', 'L1', 40, 300);
+    await settled();
+    expect((await reopened(store)).progress.resumeAt('12', 'L1')).toBe(40);
+    warn.mockRestore();
+  });
+
+  it('a write the store refuses leaves the memory copy right, and the next change is written', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { store, progress } = await opened();
+    vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('quota exceeded'));
+    progress.savePosition('12', 'L1', 40, 300);
+    await settled();
+    expect(progress.resumeAt('12', 'L1')).toBe(40);
+    expect(store.values.size).toBe(0);
+    expect(warn).toHaveBeenCalledWith(
+      'lecture progress "lectureProgress.course.12" was not saved:',
+      expect.any(Error),
+    );
+    progress.savePosition('12', 'L1', 50, 300);
+    await settled();
+    expect((await reopened(store)).progress.resumeAt('12', 'L1')).toBe(50);
+    warn.mockRestore();
   });
 });
 
@@ -207,6 +322,21 @@ describe('forgetting at sign-out', () => {
       undefined,
       false,
     ]);
+  });
+
+  it('a removal the store refuses is reported, and the writes after it still go through', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { store, progress } = await learnerWithProgress();
+    vi.spyOn(store, 'keys').mockRejectedValueOnce(new Error('storage locked'));
+    await expect(progress.forgetAll()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('lecture progress was not removed:', expect.any(Error));
+    progress.savePosition('12', 'L1', 15, 300);
+    await settled();
+    expect(JSON.parse(store.values.get('lectureProgress.course.12')!)).toEqual({
+      positions: { L1: 15 },
+      watched: [],
+    });
+    warn.mockRestore();
   });
 
   it('what a read still under way finds at sign-out is not applied', async () => {

@@ -30,16 +30,31 @@ const storedCourses = (store: InMemoryPreferences) =>
     .map((entry) => `${entry.record.idCourse}${entry.refused ? ' refused' : ''}`)
     .sort();
 
-/** A backend that answers each record as told (recorded by default) and logs what reached it. */
-function backend(store: InMemoryPreferences, answers: Record<string, Delivery> = {}) {
+/**
+ * A backend that answers each record as told (recorded by default; "throws" for a request
+ * that fails) and logs what reached it.
+ */
+function backend(store: InMemoryPreferences, answers: Record<string, Delivery | 'throws'> = {}) {
   const sent: string[] = [];
   const storedWhenSent: boolean[] = [];
   const deliver: Deliver = async (r) => {
     storedWhenSent.push(storedCourses(store).includes(r.idCourse));
     sent.push(r.idCourse);
-    return answers[r.idCourse] ?? 'recorded';
+    const answer = answers[r.idCourse] ?? 'recorded';
+    if (answer === 'throws') throw new Error('offline');
+    return answer;
   };
   return { sent, storedWhenSent, deliver, answers };
+}
+
+/** Makes the random part of the next record ids these numbers, in order. */
+function randomDraws(...draws: number[]) {
+  const spy = vi.spyOn(crypto, 'getRandomValues');
+  for (const draw of draws)
+    spy.mockImplementationOnce((array) => {
+      (array as Uint32Array)[0] = draw;
+      return array;
+    });
 }
 
 /** A promise to hold a send at, and its release. */
@@ -68,9 +83,11 @@ describe('the purchase outbox', () => {
     ['recorded', [], ['1']],
     ['refused', ['1 refused'], ['1']],
     ['pending', ['1'], ['1', '1']],
+    ['throws', ['1'], ['1', '1']],
   ] as const)(
     'a record answered %s leaves %j in the store and is sent %j in all',
     async (answer, left, sent) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
       const store = new InMemoryPreferences();
       const server = backend(store, { 1: answer });
       const outbox = new PurchaseOutbox(store, new PageLocks());
@@ -86,6 +103,10 @@ describe('the purchase outbox', () => {
       await restarted.flush(server.deliver);
       expect(server.sent).toEqual(sent);
       expect(storedCourses(store)).toEqual(answer === 'refused' ? ['1 refused'] : []);
+      expect(warn.mock.calls).toEqual(
+        answer === 'throws' ? [['purchase record not sent:', new Error('offline')]] : [],
+      );
+      warn.mockRestore();
     },
   );
 
@@ -229,6 +250,7 @@ describe('the purchase outbox over a store that fails or holds odd data', () => 
         { id: 7, record: record('6') },
         { id: '1700000000000-1', record: record('7') },
         { id: '1700000000000-2', record: record('8') },
+        { id: '1700000000000-3', record: null },
         { id: 'old', record: record('9') },
       ]),
     });
@@ -243,6 +265,39 @@ describe('the purchase outbox over a store that fails or holds odd data', () => 
     expect(warn.mock.calls.map(([text]) => String(text))).toEqual(
       ['B', 'C', 'D', 'E'].map((id) => `stored purchase record ${id} could not be read`),
     );
+    vi.restoreAllMocks();
+  });
+
+  it.each(['{not json', '{"id":"1700000000000-1"}'])(
+    'skips an earlier list it cannot read (%s) and reads the records of their own keys',
+    async (legacy) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const store = new InMemoryPreferences({
+        [PurchaseOutbox.legacyKey]: legacy,
+        [`${PurchaseOutbox.prefix}A`]: JSON.stringify({ madeAt: 5, record: record('1') }),
+      });
+      const outbox = new PurchaseOutbox(store, new PageLocks());
+      await outbox.reload();
+      expect(courses(outbox)).toEqual(['1']);
+      expect(warn.mock.calls).toEqual([['stored purchase records could not be read']]);
+      warn.mockRestore();
+    },
+  );
+
+  it('sends a record of an earlier list once in a round when the list cannot be removed', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = new InMemoryPreferences({
+      [PurchaseOutbox.legacyKey]: JSON.stringify([{ id: '1700000000000-1', record: record('7') }]),
+    });
+    const remove = store.remove.bind(store);
+    vi.spyOn(store, 'remove').mockImplementation(async (key) => {
+      if (key === PurchaseOutbox.legacyKey) throw new Error('read-only');
+      return remove(key);
+    });
+    const { sent, deliver } = backend(store);
+    await new PurchaseOutbox(store, new PageLocks()).flush(deliver);
+    expect(sent).toEqual(['7']);
+    expect(warn).toHaveBeenCalledWith('stored purchase records were not moved:', new Error('read-only'));
     vi.restoreAllMocks();
   });
 
@@ -274,17 +329,22 @@ describe('the purchase outbox over a store that fails or holds odd data', () => 
   });
 
   it('keeps what it holds when the store cannot be read, and sends a record whose write failed', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const store = new InMemoryPreferences();
     const outbox = new PurchaseOutbox(store, new PageLocks());
     await outbox.add(record('1')).saved;
     vi.spyOn(store, 'keys').mockRejectedValueOnce(new Error('storage gone'));
     await outbox.reload();
     expect(courses(outbox)).toEqual(['1']);
+    expect(warn).toHaveBeenLastCalledWith(
+      'stored purchase records could not be read:',
+      new Error('storage gone'),
+    );
 
     vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('disk full'));
     const { saved } = outbox.add(record('2'));
     expect(await saved).toBe(false);
+    expect(warn).toHaveBeenLastCalledWith('purchase record was not saved:', new Error('disk full'));
     expect(courses(outbox)).toEqual(['1', '2']);
     // A store that throws instead of rejecting fails the same way.
     vi.spyOn(store, 'set').mockImplementationOnce(() => {
@@ -301,13 +361,16 @@ describe('the purchase outbox over a store that fails or holds odd data', () => 
   it('orders records by when they were made, then by id, and lists a refused one once', async () => {
     const store = new InMemoryPreferences();
     const outbox = new PurchaseOutbox(store, new PageLocks());
+    // Records made in the same millisecond: the later one draws the smaller id.
+    randomDraws(900, 600, 3, 1);
     const late = outbox.add(record('1'), 30).entry;
     const tied = [outbox.add(record('2'), 10).entry, outbox.add(record('3'), 10).entry];
     const early = outbox.add(record('4'), 5).entry;
-    const expected = [early, ...tied.sort((a, b) => (a.id < b.id ? -1 : 1)), late].map((e) => e.id);
+    const expected = [early, tied[1]!, tied[0]!, late].map((e) => e.id);
     expect(outbox.entries.map((e) => e.id)).toEqual(expected);
     await outbox.reload();
     expect(outbox.entries.map((e) => e.id)).toEqual(expected);
+    vi.restoreAllMocks();
 
     const heard = vi.fn();
     outbox.subscribe(heard);
@@ -325,6 +388,11 @@ describe('the purchase outbox over a store that fails or holds odd data', () => 
     expect(free.id).not.toBe(paid.id);
     expect(free.id).toMatch(/^[0-9A-Z]+-[0-9A-Z]{7,}$/);
     expect([supportReference(free), supportReference(paid)]).toEqual([free.id, 'T-55']);
+    // The time in base 36, then the random part, always 7 characters wide.
+    randomDraws(5, 2 ** 32 - 1);
+    const ids = [1, 2].map((n) => outbox.add(record(`${n}`, ''), 1_766_000_000_000).entry.id);
+    expect(ids).toEqual(['MJAESWZK-0000005', 'MJAESWZK-1Z141Z3']);
+    vi.restoreAllMocks();
   });
 
   it('sends in the same round a record another tab kept as the round was ending', async () => {
@@ -352,6 +420,29 @@ describe('the purchase outbox over a store that fails or holds odd data', () => 
     expect(joined).toBeDefined();
     await joined;
     expect(sent).toEqual(['1', '2']);
+    expect(storedCourses(store)).toEqual([]);
+    vi.restoreAllMocks();
+  });
+
+  it('a read that finds a record whose removal is still under way does not show it', async () => {
+    const store = new InMemoryPreferences();
+    const outbox = new PurchaseOutbox(store, new PageLocks());
+    await outbox.add(record('1')).saved;
+    const held = gate();
+    const remove = store.remove.bind(store);
+    vi.spyOn(store, 'remove').mockImplementationOnce(async (key) => {
+      await held.opened;
+      return remove(key);
+    });
+    const { sent, deliver } = backend(store);
+    const round = outbox.flush(deliver);
+    await vi.waitFor(() => expect(sent).toEqual(['1']));
+    // The store still holds the record when a screen reads it.
+    await outbox.reload();
+    expect(storedCourses(store)).toEqual(['1']);
+    expect(outbox.entries).toEqual([]);
+    held.open();
+    await round;
     expect(storedCourses(store)).toEqual([]);
     vi.restoreAllMocks();
   });

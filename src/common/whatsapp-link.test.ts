@@ -28,5 +28,9 @@ describe('the WhatsApp link to the administrator', () => {
       expect(url.searchParams.get('text')).toBe(`${whatsappMessagePrefix}C# & C++ = 100% Café`);
       expect(url.hash).toBe('');
     }
+    // The characters that would cut the value are escaped as URIs write them, in capitals.
+    expect(whatsappLink('android', '+62812', 'C# & C++ = 100% Café')).toBe(
+      'whatsapp://send?phone=+62812&text=C%23%20%26%20C%2B%2B%20=%20100%25%20Caf%C3%A9',
+    );
   });
 });

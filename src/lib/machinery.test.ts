@@ -73,6 +73,7 @@ describe('Locator', () => {
 describe('TextController', () => {
   it('tells its listeners of a changed text only, and clears', () => {
     const controller = new TextController();
+    expect(controller.text).toBe('');
     let told = 0;
     const stop = controller.subscribe(() => (told += 1));
     controller.text = 'demo';
@@ -101,6 +102,8 @@ describe('screen handles', () => {
     const releaseFirst = handle.bind(first);
     const releaseSecond = handle.bind(second);
     expect(handle.currentContext).toBe(second);
+    releaseFirst();
+    // A release called again takes away no other binding.
     releaseFirst();
     expect(handle.currentContext).toBe(second);
     releaseSecond();

@@ -81,6 +81,9 @@ interface Closable {
   close(): void;
 }
 
+/** Makes a screen's holder before the screen is drawn. */
+export type MakeAhead = <T extends Closable>(type: Token<T>) => T;
+
 /**
  * A holder owned by one screen: built by the locator on the screen's first render,
  * found by lookups below it before any app-wide one of its type, closed when the screen
@@ -88,6 +91,8 @@ interface Closable {
  */
 export function ScreenProvider<T extends Closable>(props: {
   type: Token<T>;
+  /** The holder made ahead of the screen (`useMakeAhead`), which the screen owns from then on. */
+  ahead?: T;
   children: ReactNode;
 }): ReactElement {
   const { type } = props;
@@ -99,7 +104,7 @@ export function ScreenProvider<T extends Closable>(props: {
   const [slot] = useState<{ instance?: T }>(() => ({}));
   if (!slot.instance) {
     if (!locator) throw new Error(`ScreenProvider of ${type.name} is used outside an AppProvider`);
-    slot.instance = locator.get(type);
+    slot.instance = props.ahead ?? locator.get(type);
   }
   const instance = slot.instance;
   const [scope] = useState<Scope>(() => ({
@@ -109,6 +114,23 @@ export function ScreenProvider<T extends Closable>(props: {
   }));
   useFinalUnmount(() => instance.close());
   return <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>;
+}
+
+/**
+ * Makes a screen's holder from the locator before the screen is drawn (a tab's, as the tab
+ * is chosen), so that its first fetch need not wait for the screen's code; the screen's
+ * `ScreenProvider` takes it as `ahead`. Whoever makes one closes it should the screen never
+ * take it.
+ */
+export function useMakeAhead(): MakeAhead {
+  const locator = useContext(LocatorContext);
+  return useCallback(
+    <T extends Closable>(type: Token<T>): T => {
+      if (!locator) throw new Error(`${type.name} is made ahead outside an AppProvider`);
+      return locator.get(type);
+    },
+    [locator],
+  );
 }
 
 /** `forgetAll` of the app-wide holders above the calling component. */

@@ -28,6 +28,11 @@ describe('ScreenContext.showMessage', () => {
     expect(screen.messages[0]!.dismissed).toBe(false);
     tab.abort();
     expect(screen.messages[0]!.dismissed).toBe(true);
+    // A part within a tab goes with the tab, as with itself.
+    const [page, part] = [new AbortController(), new AbortController()];
+    await screen.within(page.signal).within(part.signal).showMessage('Shared');
+    page.abort();
+    expect(screen.messages[1]!.dismissed).toBe(true);
   });
 });
 
@@ -78,7 +83,12 @@ describe('the leave signal a message is shown with', () => {
   it('a screen without overlays refuses to show anything', async () => {
     const screen = new RecordingScreen();
     const bare = new ScreenContext(screen.navigator, screen.navigator.top!);
-    for (const shown of [bare.showMessage('x', 'app'), bare.showAlert({} as never), bare.choose({} as never)])
-      await expect(shown).rejects.toThrow('this navigator shows no overlays');
+    const attempts = [
+      bare.showMessage('x', 'app'),
+      bare.showAlert({} as never),
+      bare.choose({} as never),
+      bare.showProgress(Promise.resolve(), 'Saving'),
+    ];
+    for (const shown of attempts) await expect(shown).rejects.toThrow('this navigator shows no overlays');
   });
 });

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../settings';
 import { CapacitorAdmob } from './ads/capacitor-admob';
 import { SimulatedAdmob } from './ads/simulated';
+import type { SimulatedAdNetworks } from './ads/ad-networks';
 import { choosePlatformServices } from './choose-platform';
+import { installPlatform, platform } from './platform-services';
 import { PaystackPayment } from './payment/paystack-payment';
 import { CapacitorPreferences } from './preferences/capacitor-preferences';
 import { LocalStoragePreferences } from './preferences/web-preferences';
@@ -41,4 +43,19 @@ describe('choosePlatformServices', () => {
       expect(services.payment()).not.toBe(services.payment());
     },
   );
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('fails the simulated ad loads the page address names, and none where there is no address', () => {
+    const simulated = { ...settings, adsAdapter: 'simulated' } as const;
+    const script = () => (choosePlatformServices(simulated, 'web').ads as SimulatedAdNetworks).script;
+    expect(script().failing.size).toBe(0);
+    vi.stubGlobal('location', { search: '?ad-fail=unity-init' });
+    expect([...script().failing]).toEqual(['unity-init']);
+  });
+
+  it('says so when something reaches the services before they are installed', () => {
+    installPlatform(undefined);
+    expect(() => platform()).toThrow('The platform services are not installed');
+  });
 });

@@ -7,9 +7,12 @@ import { CustomColor } from '../common/custom-color';
 import { UserInfo } from '../common/user-info';
 import { ScreenReactContext, useScreenContext } from '../lib/navigator-hooks';
 import { useFinalUnmount } from '../lib/final-unmount';
+import { useMakeAhead, type MakeAhead } from '../lib/provider';
 import { KavroSplash } from './kavro-splash';
 import { HomePage } from './pages/homepage/home-page';
 import { LearningPage } from './pages/homepage/learning-page';
+import { startFavorites } from './pages/homepage/favorite-start';
+import { startLeaderboard } from './pages/homepage/leaderboard-start';
 import './bottom-view.css';
 
 // The account screen (its forms, the photo and share actions) loads when first chosen.
@@ -30,8 +33,11 @@ interface Tab {
   /** The label's width in em of the bar's font (Gothic A1, weight 400), measured once. */
   readonly labelEm: number;
   readonly icon: string;
-  /** The tab's screen; a new one each time the tab is selected. */
-  readonly body: () => ReactElement;
+  /**
+   * The tab's screen, made each time the tab is selected. A screen loaded on demand has its
+   * holder made (`make`) and its fetch begun here, so its requests do not wait for its code.
+   */
+  readonly body: (make: MakeAhead) => ReactElement;
 }
 
 function shellTabs(signedIn: boolean): readonly Tab[] {
@@ -48,9 +54,9 @@ function shellTabs(signedIn: boolean): readonly Tab[] {
       label: 'Leaderboards',
       labelEm: 6.25,
       icon: podiumOutline,
-      body: () => (
+      body: (make) => (
         <Suspense>
-          <LeaderboardPage />
+          <LeaderboardPage ahead={startLeaderboard(make)} />
         </Suspense>
       ),
     },
@@ -59,9 +65,9 @@ function shellTabs(signedIn: boolean): readonly Tab[] {
       labelEm: 4.18,
       icon: heart,
       body: signedIn
-        ? () => (
+        ? (make) => (
             <Suspense>
-              <FavoritePage />
+              <FavoritePage ahead={startFavorites(make)} />
             </Suspense>
           )
         : splash,
@@ -89,10 +95,24 @@ function shellTabs(signedIn: boolean): readonly Tab[] {
  */
 export function BottomView(): ReactElement {
   const [pages] = useState(() => shellTabs(UserInfo.getUserInfo(0) !== ''));
-  const [selected, setSelected] = useState({ index: 0, build: 0 });
+  const makeAhead = useMakeAhead();
+  // What a tab's body makes ahead is its tab screen's to close.
+  const build = (index: number) => {
+    const made: { close(): void }[] = [];
+    const body = pages[index]!.body((type) => {
+      const holder = makeAhead(type);
+      made.push(holder);
+      return holder;
+    });
+    return { body, made };
+  };
+  const [selected, setSelected] = useState(() => ({ index: 0, build: 0, ...build(0) }));
   const ids = useId();
-  const indexBottom = (index: number) => setSelected((last) => ({ index, build: last.build + 1 }));
-  const tab = pages[selected.index]!;
+  // Made in the tap, not in the state update, which StrictMode runs twice.
+  const indexBottom = (index: number) => {
+    const next = build(index);
+    setSelected((last) => ({ index, build: last.build + 1, ...next }));
+  };
   // The selected tab is the bar's one tab stop; the arrow keys (and Home, End) move the
   // focus along the bar, and Enter or Space selects the focused tab.
   const moveFocus = (event: KeyboardEvent<HTMLElement>) => {
@@ -124,7 +144,7 @@ export function BottomView(): ReactElement {
         role="tabpanel"
         id={`${ids}-panel`}
       >
-        <TabScreen>{tab.body()}</TabScreen>
+        <TabScreen made={selected.made}>{selected.body}</TabScreen>
       </div>
       <IonFooter className="kavro-bottom-bar">
         <nav
@@ -162,11 +182,21 @@ export function BottomView(): ReactElement {
  * A tab body as a screen of its own: what it shows in messages is taken away when another
  * tab is chosen, as when a pushed screen is left.
  */
-function TabScreen({ children }: { children: ReactNode }): ReactElement {
+function TabScreen({
+  made,
+  children,
+}: {
+  made: readonly { close(): void }[];
+  children: ReactNode;
+}): ReactElement {
   const page = useScreenContext();
   const [scope] = useState(() => new AbortController());
   const [context] = useState(() => page.within(scope.signal));
-  useFinalUnmount(() => scope.abort());
+  useFinalUnmount(() => {
+    scope.abort();
+    // Holders made ahead for a screen that never took them (left while its code loaded).
+    for (const holder of made) holder.close();
+  });
   return <ScreenReactContext.Provider value={context}>{children}</ScreenReactContext.Provider>;
 }
 

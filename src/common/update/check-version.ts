@@ -1,6 +1,6 @@
-import { alertController } from '@ionic/core/components';
 import type { StoreVersionService, VersionStatus } from '../../platform/store-version';
 import { compareVersions } from './compare-versions';
+import { showUpdateDialog, type UpdateDialogContent, type UpdateDialogEvents } from './update-dialog';
 
 export const updateDialogTitle = 'Kavro Need UPDATE!!!';
 export const updateDialogAction = 'Update Now';
@@ -9,17 +9,22 @@ export function updateDialogText(status: VersionStatus): string {
   return `Please update app version from ${status.localVersion} to ${status.storeVersion} to still use this app`;
 }
 
+/** Shows the update dialog; resolves once it is shown, rejects when it cannot be. */
+export type UpdateDialog = (content: UpdateDialogContent, events: UpdateDialogEvents) => Promise<void>;
+
 /**
  * The app-store update check. At most one update dialog is open at a time, however
  * often the check runs (the home screen runs it on every build).
  */
 export class UpdateChecker {
   readonly #service: () => StoreVersionService;
+  readonly #dialog: UpdateDialog;
   #dialogOpen = false;
 
   /** `service` gives the store-version service of this run when a check starts. */
-  constructor(service: () => StoreVersionService) {
+  constructor(service: () => StoreVersionService, dialog: UpdateDialog = showUpdateDialog) {
     this.#service = service;
+    this.#dialog = dialog;
   }
 
   get dialogOpen(): boolean {
@@ -46,44 +51,23 @@ export class UpdateChecker {
     if (this.#dialogOpen) return;
     this.#dialogOpen = true;
     try {
-      await this.#showDialog(service, status);
+      await this.#dialog(
+        { header: updateDialogTitle, message: updateDialogText(status), action: updateDialogAction },
+        {
+          // The dialog stays: the app is blocked until it is updated.
+          onAction: () => {
+            service.openStoreListing(status).catch((error: unknown) => {
+              console.debug('store listing could not be opened', error);
+            });
+          },
+          onDismiss: () => {
+            this.#dialogOpen = false;
+          },
+        },
+      );
     } catch (error) {
       this.#dialogOpen = false;
       console.debug('update dialog could not be shown', error);
     }
   }
-
-  async #showDialog(service: StoreVersionService, status: VersionStatus): Promise<void> {
-    await defineCustomElement();
-    // Without backdrop dismissal neither a tap outside, Escape nor back closes it, and the
-    // navigator leaves the page under such an alert where it is.
-    const alert = await alertController.create({
-      header: updateDialogTitle,
-      message: updateDialogText(status),
-      backdropDismiss: false,
-      keyboardClose: false,
-      cssClass: 'kavro-update-dialog',
-      buttons: [
-        {
-          text: updateDialogAction,
-          handler: () => {
-            service.openStoreListing(status).catch((error: unknown) => {
-              console.debug('store listing could not be opened', error);
-            });
-            // The dialog stays: the app is blocked until it is updated.
-            return false;
-          },
-        },
-      ],
-    });
-    void alert.onDidDismiss().then(() => {
-      this.#dialogOpen = false;
-    });
-    await alert.present();
-  }
-}
-
-/** Defines `ion-alert` on first use: overlay code stays out of the first screen's bundle. */
-async function defineCustomElement(): Promise<void> {
-  (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
 }

@@ -244,6 +244,8 @@ describe('RemoteDataSourceImpl transaction replies', () => {
     [408, '"Too slow"', 'failed'],
     [503, '"The server is busy."', 'failed'],
     [302, '"Moved"', 'failed'],
+    [300, '"Choose one"', 'failed'],
+    [199, '"Early"', 'failed'],
   ])('status %i with %s: %s', async (status, body, outcome) => {
     const api = new RemoteDataSourceImpl(new RecordingHttpClient({ status, body }), 'http://x/');
     const sent = api.createTransaction(request);

@@ -425,6 +425,20 @@ describe('choosing the ad networks', () => {
     expect(script.rewardedDelayMs).toBe(0);
   });
 
+  it('a build made for tests hands its end-to-end tests the simulated script', () => {
+    const page = {} as { __kavroAdScript?: unknown };
+    vi.stubGlobal('window', page);
+    try {
+      const networks = chooseAdNetworks('web', 'simulated', '') as ReturnType<typeof simulatedAdNetworks>;
+      expect(page.__kavroAdScript).toBe(networks.script);
+      // Started again in the same page (as every test's start-up is), it hands over the new one.
+      const again = chooseAdNetworks('web', 'simulated', '') as ReturnType<typeof simulatedAdNetworks>;
+      expect(page.__kavroAdScript).toBe(again.script);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('real ads are AdMob, with Unity Ads and StartApp unavailable, each failing every call', async () => {
     const networks = chooseAdNetworks('android', 'real', '');
     expect(networks.admob).toBeInstanceOf(CapacitorAdmob);
@@ -483,6 +497,9 @@ describe('drawing simulated ads', () => {
     const disposed = n.admob.createBanner({ adUnitId: 'b-2', width: 1, height: 1 }, quiet);
     disposed.dispose();
     disposed.mount(host)();
+    const disposedNative = n.admob.createNativeAd({ adUnitId: 'n-2', factoryId: 'adnative' }, quiet as never);
+    disposedNative.dispose();
+    disposedNative.mount(host)();
     expect(drawn).toEqual([
       { host, text: 'AdMob banner · b-1', width: 320, height: 50 },
       { host, text: 'AdMob native · n-1 · layout adnative', width: '100%', height: '100%' },
@@ -578,5 +595,9 @@ describe('drawing simulated ads', () => {
     const native = n.startApp.loadNativeAd();
     n.script.settle();
     expect((await native).description).toBe('A simulated StartApp native ad (test ads on).');
+    await n.startApp.setTestAdsEnabled(false);
+    const plain = n.startApp.loadNativeAd();
+    n.script.settle();
+    expect((await plain).description).toBe('A simulated StartApp native ad (test ads off).');
   });
 });

@@ -11,6 +11,8 @@ describe('decodeBody', () => {
     ['text/plain; charset= UTF-8 ', 'utf-8'],
     ['charset=utf-8', null],
     ['text/plain; flowed; charset=latin1', 'latin1'],
+    // A parameter without a value is no charset, even one named like it.
+    ['text/plain; charsets; charset=latin1', 'latin1'],
     ['text/plain; charset=x"latin1"', 'x"latin1"'],
     ['text/plain; charset="latin1"x', '"latin1"x'],
     [null, null],

@@ -43,12 +43,16 @@ describe('FetchHttpClient', () => {
     expect(bare.headers['content-type']).toBeUndefined();
   });
 
-  it('posts multipart text fields, file parts and extra headers', async () => {
+  it('posts multipart text fields, file parts (bytes or a picked file) and extra headers', async () => {
     server.script = () => ({ status: 200 });
     const bytes = new Uint8Array([0xff, 0xd8, 0x00, 0x7f]);
+    const picked = new Blob([new Uint8Array([0x89, 0x50])], { type: 'text/plain' });
     await client.postMultipart(`${server.baseUrl}utils/register.php`, {
       fields: { name: 'Ann', country: 'Côte d’Ivoire' },
-      files: [{ field: 'photo', fileName: 'me.jpg', bytes, contentType: 'application/octet-stream' }],
+      files: [
+        { field: 'photo', fileName: 'me.jpg', bytes, contentType: 'image/jpeg' },
+        { field: 'cover', fileName: 'cover.png', bytes: picked, contentType: 'image/png' },
+      ],
       headers: { 'Access-Control-Allow-Origin': '*' },
     });
     const request = server.requests.at(-1)!;
@@ -57,9 +61,12 @@ describe('FetchHttpClient', () => {
     expect(form.get('name')).toBe('Ann');
     expect(form.get('country')).toBe('Côte d’Ivoire');
     const photo = form.get('photo') as File;
-    expect(photo.name).toBe('me.jpg');
-    expect(photo.type).toBe('application/octet-stream');
+    expect([photo.name, photo.type]).toEqual(['me.jpg', 'image/jpeg']);
     expect(new Uint8Array(await photo.arrayBuffer())).toEqual(bytes);
+    // The part's type is the one asked for, not the picked file's own.
+    const cover = form.get('cover') as File;
+    expect([cover.name, cover.type]).toEqual(['cover.png', 'image/png']);
+    expect(new Uint8Array(await cover.arrayBuffer())).toEqual(new Uint8Array([0x89, 0x50]));
   });
 
   const utf8 = new TextEncoder().encode('{"name":"Çalışma – 日本"}');

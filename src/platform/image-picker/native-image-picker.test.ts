@@ -84,11 +84,15 @@ describe('native image picker', () => {
     expect(picked?.fileName).toBe('IMG_0042.jpg');
   });
 
-  it('asks for no target size unless both sides are given', async () => {
-    camera.takePhoto.mockResolvedValue(photo);
-    await new NativeImagePicker().pick('camera', { maxWidth: 480 });
-    expect(camera.takePhoto).toHaveBeenCalledWith({ quality: 100, correctOrientation: true });
-  });
+  it.each([{ maxWidth: 480 }, { maxHeight: 640 }])(
+    'asks for no target size unless both sides are given (%o)',
+    async (limits) => {
+      camera.takePhoto.mockResolvedValue(photo);
+      await new NativeImagePicker().pick('camera', limits);
+      // Strictly: a side named with no value would still reach the plugin alone.
+      expect(camera.takePhoto.mock.calls[0]![0]).toStrictEqual({ quality: 100, correctOrientation: true });
+    },
+  );
 
   it('names the picture after its web path when the plugin gives no file address', async () => {
     camera.takePhoto.mockResolvedValue({ webPath: photo.webPath });

@@ -91,6 +91,7 @@ describe('the size in a picture header', () => {
       framed(10, 20, [...segment(0xc8, 4), ...segment(0xcc, 2)], 0xcf),
       { width: 10, height: 20 },
     ],
+    ['a JPEG with a reserved segment first', framed(10, 20, segment(0xbf, 6)), { width: 10, height: 20 }],
     ['a lossy WebP, its scale bits left out', lossy(640 | 0xc000, 480 | 0x4000), { width: 640, height: 480 }],
     ['a lossless WebP of the largest sides', lossless(16_384, 16_384), { width: 16_384, height: 16_384 }],
   ])('reads %s', (_case, header, size) => {
@@ -111,6 +112,10 @@ describe('the size in a picture header', () => {
       bytes('RIFF', [0, 0, 0, 0], 'WAVE', 'VP8X', [0, 0, 0, 0], [0, 0, 0, 0, 9, 0, 0, 9, 0, 0]),
     ],
     ['a WebP of another chunk', riff('ALPH', [0, 0, 0, 0, 9, 0, 0, 9, 0, 0])],
+    [
+      'a WebP mark without its RIFF header',
+      bytes('RIFX', [0, 0, 0, 0], 'WEBP', 'VP8X', [0, 0, 0, 0], [0, 0, 0, 0, 9, 0, 0, 9, 0, 0]),
+    ],
     ['a lossless WebP without its signature', riff('VP8L', [0x2e, 9, 0, 0, 0])],
     ['a lossy WebP cut off inside its height', lossy(10, 10).slice(0, 29)],
     [
@@ -125,6 +130,7 @@ describe('the size in a picture header', () => {
     ['a JPEG whose image data starts before any frame', framed(9, 9, segment(0xda, 2))],
     ['a JPEG that ends before any frame', framed(9, 9, [0xff, 0xd9, 0, 2])],
     ['a JPEG cut off inside its frame header', framed(10, 10).slice(0, 10)],
+    ['a JPEG cut off inside its width', framed(0x0a0a, 0x0a0a).slice(0, 10)],
   ])('none for %s', (_case, header) => {
     expect(pictureSize(header)).toBeUndefined();
   });

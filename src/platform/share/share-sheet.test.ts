@@ -45,17 +45,19 @@ function host(share?: () => Promise<void>, canShare?: () => boolean) {
 
 describe('web share sheet', () => {
   it.each([
-    ['the Web Share API takes it', host(async () => {}), 'shared', 0],
+    ['the Web Share API takes it', host(async () => {}), 'shared', 0, 1],
     [
       'the learner dismisses the sheet',
       host(() => Promise.reject(new DOMException('x', 'AbortError'))),
       'cancelled',
       0,
+      1,
     ],
     [
       'the browser refuses to share',
       host(() => Promise.reject(new DOMException('x', 'NotAllowedError'))),
       'copied',
+      1,
       1,
     ],
     [
@@ -66,11 +68,13 @@ describe('web share sheet', () => {
       ),
       'copied',
       1,
+      0,
     ],
-    ['there is no Web Share API', host(), 'copied', 1],
-  ])('%s: %s', async (_case, fake, outcome, copies) => {
+    ['there is no Web Share API', host(), 'copied', 1, 0],
+  ])('%s: %s', async (_case, fake, outcome, copies, shares) => {
     expect(await new WebShareSheet(fake.value).shareText('Learning free\nDownload now: x')).toBe(outcome);
     expect(fake.copied).toEqual(Array(copies).fill('Learning free\nDownload now: x'));
+    expect(fake.shared).toEqual(Array(shares).fill({ text: 'Learning free\nDownload now: x' }));
   });
 
   it('rejects when it can neither share nor copy', async () => {

@@ -57,7 +57,7 @@ describe('AllCoursePage', () => {
     const list = await screen.findByRole('list', { name: 'Course By Category' });
     expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
     answer(Result.success([]));
-    await waitFor(() => expect(document.querySelector('ion-infinite-scroll')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('.kavro-paged-list-footer')).not.toBeNull());
     expect(within(list).queryAllByRole('listitem')).toHaveLength(0);
   });
 

@@ -1,6 +1,7 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CustomImage, imageErrorLabel } from './custom-image';
+import { PictureStrip } from './picture-strip';
 
 // A 1×1 opaque PNG.
 const pixel =
@@ -38,5 +39,32 @@ describe('CustomImage', () => {
       expect(container.querySelector('.kavro-image')!.getAttribute('data-state')).toBe('loaded'),
     );
     expect(getComputedStyle(container.querySelector('img')!).visibility).toBe('visible');
+  });
+
+  it('in a strip, fetches only the pictures near its visible part, and the others as it is scrolled to them', async () => {
+    const { container } = render(
+      <div style={{ width: 250 }}>
+        <style>{'.strip { display: flex; overflow-x: auto }'}</style>
+        <PictureStrip className="strip">
+          {Array.from({ length: 8 }, (_, index) => (
+            <CustomImage key={index} height={50} width={100} url={`${pixel}#${index}`} />
+          ))}
+        </PictureStrip>
+      </div>,
+    );
+    const strip = container.querySelector<HTMLElement>('.strip')!;
+    const fetched = () =>
+      [...container.querySelectorAll('img')].flatMap((img, index) =>
+        img.hasAttribute('src') ? [index] : [],
+      );
+    // In view: 0 to 250 px, and up to 24 px beyond.
+    await waitFor(() => expect(fetched()).toEqual([0, 1, 2]));
+    strip.scrollLeft = 500;
+    await waitFor(() => expect(fetched()).toEqual([0, 1, 2, 4, 5, 6, 7]));
+    const states = () =>
+      [...container.querySelectorAll('.kavro-image')].map((box) => box.getAttribute('data-state'));
+    await waitFor(() =>
+      expect(states()).toEqual(['loaded', 'loaded', 'loaded', 'loading', ...Array(4).fill('loaded')]),
+    );
   });
 });

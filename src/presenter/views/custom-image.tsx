@@ -1,6 +1,7 @@
 import { Icon } from '../../lib/icon';
 import { alertCircle } from 'ionicons/icons';
-import { useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { NearStripContext } from './picture-strip';
 import '../../theme/theme.css';
 
 export interface CustomImageProps {
@@ -23,20 +24,28 @@ export const imageErrorLabel = 'Picture not available';
  * picture; a decorative one (no text alternative, as on the home) is then drawn at once,
  * by the browser, without waiting for a render, and one with a text alternative once it
  * has loaded. If it cannot be loaded an error icon takes its place, at the same size.
+ * Inside a `PictureStrip` it is fetched only once it comes near the strip's visible part.
  */
 export function CustomImage({ height, width, url, alt = '', priority = false }: CustomImageProps) {
   const [settled, setSettled] = useState<{ url: string; failed: boolean } | null>(null);
+  const strip = useContext(NearStripContext);
+  const box = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(strip === undefined);
+  useEffect(() => {
+    if (near || !strip || !box.current) return undefined;
+    return strip.watch(box.current, () => setNear(true));
+  }, [near, strip]);
   const status =
     url === '' ? 'error' : settled?.url !== url ? 'loading' : settled.failed ? 'error' : 'loaded';
   return (
-    <div className="kavro-image" data-state={status} style={{ height, width }}>
+    <div ref={box} className="kavro-image" data-state={status} style={{ height, width }}>
       {status === 'error' ? (
         <div className="kavro-image-error" role="img" aria-label={imageErrorLabel}>
           <Icon icon={alertCircle} />
         </div>
       ) : (
         <img
-          src={url}
+          src={near ? url : undefined}
           alt={alt}
           loading={priority ? 'eager' : 'lazy'}
           fetchPriority={priority ? 'high' : 'auto'}

@@ -32,6 +32,10 @@ function drawList(props: {
 
 const scroller = () => document.querySelector<HTMLElement>('.ion-content-scroll-host')!;
 
+const frames = async (count: number) => {
+  for (let i = 0; i < count; i++) await new Promise((settle) => requestAnimationFrame(settle));
+};
+
 async function scrollToEnd() {
   const element = scroller();
   element.scrollTop = element.scrollHeight;
@@ -55,15 +59,12 @@ describe('PagedList', () => {
     let asked = 0;
     const list = drawList({ items: rows(10), load, onLoadMore: () => (asked += 1) });
     await screen.findByRole('button', { name: 'Row 0' });
-    const infinite = await waitFor(() => {
-      const element = document.querySelector('ion-infinite-scroll');
-      expect(element).not.toBeNull();
-      return element!;
-    });
+    const footer = () => document.querySelector('.kavro-paged-list-footer');
+    await waitFor(() => expect(footer()).not.toBeNull());
     await scrollToEnd();
     await waitFor(() => expect(asked).toBe(1));
     expect(load.loadMoreStatus).toBe('loading');
-    await waitFor(() => expect(infinite.classList).toContain('infinite-scroll-loading'));
+    await waitFor(() => expect(footer()!.querySelector('ion-spinner')).not.toBeNull());
     await scrollToEnd();
     expect(asked).toBe(1);
 
@@ -71,7 +72,33 @@ describe('PagedList', () => {
     load.loadComplete();
     expect(load.loadMoreStatus).toBe('loading');
     await waitFor(() => expect(load.loadMoreStatus).toBe('idle'));
-    await waitFor(() => expect(infinite.classList).not.toContain('infinite-scroll-loading'));
+    await waitFor(() => expect(footer()!.querySelector('ion-spinner')).toBeNull());
+    await scrollToEnd();
+    await waitFor(() => expect(asked).toBe(2));
+  });
+
+  it('asks nothing while the end is in view without a scroll: a short list, or an empty last page', async () => {
+    const load = new ListLoad();
+    let asked = 0;
+    drawList({ items: rows(2), load, onLoadMore: () => (asked += 1) });
+    await screen.findByRole('button', { name: 'Row 1' });
+    await waitFor(() => expect(document.querySelector('.kavro-paged-list-footer')).not.toBeNull());
+    await frames(3);
+    expect(asked).toBe(0);
+    cleanup();
+
+    const longer = new ListLoad();
+    drawList({ items: rows(10), load: longer, onLoadMore: () => (asked += 1) });
+    await screen.findByRole('button', { name: 'Row 0' });
+    await scrollToEnd();
+    await waitFor(() => expect(asked).toBe(1));
+    // The page came back empty: the footer stays in view and nothing asks again by itself.
+    longer.loadComplete();
+    await waitFor(() => expect(longer.loadMoreStatus).toBe('idle'));
+    await frames(3);
+    expect(asked).toBe(1);
+    // The learner's next scroll at the end asks again.
+    scroller().scrollTop -= 10;
     await scrollToEnd();
     await waitFor(() => expect(asked).toBe(2));
   });
@@ -80,7 +107,7 @@ describe('PagedList', () => {
     drawList({ items: rows(3), load: new ListLoad() });
     await screen.findByRole('button', { name: 'Row 0' });
     expect(document.querySelector('ion-refresher')).toBeNull();
-    expect(document.querySelector('ion-infinite-scroll')).toBeNull();
+    expect(document.querySelector('.kavro-paged-list-footer')).toBeNull();
     cleanup();
 
     const load = new ListLoad();

@@ -1,13 +1,8 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useRef, useSyncExternalStore } from 'react';
 import type { CSSProperties, Key, ReactNode, Ref } from 'react';
 import { Virtuoso, type Components, type ItemProps, type ListProps } from 'react-virtuoso';
-import { IonContent } from '../../lib/ionic-components';
-import {
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '../../lib/ionic-page-components';
+import { IonContent, IonSpinner } from '../../lib/ionic-components';
+import { IonRefresher, IonRefresherContent } from '../../lib/ionic-page-components';
 import type { ListLoad } from '../../lib/list-load';
 import './paged-list.css';
 
@@ -51,8 +46,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const { load, items, rowHeight, rowKey, renderRow, label, onRefresh, onLoadMore } = props;
   const context: ListContext = { load, label, onLoadMore, header: props.header };
   return (
-    // The list's own scroller is the content's scroll element, where the refresher and the
-    // infinite scroll look for it.
+    // The list's own scroller is the content's scroll element, where the refresher looks for it.
     <IonContent scrollY={false} className="kavro-paged-list">
       {onRefresh && <Refresher load={load} onRefresh={onRefresh} />}
       {props.children}
@@ -109,29 +103,65 @@ function ListHeader({ context }: { context?: ListContext }) {
   return context?.header ? <>{context.header}</> : null;
 }
 
-/** The pull-up: Ionic's infinite scroll at the list's end, its spinner while loading. */
+/** How far below the view the footer may be for a scroll to ask for more, in px. */
+const loadMoreMarginPx = 100;
+
+/**
+ * The pull-up: a footer at the list's end, with a spinner while more is loading. A scroll
+ * that leaves the footer within `loadMoreMarginPx` of the view asks for more while load-more
+ * is idle; the footer in view without a scroll asks nothing, so a list shorter than the view,
+ * or one whose last page came back empty, does not go on asking by itself. An intersection
+ * observer keeps whether the footer is near, so a scroll event reads no layout.
+ */
 function LoadMoreFooter({ context }: { context?: ListContext }) {
-  const element = useRef<HTMLIonInfiniteScrollElement>(null);
+  const element = useRef<HTMLDivElement>(null);
   const load = context?.load;
+  const loadMore = useEffectEvent(() => context?.onLoadMore?.());
+  const enabled = context?.onLoadMore !== undefined;
+  const subscribe = useCallback((onChange: () => void) => load?.subscribe(onChange) ?? (() => {}), [load]);
+  const loading = useSyncExternalStore(subscribe, () => load?.loadMoreStatus === 'loading');
   useEffect(() => {
-    if (!load) return undefined;
-    return load.subscribe(() => {
-      if (load.loadMoreStatus === 'idle') void element.current?.complete();
-    });
-  }, [load]);
-  if (!context?.onLoadMore) return null;
-  const { onLoadMore } = context;
+    const footer = element.current;
+    const scroller = footer?.closest('.kavro-paged-list-scroller');
+    if (!load || !enabled || !footer || !scroller) return undefined;
+    let near = false;
+    // A scroll since the last ask, or since either status last changed: what the learner did,
+    // not the rows a reply added or replaced.
+    let scrolled = false;
+    const ask = () => {
+      if (!near || !scrolled) return;
+      scrolled = false;
+      if (load.startLoadMore()) loadMore();
+    };
+    const observer = new IntersectionObserver(
+      (entries) => {
+        near = entries[entries.length - 1]!.isIntersecting;
+        // The scroll that brought the footer near came before the observer saw it.
+        ask();
+      },
+      { root: scroller, rootMargin: `0px 0px ${loadMoreMarginPx}px 0px` },
+    );
+    observer.observe(footer);
+    const onScroll = () => {
+      scrolled = true;
+      ask();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const unsubscribe = load.subscribe(() => (scrolled = false));
+    return () => {
+      observer.disconnect();
+      scroller.removeEventListener('scroll', onScroll);
+      unsubscribe();
+    };
+  }, [load, enabled]);
+  if (!enabled) return null;
   return (
-    <IonInfiniteScroll
+    <div
       ref={element}
-      threshold="100px"
-      onIonInfinite={() => {
-        // While a load-more is on its way the element waits, and is completed with it.
-        if (context.load.startLoadMore()) onLoadMore();
-      }}
+      className={`kavro-paged-list-footer${loading ? ' kavro-paged-list-footer-loading' : ''}`}
     >
-      <IonInfiniteScrollContent loadingSpinner="circular" />
-    </IonInfiniteScroll>
+      {loading && <IonSpinner name="circular" aria-hidden="true" />}
+    </div>
   );
 }
 

@@ -13,19 +13,22 @@ import { PendingView } from '../../views/pending-view';
 
 export const favoriteTitle = 'Favorite';
 
-/** The "Favorites" tab of a signed-in learner, with a holder of its own for as long as it shows. */
-export function FavoritePage() {
+/**
+ * The "Favorites" tab of a signed-in learner, with a holder of its own for as long as it shows.
+ * `ahead` is the holder made as the tab was chosen, which has asked for page 1 already.
+ */
+export function FavoritePage({ ahead }: { ahead?: FavoriteCubit }) {
   return (
-    <ScreenProvider type={FavoriteCubit}>
-      <FavoriteScreen />
+    <ScreenProvider type={FavoriteCubit} ahead={ahead}>
+      <FavoriteScreen begun={ahead !== undefined} />
     </ScreenProvider>
   );
 }
 
-function FavoriteScreen() {
+function FavoriteScreen({ begun }: { begun: boolean }) {
   const favorites = useCubit(FavoriteCubit);
   const fetch = useCallback(() => void favorites.fetchFavorites(UserInfo.getUserInfo(0)), [favorites]);
-  useScreenFetch(fetch);
+  useScreenFetch(useCallback(() => void (begun || fetch()), [begun, fetch]));
   const state = useCubitState(favorites);
   return (
     <>

@@ -6,6 +6,7 @@ import { useCubit } from '../../../lib/provider';
 import { CategoryCubit } from '../../cubit/category/category-cubit';
 import { CategoryLoaded } from '../../cubit/category/category-state';
 import { CustomImage } from '../../views/custom-image';
+import { PictureStrip } from '../../views/picture-strip';
 import { CategoryShimmer } from '../../views/shimmer';
 import { HomeHeading } from './home-course-section';
 
@@ -21,7 +22,7 @@ export function HomeCategoryRow() {
   return (
     <section className="kavro-home-section" aria-labelledby={headingId}>
       <HomeHeading title="Category" id={headingId} />
-      <div className="kavro-home-strip kavro-category-strip">
+      <PictureStrip className="kavro-home-strip kavro-category-strip">
         {state.categories.map((category, index) => (
           <button
             key={`${index}-${category.catId}`}
@@ -35,7 +36,7 @@ export function HomeCategoryRow() {
             <span className="kavro-category-name">{category.name}</span>
           </button>
         ))}
-      </div>
+      </PictureStrip>
     </section>
   );
 }

@@ -7,6 +7,7 @@ import { useScreenContext } from '../../../lib/navigator-view';
 import { useCubit } from '../../../lib/provider';
 import type { Token } from '../../../lib/locator';
 import { CourseTile } from '../../views/course-tile';
+import { PictureStrip } from '../../views/picture-strip';
 import { PopularShimmer } from '../../views/shimmer';
 import { lastLoadedOf } from './home-last-loaded';
 
@@ -93,11 +94,11 @@ export function HomeCourseSection<S>({
   return (
     <section className="kavro-home-section" aria-labelledby={headingId}>
       <HomeHeading title={title} id={headingId} onSeeAll={seeAll} />
-      <div className="kavro-home-strip kavro-course-strip">
+      <PictureStrip className="kavro-home-strip kavro-course-strip">
         {courses.map((course, index) => (
           <CourseTile key={`${index}-${course.idCourse}`} course={course} />
         ))}
-      </div>
+      </PictureStrip>
     </section>
   );
 }

@@ -17,20 +17,23 @@ import './leaderboard-page.css';
 /** Every place after the first is a row this high. */
 const rowHeight = 96;
 
-/** The "Leaderboards" tab: the ranked learners, page by page, the first place highlighted. */
-export function LeaderboardPage(): ReactElement {
+/**
+ * The "Leaderboards" tab: the ranked learners, page by page, the first place highlighted.
+ * `ahead` is the holder made as the tab was chosen, which has asked for page 1 already.
+ */
+export function LeaderboardPage({ ahead }: { ahead?: LeaderboardsCubit }): ReactElement {
   return (
-    <ScreenProvider type={LeaderboardsCubit}>
-      <LeaderboardScreen />
+    <ScreenProvider type={LeaderboardsCubit} ahead={ahead}>
+      <LeaderboardScreen begun={ahead !== undefined} />
     </ScreenProvider>
   );
 }
 
-function LeaderboardScreen(): ReactElement {
+function LeaderboardScreen({ begun }: { begun: boolean }): ReactElement {
   const cubit = useCubit(LeaderboardsCubit);
   const state = useCubitState(cubit);
   const fetch = useCallback(() => void cubit.fetchLeaderboards(), [cubit]);
-  useScreenFetch(fetch);
+  useScreenFetch(useCallback(() => void (begun || fetch()), [begun, fetch]));
   // The learner whose dialog is open, and whether in first place; back closes it first.
   const [opened, setOpened] = useState<{ learner: Leaderboards; first: boolean } | undefined>(undefined);
   useBackGuard(() => {
