@@ -43,15 +43,22 @@ export const routeCount = (page: Page) =>
 
 export const actionButton = (page: Page) => shown(page).locator('.kavro-detail-action');
 
-/** Chooses the card payment and pays with the test card that goes through; `pay` taps "Pay". */
+/** The simulated checkout's test cards: one goes through, one is declined. */
+export const testCards = { approved: '4084 0840 8408 4081', declined: '4000 0000 0000 0002' } as const;
+
+/**
+ * Chooses the card payment and pays with a test card (by default the one that goes through);
+ * `pay` taps "Pay".
+ */
 export async function payWithTestCard(
   page: Page,
   pay = (button: ReturnType<Page['locator']>) => button.click(),
+  card: string = testCards.approved,
 ) {
   await actionButton(page).click();
   await page.getByRole('button', { name: '2. Pay Stack (Instant)' }).click();
   const checkout = page.locator('ion-alert.kavro-test-payment');
-  await checkout.getByLabel('Card number').fill('4084 0840 8408 4081');
+  await checkout.getByLabel('Card number').fill(card);
   await checkout.getByLabel('Expiry date').fill('12/30');
   await checkout.getByLabel('CVV').fill('123');
   await pay(checkout.getByRole('button', { name: 'Pay' }));

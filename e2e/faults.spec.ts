@@ -1,6 +1,15 @@
 import { expect, test, type Page, type Route } from './fixtures';
 import { collectErrors } from './app';
-import { actionButton, backend, demoId, openDetail, routeCount, unownedCourse } from './course';
+import {
+  actionButton,
+  backend,
+  demoId,
+  openDetail,
+  payWithTestCard,
+  routeCount,
+  testCards,
+  unownedCourse,
+} from './course';
 import { shown, signInAsDemoLearner } from './sign-in';
 
 /** Routes the backend's query `name` ("home_limit", "leaderboard"...) to `handle`. */
@@ -112,13 +121,8 @@ test('a declined card shows why, records nothing and leaves the course for sale'
 
   await openDetail(page, course.id_course);
   await expect(actionButton(page)).toHaveText('Buy Now');
-  await actionButton(page).click();
-  await page.getByRole('button', { name: '2. Pay Stack (Instant)' }).click();
+  await payWithTestCard(page, (pay) => pay.click(), testCards.declined);
   const checkout = page.locator('ion-alert.kavro-test-payment');
-  await checkout.getByLabel('Card number').fill('4000 0000 0000 0002');
-  await checkout.getByLabel('Expiry date').fill('12/30');
-  await checkout.getByLabel('CVV').fill('123');
-  await checkout.getByRole('button', { name: 'Pay' }).click();
 
   await expect(page.getByText('Your card was declined.')).toBeVisible();
   await expect(checkout).toHaveCount(0);

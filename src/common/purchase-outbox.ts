@@ -248,15 +248,15 @@ export class PurchaseOutbox {
   /**
    * Sends the pending records oldest first, one at a time; a round ends at the first one
    * still pending. A call during a round joins it, and the round then also sends what was
-   * added meanwhile.
+   * added meanwhile. `onRefused` hears of each record refused, once it is kept as refused.
    */
-  flush(deliver: Deliver): Promise<void> {
+  flush(deliver: Deliver, onRefused: (entry: OutboxEntry) => void = () => {}): Promise<void> {
     if (this.#round) {
       this.#again = true;
       return this.#round;
     }
     const round = this.#locks
-      .request(PurchaseOutbox.lockName, () => this.#sendAll(deliver))
+      .request(PurchaseOutbox.lockName, () => this.#sendAll(deliver, onRefused))
       .finally(() => {
         this.#round = undefined;
       });
@@ -264,7 +264,7 @@ export class PurchaseOutbox {
     return round;
   }
 
-  async #sendAll(deliver: Deliver): Promise<void> {
+  async #sendAll(deliver: Deliver, onRefused: (entry: OutboxEntry) => void): Promise<void> {
     const attempted = new Set<string>();
     for (;;) {
       this.#again = false;
@@ -284,7 +284,17 @@ export class PurchaseOutbox {
         delivery = 'pending';
       }
       if (delivery === 'pending') return;
-      await this.#write(next.id, delivery === 'refused' ? Object.freeze({ ...next, refused: true }) : null);
+      if (delivery === 'recorded') {
+        await this.#write(next.id, null);
+        continue;
+      }
+      const refused = Object.freeze({ ...next, refused: true });
+      await this.#write(next.id, refused);
+      try {
+        onRefused(refused);
+      } catch (error) {
+        console.warn('a refused purchase record was not told of:', error);
+      }
     }
   }
 

@@ -21,6 +21,7 @@ function replyFitting(url: string): string {
   if (url.endsWith('login.php'))
     return JSON.stringify(['7', 'Ann', 'a@x.io', '', 'GH', 'Ghana', 'Successfully login']);
   if (url.endsWith('ads')) return adsConfigJson();
+  if (url.endsWith('viewphoto.php')) return 'no_img';
   return 'raw';
 }
 
@@ -198,6 +199,14 @@ describe('form replies', () => {
     ['view count', 500, 'anything', (forms) => forms.updateView({ idCourse: '5' }), undefined],
     ['quiz score', 200, 'saved', (forms) => forms.scoreQuiz({ score: 57, idUser: '7' }), 'saved'],
     ['photo "no_img"', 200, 'no_img', (forms) => forms.getPhoto({ idUser: '7' }), ''],
+    ['photo ""', 200, '', (forms) => forms.getPhoto({ idUser: '7' }), ''],
+    [
+      'photo data URL',
+      200,
+      'data:image/png;base64,iVBO',
+      (forms) => forms.getPhoto({ idUser: '7' }),
+      'data:image/png;base64,iVBO',
+    ],
     ['photo URL', 200, 'http://x/u/7.png', (forms) => forms.getPhoto({ idUser: '7' }), 'http://x/u/7.png'],
     ['photo upload 200', 200, '', (forms) => forms.updatePhoto({ idUser: '7' }, photo), true],
     ['photo upload 413', 413, '', (forms) => forms.updatePhoto({ idUser: '7' }, photo), false],
@@ -218,6 +227,25 @@ describe('form replies', () => {
   ])('a purchase check answered %i %j is unknown: %s', async (status, body, message) => {
     const refusal = answer(body, (forms) => forms.checkPurchased(pair), status);
     await expect(refusal).rejects.toThrow(FormReplyError);
+    await expect(refusal).rejects.toMatchObject({ name: 'FormReplyError', message });
+  });
+
+  it.each([
+    [500, 'http://x/u/7.png', 'photo lookup answered with status 500'],
+    [
+      200,
+      '<br /><b>Warning</b>: mysqli_connect()',
+      'photo lookup reply is a markup page: "<br /><b>Warning</b>: mysqli_connect()"',
+    ],
+    [200, 'Database error', 'photo lookup reply is not a picture address: "Database error"'],
+    [
+      200,
+      'data:text/html,<script>alert(1)</script>',
+      'photo lookup reply is not a picture address: "data:text/html,<script>alert(1)</script>"',
+    ],
+    [200, 'javascript:alert(1)', 'photo lookup reply is not a picture address: "javascript:alert(1)"'],
+  ])('a photo lookup answered %i %j rejects: %s', async (status, body, message) => {
+    const refusal = answer(body, (forms) => forms.getPhoto({ idUser: '7' }), status);
     await expect(refusal).rejects.toMatchObject({ name: 'FormReplyError', message });
   });
 

@@ -5,7 +5,7 @@ import { BackendPaths } from './backend-paths';
 import { settings } from '../../settings';
 import { describeJson } from '../models/json-reader';
 import { ModelAds } from '../models/model-ads';
-import type { HttpClient } from '../../platform/http/http-client';
+import type { HttpClient, HttpReply } from '../../platform/http/http-client';
 
 /** A picture to upload: its file name (last path segment of the picked file) and bytes. */
 export interface UploadFile {
@@ -137,13 +137,8 @@ export class FormRequests {
    */
   async checkPurchased(fields: { idCourse: string; idUser: string }): Promise<PurchaseCheck> {
     const reply = await this.#client.postForm(this.#url(BackendPaths.purchased), courseOfUser(fields));
-    if (reply.status < 200 || reply.status >= 300) {
-      throw new FormReplyError(`purchase check answered with status ${reply.status}`);
-    }
-    if (reply.body.trimStart().startsWith('<')) {
-      throw new FormReplyError(`purchase check reply is a markup page: ${shortened(reply.body)}`);
-    }
-    return { text: reply.body, bought: reply.body !== '' };
+    const text = plainText(reply, 'purchase check');
+    return { text, bought: text !== '' };
   }
 
   /** Toggles the favourite; true when the backend added it ("success"), false when it removed it. */
@@ -171,10 +166,20 @@ export class FormRequests {
     return reply.body;
   }
 
-  /** The URL of the user's profile photo, or the empty text when there is none ("no_img"). */
+  /**
+   * The URL of the user's profile photo, or the empty text when there is none ("no_img", or
+   * an empty reply).
+   * An error status, a markup page or any other text that is not a picture address rejects,
+   * so an error reply is never taken for the photo's address.
+   */
   async getPhoto(fields: { idUser: string }): Promise<string> {
-    const text = await this.#postText(BackendPaths.getPhoto, { id: fields.idUser });
-    return text === noPhoto ? '' : text;
+    const reply = await this.#client.postForm(this.#url(BackendPaths.getPhoto), { id: fields.idUser });
+    const text = plainText(reply, 'photo lookup');
+    if (text === noPhoto || text === '') return '';
+    if (!isPictureAddress(text)) {
+      throw new FormReplyError(`photo lookup reply is not a picture address: ${shortened(text)}`);
+    }
+    return text;
   }
 
   /** Uploads a new profile photo; true when the backend stored it (status 200). */
@@ -201,6 +206,24 @@ export class FormRequests {
 
 function courseOfUser(fields: { idCourse: string; idUser: string }): Record<string, string> {
   return { id_course: fields.idCourse, id_user: fields.idUser };
+}
+
+/** The body of a 2xx reply of plain text; an error status or a markup page (a Wi-Fi login page) rejects. */
+function plainText(reply: HttpReply, what: string): string {
+  if (reply.status < 200 || reply.status >= 300) {
+    throw new FormReplyError(`${what} answered with status ${reply.status}`);
+  }
+  if (reply.body.trimStart().startsWith('<')) {
+    throw new FormReplyError(`${what} reply is a markup page: ${shortened(reply.body)}`);
+  }
+  return reply.body;
+}
+
+/** A web address, or a picture written out in the address itself. */
+function isPictureAddress(text: string): boolean {
+  const url = URL.parse(text);
+  if (url?.protocol === 'https:' || url?.protocol === 'http:') return true;
+  return url?.protocol === 'data:' && url.pathname.toLowerCase().startsWith('image/');
 }
 
 function shortened(body: string): string {

@@ -14,6 +14,29 @@ class Recorded extends InitializedOnce {
 
 const charge: CardCharge = { email: 'ann@example.com', amount: 2500, reference: 'r1', currency: 'NGN' };
 
+describe('a card checkout', () => {
+  it('reports its approval once, however often the provider calls back', async () => {
+    class CallsBackTwice extends InitializedOnce {
+      protected async prepare(): Promise<void> {}
+      protected async charge(
+        _key: string,
+        charge: CardCharge,
+        onApproved: (response: CheckoutResponse) => void,
+      ): Promise<CheckoutResponse> {
+        const response = { status: true, message: 'paid', reference: charge.reference };
+        onApproved(response);
+        onApproved(response);
+        return response;
+      }
+    }
+    const payment = new CallsBackTwice();
+    void payment.initialize('pk_test');
+    const approved: unknown[] = [];
+    await payment.checkout(charge, (response) => approved.push(response));
+    expect(approved).toEqual([{ status: true, message: 'paid', reference: 'r1' }]);
+  });
+});
+
 describe('a card payment loaded on demand', () => {
   it('loads once, on the first call, and hands the calls to the client in call order', async () => {
     const client = new Recorded();

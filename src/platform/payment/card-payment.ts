@@ -20,7 +20,7 @@ export interface CheckoutResponse {
 /**
  * Called synchronously at the moment a payment goes through, with the response the checkout
  * will answer, before its dialog closes: what must outlive a page closed right after paying
- * is written here.
+ * is written here. At most once per checkout.
  */
 export type OnApproved = (response: CheckoutResponse) => void;
 
@@ -50,7 +50,15 @@ export abstract class InitializedOnce implements CardPayment {
 
   async checkout(charge: CardCharge, onApproved: OnApproved = () => {}): Promise<CheckoutResponse> {
     if (!this.#initialized) throw new Error('The card payment was not initialised with a public key');
-    return this.charge(await this.#initialized, charge, onApproved);
+    // One checkout is one payment: a second approval (a dialog's button pressed again while
+    // it closes) would keep a second purchase record of it.
+    let approved = false;
+    const once: OnApproved = (response) => {
+      if (approved) return;
+      approved = true;
+      onApproved(response);
+    };
+    return this.charge(await this.#initialized, charge, once);
   }
 
   protected abstract prepare(publicKey: string): Promise<void>;

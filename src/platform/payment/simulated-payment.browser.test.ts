@@ -77,6 +77,15 @@ describe('the simulated card checkout', () => {
     expect(payment.charges).toEqual([charge]);
   });
 
+  it('reports a payment once when "Pay" is pressed again while the dialog closes', async () => {
+    const { response, approved } = await openCheckout(new SimulatedCardPayment());
+    fill({ card: testCards.approved });
+    press('Pay');
+    press('Pay');
+    await response;
+    expect(approved).toHaveLength(1);
+  });
+
   it('keeps the dialog open and says what is missing when the card details are incomplete', async () => {
     const { response } = await openCheckout(new SimulatedCardPayment());
     fill({ card: testCards.approved, cvv: '12' });

@@ -51,6 +51,7 @@ export class SimulatedCardPayment extends InitializedOnce {
     this.charges.push(charge);
     await defineCustomElement();
     let answer: CheckoutResponse = { status: false, message: testPaymentTexts.cancelled };
+    let answered = false;
     const alert = await alertController.create({
       header: testPaymentLabel,
       subHeader: ['Pay', charge.currency, mainUnits(charge.amount)].filter((part) => part !== '').join(' '),
@@ -83,6 +84,8 @@ export class SimulatedCardPayment extends InitializedOnce {
           text: 'Pay',
           role: 'confirm',
           handler: (values: Record<string, string>) => {
+            // Pressed again while the dialog closes: the payment is already answered.
+            if (answered) return true;
             const card = digits(values.card ?? '');
             if (
               !/^\d{16}$/.test(card) ||
@@ -100,6 +103,7 @@ export class SimulatedCardPayment extends InitializedOnce {
                     reference: charge.reference || makeReference(),
                   }
                 : { status: false, message: testPaymentTexts.declined };
+            answered = true;
             // The payment is made on "Pay", not when the dialog has finished closing.
             if (answer.status) onApproved(answer);
             return true;

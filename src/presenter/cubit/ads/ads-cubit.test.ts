@@ -44,6 +44,26 @@ function slots(state: AdsLoaded) {
 
 const none = { banner: false, admobNative: false, startAppBanner: false, startAppNative: false };
 
+/** The AdMob ads released from now on, by kind, in order. */
+function recordReleases(): string[] {
+  const released: string[] = [];
+  const admob = networks.admob;
+  const track = <A extends { dispose(): void }>(ad: A, kind: string): A => {
+    const dispose = ad.dispose.bind(ad);
+    ad.dispose = () => {
+      released.push(kind);
+      dispose();
+    };
+    return ad;
+  };
+  const { createBanner, createNativeAd } = admob;
+  admob.createBanner = (options, listener) =>
+    track(createBanner.call(admob, options, listener), 'admob-banner');
+  admob.createNativeAd = (options, listener) =>
+    track(createNativeAd.call(admob, options, listener), 'admob-native');
+  return released;
+}
+
 beforeEach(async () => {
   SharedPref.reset();
   preferences = new InMemoryPreferences();
@@ -108,10 +128,13 @@ describe('AdsCubit.fetchAds', () => {
     'selector %s, placement %s: a failed load leaves the slot empty',
     async (ads, placement, kind, line) => {
       networks.script.failing.add(kind as SimulatedAdKind);
+      const released = recordReleases();
       const { cubit, states } = cubitWith(config({ ads }));
       await cubit.fetchAds(placement);
       await settleAll();
       expect(slots(loaded(cubit))).toEqual(none);
+      // A failed AdMob ad is released at once.
+      expect(released).toEqual(kind.startsWith('admob') ? [kind] : []);
       if (line) expect(log).toHaveBeenCalledWith(line);
       if (kind === 'admob-native') {
         expect(states).toHaveLength(1);

@@ -116,7 +116,9 @@ export class PurchaseRecords {
 
   /** Sends what waits now (joining a round under way), then sets the timer for what is left. */
   async send(): Promise<void> {
-    const round = this.outbox.flush((this.#deliver ??= this.#telling(deliverWith(this.#transactions()))));
+    const round = this.outbox.flush((this.#deliver ??= deliverWith(this.#transactions())), (entry) =>
+      this.#onRefused(entry),
+    );
     try {
       await round;
     } catch (error) {
@@ -206,16 +208,6 @@ export class PurchaseRecords {
       this.#cancelTimer = undefined;
       void this.send();
     }, delay);
-  }
-
-  /** `deliver`, telling the learner of each record it finds refused. */
-  #telling(deliver: Deliver): Deliver {
-    return async (record) => {
-      const delivery = await deliver(record);
-      const entry = this.outbox.entries.find((kept) => kept.record === record);
-      if (delivery === 'refused' && entry) this.#onRefused(entry);
-      return delivery;
-    };
   }
 }
 

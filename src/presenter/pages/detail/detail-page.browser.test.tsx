@@ -330,16 +330,18 @@ describe('a purchase whose record waits', () => {
     expect(alert()).toBeNull();
     expect(payment.charges).toHaveLength(1);
 
-    // The backend is back; the network coming back sends the record again.
+    // The backend is back; the network coming back sends the record again. While the server
+    // was busy the resend timer (5 s) may have posted it again too, so the posts are counted
+    // from here: one reaches the backend that records it, and none follows.
+    const postedWhileBusy = fieldsOf(http, 'transaction.php').length;
     backend.transaction = undefined;
     backend.purchased = '1';
     window.dispatchEvent(new Event('online'));
     expect(await screen.findByRole('button', { name: 'Start Learning' })).toBeTruthy();
     expect(recordKeys(preferences)).toEqual([]);
-    expect(fieldsOf(http, 'transaction.php').map((form) => form?.reference)).toEqual([
-      payment.charges[0]!.reference,
-      payment.charges[0]!.reference,
-    ]);
+    const references = fieldsOf(http, 'transaction.php').map((form) => form?.reference);
+    expect(postedWhileBusy).toBeGreaterThanOrEqual(1);
+    expect(references).toEqual(Array(postedWhileBusy + 1).fill(payment.charges[0]!.reference));
   });
 
   it('a record the backend refused shows the reference to give support, and offers the course again', async () => {
