@@ -258,6 +258,22 @@ describe('back presses', () => {
     navigator.addGuard(navigator.top, guard);
     expect(await navigator.maybePop()).toBe(false);
     expect(guard).toHaveBeenCalledTimes(1);
+    // Nor does a pop take the last route off, guards or not.
+    expect(await navigator.pop('x')).toBe(false);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('a guard that closes its route itself and lets the press go: the press is taken, the app stays', async () => {
+    const { navigator, host } = await mounted();
+    const pushed = navigator.push('/a');
+    await navigator.idle();
+    navigator.addGuard(navigator.top, async () => {
+      await navigator.pop('saved');
+      return true;
+    });
+    expect(await navigator.maybePop()).toBe(true);
+    expect(host.labels).toEqual(['home']);
+    await expect(pushed).resolves.toBe('saved');
   });
 
   it('a guard that pops its route itself pops it once, with its own result', async () => {
@@ -327,11 +343,16 @@ describe('back presses', () => {
     const a = navigator.push('/a');
     void navigator.push('/b');
     await navigator.idle();
+    const kept = navigator.routes[1]!;
     host.pages.splice(2);
     await navigator.reconcile();
     expect(navigator.routes).toHaveLength(2);
-    const settled = await Promise.race([a.then(() => 'popped'), Promise.resolve('waiting')]);
-    expect(settled).toBe('waiting');
+    // The route kept is still open: its pusher gets the result it is popped with.
+    expect(kept.isComplete).toBe(false);
+    void navigator.pop('a done');
+    await expect(a).resolves.toBe('a done');
+    void navigator.push('/c');
+    await navigator.idle();
     host.pages.splice(0);
     await navigator.reconcile();
     expect(navigator.routes.map((route) => route.name)).toEqual(['/']);

@@ -22,8 +22,10 @@ export class ScriptedFilePlayer implements FilePlayer {
   constructor(
     readonly config: FilePlayerConfig,
     source?: NetworkSource,
+    startAt = 0,
   ) {
     this.source = source?.address;
+    this.position = startAt;
     this.playing = config.autoPlay && source !== undefined;
   }
 
@@ -115,8 +117,8 @@ export class ScriptedVideoPlayers implements VideoPlayers {
   readonly filePlayers: ScriptedFilePlayer[] = [];
   readonly youtubePlayers: ScriptedYoutubePlayer[] = [];
 
-  filePlayer(config: FilePlayerConfig, source?: NetworkSource): ScriptedFilePlayer {
-    const player = new ScriptedFilePlayer(config, source);
+  filePlayer(config: FilePlayerConfig, source?: NetworkSource, startAt?: number): ScriptedFilePlayer {
+    const player = new ScriptedFilePlayer(config, source, startAt);
     this.filePlayers.push(player);
     return player;
   }

@@ -122,6 +122,14 @@ describe('Paging', () => {
     expect(list.load.loadMoreStatus).toBe('idle');
   });
 
+  it('a pull-up with no list on screen asks for nothing and only ends', async () => {
+    const list = pagedList({});
+    list.load.startLoadMore();
+    await list.paging.next(undefined, async () => Result.success([]), list.show);
+    list.drawFrame();
+    expect([list.requested, list.shown, list.load.loadMoreStatus]).toEqual([[], undefined, 'idle']);
+  });
+
   it('drops a next page overtaken by a refresh, whichever reply comes first', async () => {
     for (const order of [
       ['next', 'first'],
@@ -163,6 +171,24 @@ describe('Paging', () => {
       { items: ['old', 'page 2'], page: 2 },
       { items: ['fresh'], page: 1 },
     ]);
+  });
+
+  it('drops a load-more begun on the old list once a refresh begun before it has replaced that list', async () => {
+    const load = new ListLoad((run) => run());
+    const paging = new Paging<string>(load);
+    const shown: PagedItems<string>[] = [];
+    const show: ShowPage<string> = { loaded: (items, page) => shown.push({ items, page }), failed: () => {} };
+    const refresh = deferred<Reply>();
+    const more = deferred<Reply>();
+    const first = paging.first(() => refresh.promise.then(toResult), show);
+    load.startLoadMore();
+    const next = paging.next({ items: ['old'], page: 1 }, () => more.promise.then(toResult), show);
+    refresh.resolve(['fresh']);
+    await first;
+    more.resolve(['page 2']);
+    await next;
+    expect(shown).toEqual([{ items: ['fresh'], page: 1 }]);
+    expect(load.loadMoreStatus).toBe('idle');
   });
 
   it('drops an older page 1 overtaken by a newer one, and every reply after drop()', async () => {

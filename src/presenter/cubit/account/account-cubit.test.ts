@@ -99,6 +99,23 @@ describe('AccountCubit', () => {
     expect(picker.requests[1]).toEqual({ source: 'gallery', limits: undefined });
   });
 
+  it('a picture picked before the account has loaded has no photo beside it; a cancel and an upload write their debug lines', async () => {
+    const { cubit, picker } = accountOnScreen({
+      'utils/viewphoto.php': 'no_img',
+      'utils/updatephoto.php': noConnection,
+    });
+    picker.outcomes.unshift(null);
+    await cubit.imageFromGallery();
+    expect(cubit.state).toBeInstanceOf(AccountInitial);
+    expect(console.debug).toHaveBeenCalledWith('No image selected');
+
+    await cubit.imageFromGallery();
+    const state = cubit.state as AccountLoaded;
+    expect([state.file?.fileName, state.photo]).toEqual(['new.jpg', '']);
+    await cubit.updatePhotoProfile();
+    expect(console.debug).toHaveBeenCalledWith(`path file photo location: ${state.file!.path}`);
+  });
+
   it('a refused upload says so on its screen and keeps the picture', async () => {
     const { cubit, screen } = accountOnScreen({
       'utils/viewphoto.php': 'no_img',

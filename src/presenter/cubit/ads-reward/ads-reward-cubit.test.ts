@@ -216,3 +216,78 @@ describe('enrolling behind a rewarded ad', () => {
     expect(detail.buyFreeCourse).not.toHaveBeenCalled();
   });
 });
+
+describe('what the rewarded-ad networks report', () => {
+  it('releases a closed AdMob ad, and logs and releases one that cannot be shown', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { holder, script } = await loadedHolder('1', [], 'closed');
+    const closed = (holder.state as AdsRewardLoaded).admobRewardAd!;
+    const closedReleased = vi.spyOn(closed, 'dispose');
+    // Released when closed, not only once a next ad has loaded.
+    script.failing.add('admob-rewarded');
+    holder.enrollByWatchAds(detailOnScreen().detail);
+    await expect.poll(() => script.requests.filter((r) => r.kind === 'admob-rewarded').length).toBe(2);
+    await expect.poll(() => closedReleased.mock.calls.length).toBe(1);
+
+    script.failing.delete('admob-rewarded');
+    holder.loadAdmobReward();
+    await expect.poll(() => (holder.state as AdsRewardLoaded).isAdmobRewardAdReady).toBe(true);
+    const unshown = (holder.state as AdsRewardLoaded).admobRewardAd!;
+    const unshownReleased = vi.spyOn(unshown, 'dispose');
+    script.failing.add('admob-rewarded-show');
+    holder.enrollByWatchAds(detailOnScreen().detail);
+    await expect.poll(() => unshownReleased.mock.calls.length).toBe(1);
+    expect(log).toHaveBeenCalledWith(
+      'Admob reward ads error LoadAdError(code: 1, domain: com.google.android.gms.ads, message: The ad could not be shown (simulated))',
+    );
+  });
+
+  it('logs why StartApp loaded or showed no rewarded video, and enrols all the same after a show', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await loadedHolder('0', ['startapp-rewarded'], 'watched');
+    expect(log).toHaveBeenCalledWith('Error loading Rewarded Video ad: No fill (simulated)');
+
+    const { holder } = await loadedHolder('0', ['startapp-rewarded-show'], 'watched');
+    const { detail } = detailOnScreen();
+    holder.enrollByWatchAds(detail);
+    await expect.poll(() => detail.buyFreeCourse.mock.calls.length).toBe(1);
+    expect(log).toHaveBeenCalledWith('Error showing Rewarded Video ad: Ad could not be shown (simulated)');
+  });
+
+  it('loads no AdMob ad where the SDK has no platform, saying why, and still offers Unity', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const script = new SimulatedAdScript({ delayMs: 0 });
+    const holder = new AdsRewardCubit(
+      new FormRequests(new RecordingHttpClient(() => adsConfigJson({ ads: '1' }))),
+      simulatedAdNetworks(script, 'web'),
+    );
+    await holder.fetchAds();
+    await expect.poll(() => readiness(holder)).toEqual({ admob: false, unity: true, startApp: false });
+    expect(script.requests.filter((r) => r.kind === 'admob-rewarded')).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Admob reward ads error Unsupported platform');
+  });
+
+  it.each([
+    ['a StartApp', '0', '1', 'startapp-rewarded' as const, 'admob-rewarded-show'],
+    ['an AdMob', '1', '2', 'admob-rewarded' as const, 'unity-show'],
+  ])(
+    '%s ad loaded for a configuration that has since changed is not shown under the new one',
+    async (_, before, after, lateLoad, shown) => {
+      let selector = before;
+      const script = new SimulatedAdScript({ delayMs: 'manual', player: async () => 'closed' });
+      const holder = new AdsRewardCubit(
+        new FormRequests(new RecordingHttpClient(() => adsConfigJson({ ads: selector }))),
+        simulatedAdNetworks(script),
+      );
+      await holder.fetchAds();
+      await expect.poll(() => script.pending).toContain(lateLoad);
+      selector = after;
+      await holder.fetchAds();
+      while (script.settle()) await Promise.resolve();
+      await expect.poll(() => script.pending).toEqual([]);
+      while (script.settle()) await Promise.resolve();
+      holder.enrollByWatchAds(detailOnScreen().detail);
+      await expect.poll(() => shownOn(script)).toEqual([shown]);
+    },
+  );
+});

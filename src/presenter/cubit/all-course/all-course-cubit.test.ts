@@ -142,3 +142,22 @@ describe('AllCourseCubit', () => {
     expect(next.queries()).toEqual(['?home=1&page=1', '?home=1&page=2']);
   });
 });
+
+describe('AllCourseCubit without a list on screen', () => {
+  it('a pull-up ends without asking for a page, and the controller can be ended by the screen', async () => {
+    const { holder, backend } = listHolder('api.php?home');
+    expect(AllCourseCubit.load.startLoadMore()).toBe(true);
+    await holder.onLoadMore();
+    await nextFrame();
+    expect(AllCourseCubit.load.loadMoreStatus).toBe('idle');
+    expect(backend.requests).toEqual([]);
+
+    AllCourseCubit.load.startRefresh();
+    holder.refreshComplete();
+    expect(AllCourseCubit.load.refreshStatus).toBe('completed');
+    AllCourseCubit.load.startLoadMore();
+    holder.loadComplete();
+    await nextFrame();
+    expect(AllCourseCubit.load.loadMoreStatus).toBe('idle');
+  });
+});

@@ -154,6 +154,43 @@ describe('Question', () => {
   });
 });
 
+describe('QuizPlay and Question at their edges', () => {
+  it('a quiz without questions takes no answer and scores 0', async () => {
+    const { play } = await playOnScreen([]);
+    play.checkAnswer(true);
+    expect([play.state.marks, play.percentage]).toEqual([[], 0]);
+  });
+
+  it('writes the debug lines of the picture shown and of each move, and names a position past the questions', () => {
+    const cursor = new Question();
+    const content = questions([1, 0]);
+    expect(cursor.getImage(content)).toBe('https://example.test/q/100.png');
+    cursor.nextQuestion(content.length);
+    expect(vi.mocked(console.debug).mock.calls).toEqual([
+      ['image photo: https://example.test/q/100.png'],
+      ['next question is: 1'],
+    ]);
+    expect(() => new Question().getQuestion([])).toThrow(new RangeError('no question at position 0 of 0'));
+  });
+
+  it('"Finish" under another screen posts and starts over, leaving that screen open; the next play posts too', async () => {
+    const { play, backend, screen, catalogue } = await playOnScreen(questions([1]), {
+      'utils/score.php': 'success',
+    });
+    const above = await catalogue.pushScreen('/detail-view');
+    play.checkAnswer(true);
+    await play.finish();
+    expect(above.isCurrent).toBe(true);
+    expect(screen.route.isComplete).toBe(false);
+    play.checkAnswer(false);
+    await play.finish();
+    expect(backend.sentTo('utils/score.php').map((r) => r.verb === 'form' && r.fields?.add_view)).toEqual([
+      '100',
+      '0',
+    ]);
+  });
+});
+
 describe('QuizPlay photo and score post', () => {
   it.each([
     { reply: 'no_img', photo: '' },

@@ -48,13 +48,10 @@ async function openDetail(
   const http = backend(options.course ?? {}, options.answers);
   const repository = new KavroRepositoriesImpl(new RemoteDataSourceImpl(http));
   const doTransaction = new DoTransaction(repository);
-  const records = new PurchaseRecords(
-    new PurchaseOutbox(new InMemoryPreferences(), new PageLocks()),
-    () => doTransaction,
-    {
-      timer: () => () => {},
-    },
-  );
+  const store = new InMemoryPreferences();
+  const records = new PurchaseRecords(new PurchaseOutbox(store, new PageLocks()), () => doTransaction, {
+    timer: () => () => {},
+  });
   const payment = new ScriptedCardPayment();
   const urlLauncher = new RecordingUrlLauncher();
   const detail = new DetailCubit(
@@ -68,7 +65,7 @@ async function openDetail(
   const screen = new RecordingScreen('/detail-view');
   releases.push(detail.screen.bind(screen), rootNavigatorKey.bind(screen.navigator), () => detail.close());
   await detail.fetchDetail('5');
-  return { detail, screen, http, payment, urlLauncher, records };
+  return { detail, screen, http, payment, urlLauncher, records, store };
 }
 
 const formsTo = (http: ScriptedBackend, file: string) =>
@@ -202,6 +199,28 @@ describe('paying by card', () => {
     await detail.tapAction('choosePayment', noAds);
     expect(screen.messageTexts).toEqual(['The checkout could not start']);
     expect(screen.pushed).toEqual([]);
+  });
+
+  it('an approval that carries no reference is recorded with an empty one', async () => {
+    const { detail, screen, http, payment } = await openDetail();
+    payment.answer = { status: true, message: 'Approved' };
+    screen.answerChoice = () => '2';
+    await detail.tapAction('choosePayment', noAds);
+    await vi.waitFor(() =>
+      expect(formsTo(http, 'transaction.php')).toEqual([expect.objectContaining({ reference: '' })]),
+    );
+  });
+
+  it('an approval whose record cannot be kept still answers, and says so in the log', async () => {
+    const { detail, screen, payment, records } = await openDetail();
+    vi.spyOn(records, 'keep').mockImplementation(() => {
+      throw new Error('storage full');
+    });
+    payment.answer = { status: true, message: 'Approved', reference: 'R1' };
+    screen.answerChoice = () => '2';
+    await detail.tapAction('choosePayment', noAds);
+    expect(console.log).toHaveBeenCalledWith('transaction failed Error: storage full');
+    expect(screen.messageTexts).toEqual(['Approved']);
   });
 
   it('a dialog dismissed before any choice does nothing', async () => {
@@ -497,6 +516,36 @@ describe('a record of the open course that gets its answer', () => {
         outcome === 'bought' ? [false, '1', ''] : [false, '', 'R-5'],
       );
     });
+    // The purchase is checked again only once the backend has taken the record.
+    expect(formsTo(http, 'purchased.php')).toHaveLength(outcome === 'refused' ? 1 : 2);
+  });
+
+  it('a record of the open course kept elsewhere shows it waiting without asking the backend again', async () => {
+    const { detail, http, records } = await openDetail({
+      answers: { 'utils/transaction.php': { status: 503, body: '"busy"' } },
+    });
+    records.keep(recordFor('5'));
+    await vi.waitFor(() => expect((detail.state as DetailLoaded).recording).toBe(true));
+    expect(formsTo(http, 'purchased.php')).toHaveLength(1);
+  });
+
+  it('a record refused in another tab shows its reference without asking the backend again', async () => {
+    const { detail, http, records, store } = await openDetail();
+    const otherTab = new PurchaseOutbox(store, new PageLocks());
+    otherTab.add(recordFor('5'));
+    await otherTab.flush(async () => 'refused');
+    await records.load();
+    await vi.waitFor(() => expect((detail.state as DetailLoaded).refusedReference).toBe('R-5'));
+    expect(formsTo(http, 'purchased.php')).toHaveLength(1);
+  });
+
+  it('a record of another course draws nothing again', async () => {
+    const { detail, records } = await openDetail();
+    const drawn: unknown[] = [];
+    detail.subscribe((state) => drawn.push(state));
+    records.keep(recordFor('6'));
+    await vi.waitFor(() => expect(records.waiting('6', '7')).toBe(true));
+    expect(drawn).toEqual([]);
   });
 
   it('a course reply without the course draws nothing to buy', async () => {
@@ -515,7 +564,9 @@ describe('a record of the open course that gets its answer', () => {
     );
     releases.push(() => empty.close());
     await empty.fetchDetail('5');
-    expect(empty.state).toEqual(new DetailLoaded([], '', ''));
+    const state = empty.state as DetailLoaded;
+    expect(state).toBeInstanceOf(DetailLoaded);
+    expect([state.courses, state.recording, state.refusedReference]).toEqual([[], false, '']);
     expect(detail.state).toBeInstanceOf(DetailLoaded);
   });
 });

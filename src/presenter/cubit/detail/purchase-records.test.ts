@@ -413,15 +413,73 @@ describe('starting and stopping', () => {
 
     stopSecond();
     expect(clock.set).toBe(false);
+    const reload = vi.spyOn(records.outbox, 'reload');
+    document.visibilityState = 'visible';
     for (const event of ['online', 'storage']) window.dispatchEvent(new Event(event));
     for (const event of ['visibilitychange', 'resume']) document.dispatchEvent(new Event(event));
     resendPurchaseRecords();
     await settle();
     expect(state.transactions).toHaveLength(2);
+    expect(reload).not.toHaveBeenCalled();
     // A send asked for by hand still goes, but sets no timer once stopped.
     await records.send();
     expect(state.transactions).toHaveLength(3);
     expect(clock.set).toBe(false);
+  });
+
+  it('waits on the app clock: the resend comes 5 s after a failed send, and none once stopped', async () => {
+    vi.useFakeTimers();
+    try {
+      const { state, http } = backend();
+      state.transaction = new TypeError('Failed to fetch');
+      const doTransaction = new DoTransaction(
+        new KavroRepositoriesImpl(new RemoteDataSourceImpl(http, base)),
+      );
+      const records = new PurchaseRecords(
+        new PurchaseOutbox(new InMemoryPreferences(), new PageLocks()),
+        () => doTransaction,
+      );
+      const stop = records.start({});
+      records.keep({ ...sample, reference: 'R1' });
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect(state.transactions).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1_500);
+      expect(state.transactions).toHaveLength(2);
+      stop();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(state.transactions).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("listens to the browser's window and document when given no others, and starts where there are none", async () => {
+    expect(() => setUp().records.start()()).not.toThrow();
+    const window = new EventTarget();
+    const document = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    vi.stubGlobal('window', window);
+    vi.stubGlobal('document', document);
+    try {
+      const { state, records } = setUp();
+      state.transaction = new TypeError('Failed to fetch');
+      const stop = records.start();
+      records.keep({ ...sample, reference: 'R1' });
+      await vi.waitFor(() => expect(state.transactions).toHaveLength(1));
+      window.dispatchEvent(new Event('online'));
+      await vi.waitFor(() => expect(state.transactions).toHaveLength(2));
+      document.dispatchEvent(new Event('resume'));
+      await vi.waitFor(() => expect(state.transactions).toHaveLength(3));
+      stop();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a round the store fails is logged, not thrown at the caller', async () => {
+    const { records } = setUp();
+    vi.spyOn(records.outbox, 'flush').mockRejectedValue(new Error('store unavailable'));
+    await expect(records.send()).resolves.toBeUndefined();
+    expect(log).toContain('transaction failed Error: store unavailable');
   });
 
   it('sends what an earlier run left only while started', async () => {

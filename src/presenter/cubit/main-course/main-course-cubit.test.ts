@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LectureProgress } from '../../../common/lecture-progress';
 import { SharedPref } from '../../../common/shared-pref';
 import { ModelLecture } from '../../../data/models/model-lecture';
@@ -40,13 +40,29 @@ beforeEach(() => {
   MainCourseCubit.youtubePlayerController = undefined;
 });
 
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
 /** A holder built as its registry row builds it, over scripted players, with course "12" loaded for learner "7". */
 async function open(
   reply: Result<Course[]> = Result.success([fileCourse()]),
   switches: VideoSwitches = { autoPlay: false, looping: false },
 ) {
+  const built = build(async () => reply, switches);
+  expect(built.cubit.state).toBeInstanceOf(MainCourseInitial);
+  await built.cubit.fetchCourse('12', '7');
+  return built;
+}
+
+/** The holder before its first load; `answer` replies to its course reads. */
+function build(
+  answer: () => Promise<Result<Course[]>>,
+  switches: VideoSwitches = { autoPlay: false, looping: false },
+) {
   const calls: string[] = [];
-  const repository = scriptedRepository({ getMainCourseVideoPlayer: async () => reply }, calls);
+  const repository = scriptedRepository({ getMainCourseVideoPlayer: answer }, calls);
   const players = new ScriptedVideoPlayers();
   const bars = new RecordingSystemBars();
   const launcher = new RecordingUrlLauncher();
@@ -57,8 +73,6 @@ async function open(
     async () => switches,
     progress,
   );
-  expect(cubit.state).toBeInstanceOf(MainCourseInitial);
-  await cubit.fetchCourse('12', '7');
   return { cubit, calls, players, bars, launcher, progress };
 }
 
@@ -75,7 +89,7 @@ describe('MainCourseCubit with a file-hosted course', () => {
     const player = players.filePlayers[0]!;
     expect(state.controller).toBe(player);
     expect(MainCourseCubit.controller).toBe(player);
-    expect([state.currentIndex, state.videoId]).toEqual([0, '']);
+    expect([state.currentIndex, state.videoId, state.youtubePlayerController?.videoId]).toEqual([0, '', '']);
     expect([player.source, player.playing, player.config]).toEqual([
       address(1),
       false,
@@ -89,9 +103,18 @@ describe('MainCourseCubit with a file-hosted course', () => {
     const player = players.filePlayers[0]!;
     cubit.pickLecture(2, 'server');
     expect(player.calls).toEqual([`setSource(${address(3)}, 0)`]);
-    expect(loaded(cubit).currentIndex).toBe(2);
+    const picked = loaded(cubit);
+    expect([picked.currentIndex, picked.videoId, picked.youtubePlayerController?.videoId]).toEqual([
+      2,
+      '',
+      '0',
+    ]);
     expect(player.playing).toBe(false);
 
+    // Only the end of buffering restarts it.
+    player.report({ kind: 'progress', position: 1, duration: 300 });
+    player.report({ kind: 'paused', position: 1, duration: 300 });
+    expect(player.calls).toHaveLength(1);
     player.report({ kind: 'bufferingEnd' });
     expect(player.calls.slice(1)).toEqual(['pause', 'play']);
     expect(player.playing).toBe(true);
@@ -165,6 +188,16 @@ describe('MainCourseCubit with a YouTube course', () => {
     players.youtubePlayers[0]!.report({ kind: 'progress', position: 200, duration: 210 });
     expect([cubit.isWatched('L1'), cubit.isWatched('L3')]).toEqual([false, true]);
   });
+
+  it('marks the YouTube lecture played to its end as watched', async () => {
+    const { cubit, players } = await open(Result.success([youtubeCourse()]));
+    cubit.pickLecture(1, 'youtube');
+    const youtube = players.youtubePlayers[0]!;
+    youtube.report({ kind: 'status', status: 'ready' });
+    expect(cubit.isWatched('L2')).toBe(false);
+    youtube.report({ kind: 'ended' });
+    expect([cubit.isWatched('L1'), cubit.isWatched('L2')]).toEqual([false, true]);
+  });
 });
 
 describe('MainCourseCubit replies without lectures', () => {
@@ -174,10 +207,11 @@ describe('MainCourseCubit replies without lectures', () => {
   ])('$name loads without players', async ({ reply, courses }) => {
     const { cubit, players } = await open(reply);
     const state = loaded(cubit);
-    expect([state.courses.length, state.controller, state.youtubePlayerController]).toEqual([
+    expect([state.courses.length, state.controller, state.youtubePlayerController, state.videoId]).toEqual([
       courses,
       undefined,
       undefined,
+      '',
     ]);
     expect(players.filePlayers).toEqual([]);
     expect(() => cubit.pickLecture(0, 'server')).not.toThrow();
@@ -272,5 +306,100 @@ describe('MainCourseCubit and the status bar', () => {
     cubit.enterScreen();
     cubit.leaveScreen();
     expect(bars.calls).toEqual(['hide', 'show']);
+  });
+});
+
+describe('MainCourseCubit across the screen life', () => {
+  it('resumes the first lecture where it was left as soon as the course opens again', async () => {
+    const first = await open();
+    first.players.filePlayers[0]!.report({ kind: 'paused', position: 40, duration: 300 });
+    first.cubit.close();
+    const again = await open();
+    expect(again.players.filePlayers[0]!.position).toBe(40);
+  });
+
+  it('keeps where the lecture was when the screen is left', async () => {
+    const { cubit, players, progress } = await open();
+    const player = players.filePlayers[0]!;
+    player.report({ kind: 'progress', position: 50, duration: 300 });
+    player.position = 77;
+    cubit.disposeController();
+    expect(progress.resumeAt('12', 'L1')).toBe(77);
+  });
+
+  it('can be left before its course has come', () => {
+    const { cubit } = build(() => new Promise(() => {}));
+    expect(() => cubit.disposeController()).not.toThrow();
+  });
+
+  it('drops a reply that comes after the screen was closed, leaving the shared players to the screen now open', async () => {
+    let answer!: (reply: Result<Course[]>) => void;
+    const left = build(() => new Promise((settle) => (answer = settle)));
+    const loading = left.cubit.fetchCourse('12', '7');
+    left.cubit.close();
+    const shown = await open();
+    answer(Result.success([fileCourse()]));
+    await loading;
+    expect(left.cubit.state).toBeInstanceOf(MainCourseInitial);
+    expect(left.players.filePlayers).toEqual([]);
+    expect(MainCourseCubit.controller).toBe(shown.players.filePlayers[0]);
+  });
+
+  it('after loading again, the new player still restarts once it has buffered', async () => {
+    const { cubit, players } = await open();
+    cubit.pickLecture(2, 'server');
+    await cubit.fetchCourse('12', '7');
+    const player = players.filePlayers[1]!;
+    expect(MainCourseCubit.controller).toBe(player);
+    cubit.pickLecture(1, 'server');
+    player.report({ kind: 'bufferingEnd' });
+    expect(player.calls).toEqual([`setSource(${address(2)}, 0)`, 'pause', 'play']);
+    expect(players.filePlayers[0]!.listeners).toBe(0);
+  });
+
+  it('scrolls the lecture list to the picked row', async () => {
+    vi.stubGlobal('matchMedia', () => ({ matches: true }));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const scroller = {
+      scrollTop: 0,
+      scrollHeight: 900,
+      clientHeight: 200,
+      getBoundingClientRect: () => ({ top: 0, bottom: 200 }),
+    };
+    const rows = [0, 1, 2].map((n) => ({
+      getBoundingClientRect: () => ({
+        top: n * 300 - scroller.scrollTop,
+        bottom: n * 300 + 100 - scroller.scrollTop,
+      }),
+    }));
+    const unbind = MainCourseCubit.itemScrollController.bind({
+      scroller: scroller as unknown as HTMLElement,
+      items: () => rows as unknown as HTMLElement[],
+      coveredTop: () => 0,
+    });
+    try {
+      const { cubit } = await open();
+      cubit.pickLecture(2, 'server');
+      expect(scroller.scrollTop).toBe(500);
+    } finally {
+      unbind();
+    }
+  });
+
+  it('shows nothing when the watch page or the status bar fails, and logs it', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { cubit, launcher, bars } = await open(Result.success([youtubeCourse()]));
+    launcher.open = () => Promise.reject(new Error('no browser'));
+    bars.hideStatusBar = () => Promise.reject(new Error('no bar'));
+    bars.showStatusBar = () => Promise.reject(new Error('no bar'));
+    cubit.openYoutubeLink();
+    cubit.enterScreen();
+    cubit.leaveScreen();
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledTimes(3));
+    expect(debug.mock.calls.map(([text]) => text)).toEqual([
+      'YouTube watch page not opened:',
+      'status bar not hidden:',
+      'status bar not shown:',
+    ]);
   });
 });

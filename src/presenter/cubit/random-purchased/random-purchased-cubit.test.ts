@@ -51,8 +51,9 @@ afterEach(() => {
 function open(script: RepositoryScript) {
   const calls: string[] = [];
   const repository = scriptedRepository(script, calls);
+  const store = new InMemoryPreferences();
   const records = new PurchaseRecords(
-    new PurchaseOutbox(new InMemoryPreferences(), new PageLocks()),
+    new PurchaseOutbox(store, new PageLocks()),
     () => new DoTransaction(repository),
     { timer: () => () => {} },
   );
@@ -66,7 +67,7 @@ function open(script: RepositoryScript) {
   const states: RandomPurchasedState[] = [];
   purchased.subscribe((state) => states.push(state));
   releases.push(purchased.screen.bind(screen), () => purchased.close());
-  return { purchased, screen, calls, states, records };
+  return { purchased, screen, calls, states, records, store };
 }
 
 function loaded(state: RandomPurchasedState): RandomPurchasedLoaded {
@@ -248,3 +249,193 @@ describe('leaving', () => {
     expect(screen.navigator.routes[0]).not.toBe(screen.route);
   });
 });
+
+describe('following the record while the screen is open', () => {
+  const live = (...ids: string[]) => ok(ids.map((id) => course(id, { onlineclass: '1' })));
+  const mainReads = (calls: readonly string[]) =>
+    calls.filter((call) => call.startsWith('getMainCourseVideoPlayer') || call.startsWith('getMyLiveCourse'));
+
+  it.each([
+    ['a recorded course', '15', '0', ok([course('15')])],
+    ['a live class', '41', '1', live('41', '40')],
+  ])('%s the backend lists already shows under the pending note', async (_, idCourse, type, answer) => {
+    const { purchased, records } = open({
+      createTransaction: () => new Promise(() => {}),
+      getMainCourseVideoPlayer: answer,
+      getMyLiveCourse: answer,
+      getRandomPurchased: ok(suggestions),
+    });
+    records.keep(transactionRequest({ idCourse, idUser: '7' }));
+    await purchased.fetchMainCourse(idCourse, type);
+    const block = boughtBlock(loaded(purchased.state), { idCourse, type });
+    expect([block.course?.idCourse, block.note]).toEqual([idCourse, purchaseTexts.pending]);
+  });
+
+  it('a live class the backend lists no class of yet shows the pending note alone', async () => {
+    const { purchased, records } = open({
+      createTransaction: () => new Promise(() => {}),
+      getMyLiveCourse: ok([]),
+      getRandomPurchased: ok(suggestions),
+    });
+    records.keep(transactionRequest({ idCourse: '41', idUser: '7' }));
+    await purchased.fetchMainCourse('41', '1');
+    expect(boughtBlock(loaded(purchased.state), { idCourse: '41', type: '1' })).toMatchObject({
+      course: undefined,
+      note: purchaseTexts.pending,
+      bar: 'Online Class On: date to be announced',
+    });
+  });
+
+  it.each([
+    ['no record is kept', undefined],
+    ['its record was refused, the course being listed all the same', 'R-77'],
+  ])('shows no note when %s', async (_, refusedReference) => {
+    const { purchased, records } = open({
+      createTransaction: async () => Result.error(new KavroException('refused', { refused: true })),
+      getMainCourseVideoPlayer: ok(refusedReference ? [course('15')] : []),
+      getRandomPurchased: ok(suggestions),
+    });
+    if (refusedReference) {
+      records.keep(transactionRequest({ idCourse: '15', idUser: '7', reference: refusedReference }));
+      await vi.waitFor(() => expect(records.refused('15', '7')).toBeDefined());
+    }
+    await purchased.fetchMainCourse('15', '0');
+    expect(boughtBlock(loaded(purchased.state), { idCourse: '15', type: '0' }).note).toBeUndefined();
+  });
+
+  it('once the record of a live class is sent, reads the classes again until the bought one is listed', async () => {
+    const sent = deferred<Result<string>>();
+    let listed = ['40'];
+    const { purchased, records, calls } = open({
+      createTransaction: () => sent.promise,
+      getMyLiveCourse: async () => Result.success(listed.map((id) => course(id, { onlineclass: '1' }))),
+      getRandomPurchased: ok(suggestions),
+    });
+    records.keep(transactionRequest({ idCourse: '41', idUser: '7' }));
+    await purchased.fetchMainCourse('41', '1');
+    listed = ['40', '41'];
+    sent.resolve(Result.success('"Payment recorded"'));
+    await vi.waitFor(() => expect(ids(loaded(purchased.state).bought)).toEqual(['41', '40']));
+    expect(mainReads(calls)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a recorded course, not made again when it brings the course', '15', '0', ['15'], 1],
+    ['a live class, made again when it brings only another class', '41', '1', ['40'], 2],
+  ])('a read begun while the record waited: %s', async (_, idCourse, type, firstAnswer, reads) => {
+    const sent = deferred<Result<string>>();
+    const read = deferred<Result<Course[]>>();
+    let count = 0;
+    const answer = () => {
+      count += 1;
+      if (count > 1) return ok([course(idCourse, { onlineclass: type })])();
+      return read.promise;
+    };
+    const { purchased, records, calls } = open({
+      createTransaction: () => sent.promise,
+      getMainCourseVideoPlayer: answer,
+      getMyLiveCourse: answer,
+      getRandomPurchased: ok(suggestions),
+    });
+    records.keep(transactionRequest({ idCourse, idUser: '7' }));
+    const fetched = purchased.fetchMainCourse(idCourse, type);
+    sent.resolve(Result.success('"Payment recorded"'));
+    await vi.waitFor(() => expect(records.waiting(idCourse, '7')).toBe(false));
+    read.resolve(Result.success(firstAnswer.map((id) => course(id, { onlineclass: type }))));
+    await fetched;
+    expect(ids(loaded(purchased.state).bought)[0]).toBe(idCourse);
+    expect(mainReads(calls)).toHaveLength(reads);
+  });
+
+  it.each([
+    ['the read begun while it waited', 'first'],
+    ['the read made once it was sent', 'again'],
+  ])('a failure of %s is shown as the failure', async (_, failing) => {
+    const sent = deferred<Result<string>>();
+    const firstRead = deferred<Result<Course[]>>();
+    let reads = 0;
+    const { purchased, records, calls } = open({
+      createTransaction: () => sent.promise,
+      getMainCourseVideoPlayer: () => {
+        reads += 1;
+        if (reads > 1) return failed();
+        return failing === 'first' ? firstRead.promise : ok([])();
+      },
+      getRandomPurchased: ok(suggestions),
+    });
+    records.keep(record15());
+    const fetched = purchased.fetchMainCourse('15', '0');
+    sent.resolve(Result.success('"Payment recorded"'));
+    await vi.waitFor(() => expect(records.waiting('15', '7')).toBe(false));
+    if (failing === 'first') firstRead.resolve(await failed());
+    await fetched;
+    await vi.waitFor(() => expect(purchased.state).toBeInstanceOf(RandomPurchasedError));
+    expect(mainReads(calls)).toHaveLength(failing === 'first' ? 1 : 2);
+  });
+
+  it('"Try again" wins over an older read answered after it', async () => {
+    const replies: ((reply: Result<Course[]>) => void)[] = [];
+    const { purchased } = open({
+      getMainCourseVideoPlayer: () => new Promise((answer) => replies.push(answer)),
+      getRandomPurchased: ok(suggestions),
+    });
+    const first = purchased.fetchMainCourse('15', '0');
+    const again = purchased.fetchMainCourse('15', '0');
+    replies[1]!(Result.success([course('15')]));
+    await again;
+    replies[0]!(await failed());
+    await first;
+    expect(ids(loaded(purchased.state).bought)).toEqual(['15']);
+  });
+
+  it('a record refused in another tab gives its reference without reading the course again', async () => {
+    const { purchased, records, calls, store } = open({
+      getMainCourseVideoPlayer: ok([]),
+      getRandomPurchased: ok(suggestions),
+    });
+    await purchased.fetchMainCourse('15', '0');
+    const otherTab = new PurchaseOutbox(store, new PageLocks());
+    otherTab.add({ ...record15(), reference: 'R-77' });
+    await otherTab.flush(async () => 'refused');
+    await records.load();
+    await vi.waitFor(() =>
+      expect(boughtBlock(loaded(purchased.state), { idCourse: '15', type: '0' }).note).toBe(
+        refusedPurchaseText('R-77'),
+      ),
+    );
+    expect(mainReads(calls)).toHaveLength(1);
+  });
+
+  it('draws nothing again for a record of another course', async () => {
+    const { purchased, records, states } = open({
+      createTransaction: () => new Promise(() => {}),
+      getMainCourseVideoPlayer: ok([course('15')]),
+      getRandomPurchased: ok(suggestions),
+    });
+    await purchased.fetchMainCourse('15', '0');
+    const drawn = states.length;
+    records.keep(transactionRequest({ idCourse: '99', idUser: '7' }));
+    await vi.waitFor(() => expect(records.waiting('99', '7')).toBe(true));
+    expect(states).toHaveLength(drawn);
+  });
+
+  it('once closed, neither reads nor draws when the record is sent', async () => {
+    const sent = deferred<Result<string>>();
+    const { purchased, records, calls, states } = open({
+      createTransaction: () => sent.promise,
+      getMainCourseVideoPlayer: ok([]),
+      getRandomPurchased: ok(suggestions),
+    });
+    records.keep(record15());
+    await purchased.fetchMainCourse('15', '0');
+    const drawn = states.length;
+    purchased.close();
+    sent.resolve(Result.success('"Payment recorded"'));
+    await vi.waitFor(() => expect(records.waiting('15', '7')).toBe(false));
+    await new Promise((settle) => setTimeout(settle, 10));
+    expect([mainReads(calls), states.length]).toEqual([['getMainCourseVideoPlayer("15", "7")'], drawn]);
+    expect(purchased.isClosed).toBe(true);
+  });
+});
+
+const record15 = () => transactionRequest({ idCourse: '15', idUser: '7' });

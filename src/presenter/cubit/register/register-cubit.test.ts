@@ -141,8 +141,9 @@ describe('registering', () => {
     expect(sent.verb === 'multipart' && sent.request.files.map((f) => [f.fileName, f.bytes])).toEqual([
       ['me.jpg', compressor.calls[0]!.result],
     ]);
+    expect(console.debug).toHaveBeenCalledWith('tes resp 200');
     await screen.navigator.idle();
-    expect(screen.pushedNames).toEqual(['/login-view']);
+    expect(screen.pushed).toEqual([{ name: '/login-view', argument: { registered: true } }]);
     expect(screen.messages).toEqual([]);
     expect([status(cubit), (cubit.state as RegisterLoaded).image]).toEqual([EnumStatus.loaded, undefined]);
     expect([

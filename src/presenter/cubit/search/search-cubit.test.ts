@@ -110,6 +110,23 @@ describe('SearchCubit.searchMovieList', () => {
     expect(app.screen.messageTexts).toEqual([]);
   });
 
+  it('a search submitted over a field emptied meanwhile drops the one still on its way', async () => {
+    const app = searchScreen();
+    SearchCubit.inputSearch.text = 'piano';
+    const first = app.cubit.searchMovieList();
+    SearchCubit.inputSearch.text = '';
+    await app.cubit.searchMovieList();
+    await app.pending[0]!.answer(found('1'));
+    await first;
+    expect(shown(app.cubit.state)).toBe('empty [] 1');
+  });
+
+  it('forgets the keyword typed at sign-out', () => {
+    SearchCubit.inputSearch.text = 'piano';
+    SearchCubit.forget();
+    expect(SearchCubit.inputSearch.text).toBe('');
+  });
+
   it('a search overtaken by a newer one is dropped when its reply comes last', async () => {
     const app = searchScreen();
     SearchCubit.inputSearch.text = 'piano';
