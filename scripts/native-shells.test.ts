@@ -6,6 +6,9 @@ import capacitorConfig from '../capacitor.config';
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 const withoutComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
 
+// The scheme of the app's own links, which `src/common/route-address.ts` reads.
+const appLinkScheme = 'kavro';
+
 const manifest = withoutComments(read('android/app/src/main/AndroidManifest.xml'));
 const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
 const attribute = (tag: string, name: string) => new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1];
@@ -62,6 +65,17 @@ describe('Android shell', () => {
     expect(hosts.sort()).toEqual(['127.0.0.1 false', 'localhost false']);
   });
 
+  it("opens the app's own links in the main activity", () => {
+    const activity =
+      /<activity\b[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? '';
+    const filters = activity.match(/<intent-filter>[\s\S]*?<\/intent-filter>/g) ?? [];
+    const links = filters.filter((filter) => filter.includes(`android:scheme="${appLinkScheme}"`));
+    expect(links).toHaveLength(1);
+    for (const part of ['action.VIEW', 'category.DEFAULT', 'category.BROWSABLE'])
+      expect(links[0]).toContain(`android:name="android.intent.${part}"`);
+    expect(attribute(activity, 'android:launchMode')).toBe('singleTask');
+  });
+
   it('builds releases that cannot be debugged', () => {
     const gradle = read('android/app/build.gradle');
     const release = /release\s*\{([\s\S]*?)\}/.exec(gradle)?.[1] ?? '';
@@ -83,6 +97,13 @@ describe('iOS shell', () => {
     const transport = /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(plist)?.[1] ?? '';
     expect(transport).toMatch(/<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/);
     expect(transport).not.toMatch(/NSAllowsArbitraryLoads|NSExceptionDomains/);
+  });
+
+  it("opens the app's own links", () => {
+    const types =
+      /<key>CFBundleURLTypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*(?=<key>)/.exec(plist)?.[1] ?? '';
+    const schemes = /<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(types)?.[1] ?? '';
+    expect([...schemes.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1])).toEqual([appLinkScheme]);
   });
 
   it('turns web-content debugging on in debug builds only', () => {

@@ -20,7 +20,7 @@ import { StartupErrorBoundary } from './presenter/startup-error-page';
 import type { FirebaseOptionsRecord } from './settings';
 import { appElement, main } from './startup';
 import type { StartupServices } from './startup';
-import { MemoryBackHistory, RecordingAppService, ScriptedStoreVersion } from './testing/doubles';
+import { MemoryAddressHistory, RecordingAppService, ScriptedStoreVersion } from './testing/doubles';
 import { adsConfigJson, course } from './testing/fixtures';
 import { RecordingHttpClient } from './testing/http';
 import { scriptedRepository } from './testing/scripted-repository';
@@ -177,7 +177,7 @@ describe('start-up', () => {
     setupIonic({ mode: 'md', animated: false });
     const scope = new AppScope(locator, appWideHolders);
     startHomeFeed(scope);
-    const page = render(appElement({ scope, history: new MemoryBackHistory() }));
+    const page = render(appElement({ scope, history: new MemoryAddressHistory() }));
     await page.findByRole('region', { name: 'Popular Course' });
     const reads = ['slider', 'home', 'ads', 'popular', 'random'];
     expect(log.filter((entry) => entry !== 'version check')).toEqual([...reads, 'category']);

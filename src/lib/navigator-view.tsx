@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import type { BackHistory } from './back-history';
+import type { AddressHistory } from './address-history';
 import { keepCoveredPages } from './covered-pages';
 import { useFinalUnmount } from './final-unmount';
-import { navHostOf, onNavChange } from './ionic-nav-adapter';
+import { navHostOf, onNavChange, pressBack } from './ionic-nav-adapter';
 import { IonicNav } from './ionic-nav';
+import { AddressFollower } from './navigator-addresses';
 import { handleBackPresses } from './navigator-back-button';
 import { NavigatorReactContext, ScreenReactContext } from './navigator-hooks';
 import { Navigator } from './navigator';
-import type { RouteFactory } from './navigator';
+import type { RouteAddresses, RouteFactory } from './navigator';
 import { ScreenContext } from './screen-handle';
 import type { NavigatorKey, ScreenOverlays } from './screen-handle';
 
@@ -25,8 +26,13 @@ export interface NavigatorViewProps {
   navigatorKey?: NavigatorKey;
   /** Offer the iOS edge swipe back (while the top route has no back guard). */
   swipeBack?: boolean;
-  /** The browser's history, on the web; each browser back is a back press. */
-  history?: BackHistory;
+  /**
+   * The browser's history, on the web: each route gets an entry with its web address,
+   * each browser back is a back press, and the address opened shows its page. Read once.
+   */
+  history?: AddressHistory;
+  /** The web addresses of the routes; without them every route keeps the address "/". Read once. */
+  addresses?: RouteAddresses;
   /** A back press on the last route: leave the app. Without it the web history is left. */
   onLeave?: () => void;
   /** What draws the screens' messages and dialogs. Read once, when the view mounts. */
@@ -35,7 +41,7 @@ export interface NavigatorViewProps {
 
 /** The app's stack navigator: `ion-nav` below, our `Navigator` above it. */
 export function NavigatorView(props: NavigatorViewProps): ReactElement {
-  const { navigatorKey, history, onLeave } = props;
+  const { navigatorKey, onLeave } = props;
   // Aborted once the view is gone: every screen of it is then left, and its messages go.
   const [unmounted] = useState(() => new AbortController());
   const [navigator] = useState(() => {
@@ -50,6 +56,9 @@ export function NavigatorView(props: NavigatorViewProps): ReactElement {
     });
     return created;
   });
+  const [follower] = useState(() =>
+    props.history ? new AddressFollower(navigator, props.history, props.addresses) : undefined,
+  );
   const [mounts] = useState(() => ({ count: 0 }));
   useEffect(() => {
     const mount = ++mounts.count;
@@ -92,7 +101,12 @@ export function NavigatorView(props: NavigatorViewProps): ReactElement {
 
   useFinalUnmount(() => navigator.close());
 
-  useEffect(() => handleBackPresses(navigator, history, onLeave), [navigator, history, onLeave]);
+  useEffect(
+    () => handleBackPresses(navigator, onLeave ?? (follower && (() => follower.leave()))),
+    [navigator, follower, onLeave],
+  );
+  // After the back button's handler, so that the first browser back already finds it.
+  useEffect(() => follower?.start(pressBack), [follower]);
 
   return (
     <NavigatorReactContext.Provider value={navigator}>

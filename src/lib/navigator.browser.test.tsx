@@ -8,7 +8,7 @@ import { StrictMode, useState } from 'react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { MemoryBackHistory } from '../testing/doubles';
+import { MemoryAddressHistory } from '../testing/doubles';
 import { withName } from './navigator';
 import type { Navigator } from './navigator';
 import {
@@ -459,7 +459,7 @@ describe('back presses', () => {
   });
 
   it('browser back pops through the history, and a back on the last route leaves the app', async () => {
-    const history = new MemoryBackHistory();
+    const history = new MemoryAddressHistory();
     const navigator = await mount({ history });
     const pushed = navigator.push('/counter', 'a');
     await settled(navigator);

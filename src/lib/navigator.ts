@@ -10,6 +10,15 @@ export type BackGuard = () => boolean | Promise<boolean>;
  */
 export type RouteFactory = (name: string, argument: unknown) => ReactElement | Promise<ReactElement>;
 
+/**
+ * Web addresses of routes: the address a pushed route shows (undefined: it keeps the
+ * address of the route below it), and the route an address opens (undefined: none).
+ */
+export interface RouteAddresses {
+  addressOf(name: string, argument: unknown): string | undefined;
+  routeOf(address: string): { name: string; argument: unknown } | undefined;
+}
+
 /** Wraps a page into whatever the host needs around it (route context, providers). */
 export type PageFrame = (route: Route, page: ReactElement) => ReactElement;
 
@@ -35,7 +44,16 @@ export type PageComponent = () => ReactElement;
 
 let nextRouteId = 1;
 
-/** One entry of the stack. Only the initial route carries a name; pushed routes carry none. */
+/** What a route was pushed with. */
+export interface PushedPage {
+  readonly name: string;
+  readonly argument: unknown;
+}
+
+/**
+ * One entry of the stack. Only the initial route carries a name; pushed routes carry none
+ * (what they were pushed with is kept apart, for their web address).
+ */
 export class Route {
   readonly id = nextRouteId++;
   readonly guards = new Set<BackGuard>();
@@ -45,7 +63,10 @@ export class Route {
   #complete!: (result: unknown) => void;
   #done = false;
 
-  constructor(readonly name: string | undefined) {
+  constructor(
+    readonly name: string | undefined,
+    readonly pushed?: PushedPage,
+  ) {
     this.popped = new Promise((resolve) => (this.#complete = resolve));
   }
 
@@ -259,7 +280,7 @@ export class Navigator {
     removedResult: unknown,
     keep: () => number,
   ): Promise<R | undefined> {
-    const route = new Route(undefined);
+    const route = new Route(undefined, { name, argument });
     this.#enqueue(async (host) => {
       const kept = keep();
       const below = this.#routes.slice(0, kept);

@@ -2,10 +2,12 @@ import { cleanup, render } from '@testing-library/react';
 import { setupIonic } from '../lib/ionic-components';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Locator } from '../lib/locator';
+import type { RouteFactory } from '../lib/navigator';
 import { pressBack } from '../lib/navigator-view';
 import { installPlatform } from '../platform/platform-services';
-import { MemoryBackHistory, RecordingAppService } from '../testing/doubles';
+import { MemoryAddressHistory, RecordingAppService } from '../testing/doubles';
 import { testPlatform } from '../testing/platform';
+import { IonContent } from '../lib/ionic-components';
 import { MyApp } from './my-app';
 
 // The home shell has its own tests; here it only has to be recognisable.
@@ -22,9 +24,18 @@ function pages(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')];
 }
 
-async function mountApp(app = new RecordingAppService('web'), history = new MemoryBackHistory()) {
+/** A page that says which route it is, for the routes a test opens by address or link. */
+const namedPage = (name: string, argument: unknown) => (
+  <IonContent>{`page ${name} ${String(argument)}`}</IonContent>
+);
+
+async function mountApp(
+  app = new RecordingAppService('web'),
+  history = new MemoryAddressHistory(),
+  routeFactory?: RouteFactory,
+) {
   installPlatform(testPlatform({ app, runtime: app.platform }));
-  render(<MyApp history={history} locator={new Locator()} holders={[]} />);
+  render(<MyApp history={history} locator={new Locator()} holders={[]} routeFactory={routeFactory} />);
   await expect.poll(() => pages().map((page) => page.textContent)).toEqual(['home shell']);
   return { navigator: MyApp.navigatorKey.navigator!, history, app };
 }
@@ -72,5 +83,39 @@ describe('MyApp', () => {
     expect(app.calls).toEqual([]);
     pressBack();
     await expect.poll(() => app.calls).toEqual(['exitApp']);
+  });
+
+  it('on the web, the page of the address opened shows over the home shell, and back and forward follow it', async () => {
+    const history = new MemoryAddressHistory([{ address: '/detail-view?id=12', depth: undefined }]);
+    const built: string[] = [];
+    installPlatform(testPlatform({ app: new RecordingAppService('web'), runtime: 'web' }));
+    const routeFactory = (name: string, argument: unknown) => {
+      built.push(`${name} ${String(argument)}`);
+      return namedPage(name, argument);
+    };
+    render(<MyApp history={history} locator={new Locator()} holders={[]} routeFactory={routeFactory} />);
+    const shown = () => pages().map((page) => page.textContent);
+    await expect.poll(shown).toEqual(['home shell', 'page /detail-view 12']);
+    expect(history.addresses).toEqual({ entries: ['/', '/', '/detail-view?id=12'], index: 2 });
+
+    history.back();
+    await expect.poll(shown).toEqual(['home shell']);
+    history.forward();
+    await expect.poll(shown).toEqual(['home shell', 'page /detail-view 12']);
+    expect(built).toEqual(['/detail-view 12', '/detail-view 12']);
+    expect(history.addresses).toEqual({ entries: ['/', '/', '/detail-view?id=12'], index: 2 });
+  });
+
+  it('on a device, an app link opens its page over the screens open; other links open nothing', async () => {
+    const app = new RecordingAppService('android');
+    const { navigator } = await mountApp(app, undefined, namedPage);
+    app.openLink('kavro://no-such-view?id=1');
+    app.openLink('https://kavro.example/detail-view?id=<b>');
+    app.openLink('kavro://detail-view?id=12');
+    await expect
+      .poll(() => pages().map((page) => page.textContent))
+      .toEqual(['home shell', 'page /detail-view 12']);
+    expect(navigator.top.pushed).toEqual({ name: '/detail-view', argument: '12' });
+    expect(navigator.routes).toHaveLength(2);
   });
 });

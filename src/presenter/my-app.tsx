@@ -3,8 +3,8 @@ import { IonApp } from '../lib/ionic-components';
 import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { locator as appLocator } from '../inject';
-import { WindowBackHistory } from '../lib/back-history';
-import type { BackHistory } from '../lib/back-history';
+import { WindowAddressHistory } from '../lib/address-history';
+import type { AddressHistory } from '../lib/address-history';
 import type { Locator } from '../lib/locator';
 import type { Navigator, RouteFactory } from '../lib/navigator';
 import { NavigatorView } from '../lib/navigator-view';
@@ -14,6 +14,7 @@ import { rootNavigatorKey } from '../lib/screen-handle';
 import { platform } from '../platform/platform-services';
 import { appWideHolders } from './app-wide-holders';
 import { supportReference } from '../common/purchase-outbox';
+import { appLinkAddress, routeAddresses, routeOfAddress } from '../common/route-address';
 import { purchaseRecords, refusedPurchaseText } from './cubit/detail/purchase-records';
 import { DoTransaction } from '../domain/usecase/do-transaction';
 import { BottomView } from './bottom-view';
@@ -28,8 +29,8 @@ declare global {
 }
 
 export interface MyAppProps {
-  /** The browser history behind the back button; the web's own by default, none on a device. */
-  history?: BackHistory;
+  /** The browser history of the routes' addresses; the web's own by default, none on a device. */
+  history?: AddressHistory;
   locator?: Locator;
   holders?: readonly ProvidedEntry[];
   /** The app-wide holders, when start-up made them before the first render. */
@@ -41,7 +42,7 @@ export interface MyAppProps {
 export function MyApp(props: MyAppProps): ReactElement {
   const [app] = useState(() => platform().app);
   const [history] = useState(
-    () => props.history ?? (app.platform === 'web' ? new WindowBackHistory() : undefined),
+    () => props.history ?? (app.platform === 'web' ? new WindowAddressHistory() : undefined),
   );
   // A back press on the last route closes the app on a device; on the web the history is left.
   const [onLeave] = useState(() => (app.platform === 'web' ? undefined : () => void app.exitApp()));
@@ -55,6 +56,17 @@ export function MyApp(props: MyAppProps): ReactElement {
         void ionicOverlays.message(refusedPurchaseText(supportReference(entry)));
       }),
     [locator],
+  );
+
+  // An app link ("kavro://detail-view?id=12") opens its page over the screens open now.
+  useEffect(
+    () =>
+      app.listenToAppLinks((link) => {
+        const address = appLinkAddress(link);
+        const page = address === undefined ? undefined : routeOfAddress(address);
+        if (page) void MyApp.navigatorKey.navigator?.push(page.name, page.argument);
+      }),
+    [app],
   );
 
   useEffect(() => {
@@ -79,6 +91,7 @@ export function MyApp(props: MyAppProps): ReactElement {
           navigatorKey={MyApp.navigatorKey}
           swipeBack={app.platform === 'ios'}
           history={history}
+          addresses={routeAddresses}
           onLeave={onLeave}
           overlays={ionicOverlays}
         />

@@ -10,7 +10,7 @@ const escapes: string[] = [];
 
 function refuse(call: string): never {
   const test = expect.getState().currentTestName ?? '(outside any test)';
-  const message = `${call} reached the real browser in "${test}": keep tests on doubles (a MemoryBackHistory, simulated platform services)`;
+  const message = `${call} reached the real browser in "${test}": keep tests on doubles (a MemoryAddressHistory, simulated platform services)`;
   escapes.push(message);
   throw new Error(message);
 }

@@ -1,5 +1,5 @@
 // Scripted and recording stand-ins for the platform services, for tests.
-import type { BackHistory } from '../lib/back-history';
+import type { AddressEntry, AddressHistory } from '../lib/address-history';
 import type { AppService, DevicePlatform } from '../platform/app/app-service';
 import type { FirebaseCore } from '../platform/firebase/firebase-core';
 import { StoreVersionService, type VersionStatus } from '../platform/store-version/store-version';
@@ -24,6 +24,18 @@ export class RecordingAppService implements AppService {
 
   async exitApp(): Promise<void> {
     this.calls.push('exitApp');
+  }
+
+  #linkListeners = new Set<(link: string) => void>();
+
+  listenToAppLinks(open: (link: string) => void): () => void {
+    this.#linkListeners.add(open);
+    return () => this.#linkListeners.delete(open);
+  }
+
+  /** The app is opened with `link`, as the system hands it on. */
+  openLink(link: string): void {
+    for (const open of [...this.#linkListeners]) open(link);
   }
 }
 
@@ -54,22 +66,89 @@ export class ScriptedStoreVersion extends StoreVersionService {
   }
 }
 
-/** A history with no browser behind it: tests press back with `back()` and see `left`. */
-export class MemoryBackHistory implements BackHistory {
-  #onBack: (() => void) | undefined;
+/**
+ * Session history without a browser: entries with their address and depth, one shown, and
+ * moves reported a task later, as popstate is. Tests press the browser's back and forward
+ * with `back()` and `forward()`; a back before the first entry leaves (`left`).
+ */
+export class MemoryAddressHistory implements AddressHistory {
+  entries: { address: string; depth: number | undefined }[];
+  index = 0;
   left = 0;
+  readonly #moving: (() => void)[] = [];
+  readonly #listeners = new Set<(entry: AddressEntry) => void>();
 
-  start(onBack: () => void): () => void {
-    this.#onBack = onBack;
-    return () => (this.#onBack = undefined);
+  /** Opened on the last of `entries`: a first open of "/" unless told otherwise. */
+  constructor(
+    entries: { address: string; depth: number | undefined }[] = [{ address: '/', depth: undefined }],
+  ) {
+    this.entries = entries;
+    this.index = entries.length - 1;
   }
 
-  back(): void {
-    this.#onBack?.();
+  /** The addresses of the entries, and which one is shown. */
+  get addresses(): { readonly entries: string[]; readonly index: number } {
+    return { entries: this.entries.map((entry) => entry.address), index: this.index };
+  }
+
+  current(): AddressEntry {
+    return { ...this.entries[this.index]! };
+  }
+
+  push(address: string, depth: number): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), { address, depth }];
+    this.index++;
+  }
+
+  replace(address: string, depth: number): void {
+    this.entries[this.index] = { address, depth };
+  }
+
+  go(delta: number): Promise<void> {
+    return new Promise((arrived) => {
+      this.#moving.push(arrived);
+      this.#traverse(delta);
+    });
   }
 
   leave(): void {
     this.left++;
+  }
+
+  listen(onMove: (entry: AddressEntry) => void): () => void {
+    this.#listeners.add(onMove);
+    return () => this.#listeners.delete(onMove);
+  }
+
+  back(): void {
+    if (this.index === 0) this.left++;
+    else this.move(-1);
+  }
+
+  forward(): void {
+    this.move(1);
+  }
+
+  /** Moves `delta` entries, as the learner does through the browser's history list. */
+  move(delta: number): void {
+    this.#traverse(delta);
+  }
+
+  /** Moves whose popstate has not been dispatched yet. */
+  traversing = 0;
+
+  #traverse(delta: number): void {
+    const target = this.index + delta;
+    if (target < 0 || target >= this.entries.length) throw new Error(`no history entry at ${target}`);
+    this.index = target;
+    this.traversing++;
+    const arrived = this.current();
+    setTimeout(() => {
+      this.traversing--;
+      const own = this.#moving.shift();
+      if (own) return own();
+      for (const listener of [...this.#listeners]) listener(arrived);
+    }, 0);
   }
 }
 

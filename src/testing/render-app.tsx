@@ -12,7 +12,7 @@ import { InMemoryPreferences } from '../platform/preferences/preferences-service
 import { MyApp } from '../presenter/my-app';
 import { buildRoute } from '../presenter/route-table';
 import { main } from '../startup';
-import { MemoryBackHistory } from './doubles';
+import { MemoryAddressHistory } from './doubles';
 import { testPlatform } from './platform';
 import { Result } from '../domain/result';
 import { noConnection, ScriptedBackend, type BackendRoutes } from './scripted-backend';
@@ -63,7 +63,7 @@ export interface RenderedApp {
   /** The routes pushed after the start, in order. */
   readonly pushed: Pushed[];
   /** The browser history behind the back button. */
-  readonly history: MemoryBackHistory;
+  readonly history: MemoryAddressHistory;
   navigator(): Navigator;
   /** The latest object of `type` that the registry built. */
   built<T>(type: Token<T>): T;
@@ -147,7 +147,7 @@ export async function renderApp(route = '/', overrides: AppOverrides = {}): Prom
     if (extra) return extra(argument);
     return overrides.stubRoutes ? <p>{`Route ${name}`}</p> : buildRoute(name, argument);
   };
-  const history = new MemoryBackHistory();
+  const history = new MemoryAddressHistory();
 
   let drawn: ReturnType<typeof render> | undefined;
   await main({
