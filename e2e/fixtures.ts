@@ -2,7 +2,7 @@ import { expect, test as base } from '@playwright/test';
 import { watchIonicElements } from '../src/testing/ionic-elements';
 
 export { expect };
-export type { APIRequestContext, Page, Request, Response, Route } from '@playwright/test';
+export type { APIRequestContext, Locator, Page, Request, Response, Route } from '@playwright/test';
 
 /** A load or script the page's content security policy refused. */
 interface PolicyViolation {

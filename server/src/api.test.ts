@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
 import { idOf, testServer, testUrl, type TestServer } from './testing';
 
@@ -45,11 +45,12 @@ function coursesOf(body: unknown): Json[] {
   return list;
 }
 
+// A server per test: what each test reads is built in that test, so faults in building it are caught.
 let server: TestServer;
-beforeAll(async () => {
+beforeEach(async () => {
   server = await testServer();
 });
-afterAll(() => server.close());
+afterEach(() => server.close());
 
 describe('api.php course lists', () => {
   it.each([
@@ -78,7 +79,19 @@ describe('api.php course lists', () => {
       }
       expect(pages.map((p) => p.length)).toEqual([10, 10, 10, 10, 10, 10, 4, 0]);
       expect(new Set(pages.flat().map((c) => c.id_course)).size).toBe(64);
+      // Lists carry no curricula: those come with a course's detail.
+      expect(pages.flat().every((c) => (c.lecture as unknown[]).length === 0)).toBe(true);
     }
+  });
+
+  it.each([
+    ['home_limit', 'home=1&page=1'],
+    ['popular_limit', 'popular=1&page=1'],
+    ['random_home_limit', 'random_home=1&page=1'],
+    ['home=1', 'home=1&page=1'],
+  ])('%s lists the courses of %s', async (query, same) => {
+    const ids = async (q: string) => coursesOf((await server.api(q)).body).map((c) => c.id_course);
+    expect(await ids(query)).toEqual(await ids(same));
   });
 
   it('orders home by creation, popular by views and best by rating', async () => {
@@ -297,6 +310,17 @@ describe('api.php other records', () => {
     expect(pages.flat().some((row) => row.photo_user === '')).toBe(true);
   });
 
+  it('builds media addresses on a public URL given without its final slash, and sends absolute ones as stored', async () => {
+    const own = await testServer({ publicUrl: 'https://kavro.example:8443' });
+    own.db.exec("UPDATE categories SET photo = 'http://cdn.kavro.example/c.png' WHERE id = 2");
+    const [first, second] = (await own.api('category')).body as Json[];
+    expect([first!.photo_cat, second!.photo_cat]).toEqual([
+      'https://kavro.example:8443/media/pictures/category/programming.svg',
+      'http://cdn.kavro.example/c.png',
+    ]);
+    own.close();
+  });
+
   it("sends a leaderboard row with the learner's photo address and badges, and none for a learner without", async () => {
     const own = await testServer();
     // The demo learner (badges 1 and 3) on top, a learner without photo or badges right below.
@@ -325,6 +349,11 @@ describe('api.php other records', () => {
     expect(Object.keys(config)).toHaveLength(17);
     expect(Object.values(config).every((v) => typeof v === 'string')).toBe(true);
     expect(config.secretkey).toBe('');
+    // A key the stored configuration lacks is sent empty.
+    const lacking = await testServer();
+    lacking.db.exec("DELETE FROM ads_config WHERE key = 'ads'");
+    expect(((await lacking.api('ads')).body as Json).ads).toBe('');
+    lacking.close();
     for (const selector of ['0', '2', 'none']) {
       const other = await testServer({ adsSelector: selector });
       expect(((await other.api('ads')).body as Json).ads).toBe(selector);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { addressKey, hostnameOf, isLoopbackHost } from './addresses';
-import { Gate } from './capacity';
+import { Gate, Slots } from './capacity';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -86,6 +86,58 @@ it('lets a task of a lower rank go first, taking the place of the latest of the 
   expect(started).toEqual(['busy client', 'newcomer', 'its second']);
   tasks.get('its second')!.finish();
   await Promise.all(runs);
+});
+
+// The second's wait would run out at 1 000 ms; the third's at 1 500 ms.
+it.each([
+  ['started', 2, 0, 600, ['first started', 'second started', 'third started']],
+  ['been refused to make room', 1, 1, 1_100, ['first started', 'second busy', 'third started']],
+])(
+  'forgets the wait of a task once it has %s, so that it takes no other task out of line',
+  async (_, queue, secondRank, firstEnds, expected) => {
+    const gate = new Gate(1, queue, 1_000, () => new Error('busy'));
+    const events: string[] = [];
+    const tasks = new Map<string, ReturnType<typeof task>>();
+    const run = (name: string, rank: number) => {
+      const t = task();
+      tasks.set(name, t);
+      return gate
+        .run(async () => {
+          events.push(`${name} started`);
+          await t.work();
+        }, rank)
+        .catch(() => events.push(`${name} busy`));
+    };
+    const runs = [run('first', 0), run('second', secondRank)];
+    await vi.advanceTimersByTimeAsync(500);
+    runs.push(run('third', 0));
+    await vi.advanceTimersByTimeAsync(firstEnds - 500);
+    tasks.get('first')!.finish();
+    await vi.advanceTimersByTimeAsync(1_100 - firstEnds);
+    tasks.get('second')!.finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(expected);
+    tasks.get('third')!.finish();
+    await Promise.all(runs);
+  },
+);
+
+it('holds slots per client and in all, each released slot freeing exactly one place', () => {
+  const slots = new Slots(2, 3);
+  expect(['a', 'a', 'a', 'b', 'c'].map((key) => slots.take(key))).toEqual([
+    undefined,
+    undefined,
+    'client',
+    undefined,
+    'all',
+  ]);
+  slots.release('a');
+  expect([slots.take('a'), slots.take('a')]).toEqual([undefined, 'client']);
+  // Releasing a client that holds nothing frees nothing.
+  slots.release('d');
+  expect(slots.take('c')).toBe('all');
+  slots.release('b');
+  expect(slots.take('c')).toBeUndefined();
 });
 
 it.each([

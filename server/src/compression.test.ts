@@ -1,6 +1,6 @@
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Hono } from 'hono';
 import { compression, negotiateEncoding } from './compression';
 import { text } from './http';
@@ -37,10 +37,10 @@ describe('negotiateEncoding', () => {
 
 describe('compressed replies', () => {
   let server: TestServer;
-  beforeAll(async () => {
+  beforeEach(async () => {
     server = await testServer();
   });
-  afterAll(() => server.close());
+  afterEach(() => server.close());
 
   const decode: Record<string, (bytes: Buffer) => Buffer> = {
     br: brotliDecompressSync,

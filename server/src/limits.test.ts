@@ -140,7 +140,7 @@ describe('password hashing', () => {
     expect(replies.map((r) => r.status).sort()).toEqual([401, 401, ...Array(6).fill(503)]);
     const busy = replies.find((r) => r.status === 503)!;
     expect(busy.headers.get('retry-after')).toBe('1');
-    expect(typeof (await busy.json())).toBe('string');
+    expect(await busy.json()).toBe('The server is busy signing learners in. Please try again in a moment.');
     // The addresses turned away lost none of their attempts.
     const address = `203.0.113.${replies.findIndex((r) => r.status === 503)}`;
     expect((await signIn(server, 'kavro-demo', address)).status).toBe(200);
@@ -161,6 +161,13 @@ describe('password hashing', () => {
     expect((await signIn(server, 'kavro-demo', '203.0.113.99')).status).toBe(200);
     now += 60_000;
     expect((await signIn(server, 'kavro-demo')).status).toBe(200);
+    // Sign-ins sent at once are counted before any of them is checked.
+    const parallel = await Promise.all(
+      Array.from({ length: 3 }, () => signIn(server, 'kavro-demo', '203.0.113.7')),
+    );
+    expect(parallel.map((r) => r.status).sort()).toEqual([200, 200, 429]);
+    const refused = parallel.find((r) => r.status === 429)!;
+    expect(await refused.json()).toBe('Too many sign-in attempts. Please try again in 60 seconds.');
   });
 
   it('keys the window of an IPv6 client by its /64', async () => {
@@ -217,7 +224,10 @@ describe('uploads', () => {
       await Promise.all(slow.map((h) => h.read));
       const third = await upload(server, path, multipart(fields, pictureBytes.jpg));
       expect(third.status).toBe(429);
-      expect(Number(third.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(third.headers.get('retry-after')).toBe('5');
+      expect(await third.json()).toBe(
+        'Too many uploads from your address at once. Please try again in a moment.',
+      );
       const elsewhere = await upload(server, path, multipart(fields, pictureBytes.jpg), '198.51.100.2');
       expect(elsewhere.status).toBe(200);
       for (const h of slow) h.end();
@@ -245,6 +255,11 @@ describe('uploads', () => {
       big.end();
       await holding;
       expect((await upload(server, path, multipart(fields, pictureBytes.jpg))).status).toBe(200);
+      // What each upload held is given back: uploads in turn, each of most of the memory, all go in.
+      const photo = new Uint8Array(40 * 1024);
+      photo.set(pictureBytes.png);
+      for (let i = 0; i < 3; i += 1)
+        expect((await upload(server, path, multipart(fields, photo))).status).not.toBe(503);
     });
 
     it('refuses a form of more parts than any upload has, before parsing it', async () => {
@@ -271,9 +286,11 @@ describe('uploads', () => {
     const server = await app({ photoUpdates: 2, now: () => now });
     const photo = () => multipart([['iduser', '1']], pictureBytes.png);
     const statuses = [];
-    for (let i = 0; i < 3; i += 1)
+    for (let i = 0; i < 2; i += 1)
       statuses.push((await upload(server, 'utils/updatephoto.php', photo())).status);
-    expect(statuses).toEqual([200, 200, 429]);
+    const refused = await upload(server, 'utils/updatephoto.php', photo());
+    expect([...statuses, refused.status]).toEqual([200, 200, 429]);
+    expect(await refused.json()).toBe('Too many photo updates. Please try again in 60 seconds.');
     now += 60_000;
     expect((await upload(server, 'utils/updatephoto.php', photo())).status).toBe(200);
   });
@@ -319,7 +336,8 @@ describe('purchase records', () => {
     // The learner's window is full, from any address; so is the address's, for any learner.
     const byLearner = await record(server, '2', 'r3', '192.0.2.2');
     expect(byLearner.status).toBe(429);
-    expect(Number(byLearner.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(byLearner.headers.get('retry-after')).toBe('60');
+    expect(await byLearner.json()).toBe('Too many purchase records. Please try again in 60 seconds.');
     expect((await record(server, '3', 'r4')).status).toBe(429);
     expect((await record(server, '3', 'r5', '192.0.2.3')).status).toBe(200);
     now += 60_000;

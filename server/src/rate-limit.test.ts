@@ -40,10 +40,12 @@ it('takes back only events it recorded: forgiving more than were recorded adds n
 
 it('forgets the windows that have ended once it tracks more than 10 000 keys', () => {
   let now = 0;
-  const limiter = new RateLimiter(5, 60_000, () => now);
+  const limiter = new RateLimiter(1, 60_000, () => now);
   for (let i = 0; i <= 10_000; i += 1) limiter.record(`old ${i}`);
   now = 30_000;
   limiter.record('recent');
+  // Windows that have not ended are kept: a key blocked before stays blocked.
+  expect(limiter.blocked('old 0')).toBe(true);
   now = 60_000;
   limiter.record('new');
   expect([...limiter['windows'].keys()]).toEqual(['recent', 'new']);

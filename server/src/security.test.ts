@@ -1,19 +1,21 @@
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from './start';
 import { pictureBytes, testServer, testUrl, type TestServer } from './testing';
 
+// A server per test, so faults in building it are caught by the tests that read it; one that
+// listens, shared, for the requests that need a real socket.
 let server: TestServer;
 let live: DemoServer;
-beforeAll(async () => {
+beforeEach(async () => {
   server = await testServer();
+});
+afterEach(() => server.close());
+beforeAll(async () => {
   live = await startDemoServer({ port: 0, temp: true });
 });
-afterAll(async () => {
-  server.close();
-  await live.close();
-});
+afterAll(() => live.close());
 
 /** Sends `path` byte for byte over a socket, with no URL normalisation on the way. */
 function raw(path: string, headers: Record<string, string> = {}) {
@@ -51,6 +53,7 @@ describe('static files', () => {
     ['/media/quiz-placeholder.png', 200, 'image/png', undefined, 'public, max-age=3600'],
     ['/nothing.html', 404, 'application/json; charset=utf-8', '"Not found"', undefined],
     ['/media/pictures/user/Demo.svg', 404, 'application/json; charset=utf-8', '"Not found"', undefined],
+    ['/media/pictures/user/Not_demo.svg', 404, 'application/json; charset=utf-8', '"Not found"', undefined],
     ['/media/pictures/user/demo.png', 404, 'application/json; charset=utf-8', '"Not found"', undefined],
     ['/media/pictures/nothing/demo.svg', 404, 'application/json; charset=utf-8', '"Not found"', undefined],
     ['/media/video/none.mp4', 404, 'application/json; charset=utf-8', '"Not found"', undefined],
@@ -136,6 +139,7 @@ describe('static files', () => {
     ['room-7A', '<strong>room-7A</strong>'],
     ['<script>alert(1)</script>"x\'', '<strong>&lt;script&gt;alert(1)&lt;/script&gt;&quot;x&#39;</strong>'],
     ['', 'names no room'],
+    ['r'.repeat(250), `<strong>${'r'.repeat(200)}</strong>`],
   ])(
     'the meeting page names room %j, escaped, and is neither cached nor sent as a referrer',
     async (room, shown) => {
@@ -148,6 +152,7 @@ describe('static files', () => {
       const html = await reply.text();
       expect(html).toContain(shown);
       expect(html).not.toContain('<script>');
+      if (room === '') expect(await (await server.app.request('/meeting')).text()).toBe(html);
     },
   );
 
@@ -284,20 +289,30 @@ describe('CORS', () => {
     );
     expect(check).toMatchObject({ status: 403, body: '' });
     expect(favourites()).toEqual(before);
-    const read = await server.app.request('/api.php?slider', { headers: { Origin: 'https://evil.example' } });
-    expect(read.status).toBe(200);
+    for (const method of ['GET', 'HEAD']) {
+      const read = await server.app.request('/api.php?slider', {
+        method,
+        headers: { Origin: 'https://evil.example' },
+      });
+      expect(read.status, method).toBe(200);
+    }
   });
 
   it.each([
     ['localhost', 'http://localhost/', 200],
     ['a loopback address with a port', 'http://127.0.0.5:8787/', 200],
+    ['a loopback address of longer numbers', 'http://127.10.200.100/', 200],
     ['the IPv6 loopback address', 'http://[::1]:8787/', 200],
     ["the public URL's host", 'http://kavro.example/', 200],
     ['a host given at start', 'http://192.168.1.5:8787/', 200],
+    ['a host given at start with a port, in capitals', 'http://kavro.lan/', 200],
     ['any other name, as a rebound page would send', 'http://evil.example:8787/', 403],
     ['any other address', 'http://192.168.1.6:8787/', 403],
   ])('answers requests addressed to %s (%s) with %i', async (_, base, status) => {
-    const named = await testServer({ publicUrl: 'http://Kavro.example/', allowedHosts: ['192.168.1.5'] });
+    const named = await testServer({
+      publicUrl: 'http://Kavro.example/',
+      allowedHosts: ['192.168.1.5', 'Kavro.LAN:8787'],
+    });
     const read = await named.app.request(`${base}api.php?category`);
     expect(read.status).toBe(status);
     const write = await named.app.request(`${base}utils/purchased.php`, {
@@ -511,6 +526,19 @@ describe('malformed and oversized requests', () => {
     expect(JSON.parse(reply.body)).toBe('Something went wrong on the server');
     expect(errors).toHaveLength(1);
     faulty.close();
+  });
+
+  it('reports a server fault on the console when given no other place for it', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const faulty = await testServer({ logError: undefined });
+      faulty.db.exec('DROP TABLE favorites');
+      expect((await faulty.post('utils/checkfav.php', { id_course: '1', id_user: '1' })).status).toBe(500);
+      expect(logged).toHaveBeenCalledTimes(1);
+      faulty.close();
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it('answers unknown paths and wrong methods with a JSON text', async () => {

@@ -167,19 +167,23 @@ it('gives the live classes of an older seed, keyed by their names, random room k
 
 describe('the refusal of a request the parser could not read', () => {
   /** A socket that records what is written to it and whether it was destroyed. */
-  function fakeSocket(state: { writable?: boolean; headersSent?: boolean } = {}) {
+  function fakeSocket(state: { writable?: boolean; headersSent?: boolean; handedOver?: boolean } = {}) {
     const socket = {
       writable: state.writable ?? true,
       _httpMessage: state.headersSent === undefined ? undefined : { headersSent: state.headersSent },
       written: undefined as string | undefined,
       destroyed: 0,
+      closed: [] as (() => void)[],
       destroy() {
         socket.destroyed += 1;
       },
-      once() {},
+      once(event: string, listener: () => void) {
+        if (event === 'close') socket.closed.push(listener);
+      },
+      // A client that never takes the reply leaves the write unfinished.
       end(data: string, done: () => void) {
         socket.written = data;
-        done();
+        if (state.handedOver ?? true) done();
       },
     };
     return socket;
@@ -211,6 +215,26 @@ describe('the refusal of a request the parser could not read', () => {
     expect(socket.destroyed).toBe(1);
   });
 
+  it('cuts off a client that never takes the refusal after a grace time of 2 s', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const socket = fakeSocket({ handedOver: false });
+      refuseUnreadable(Object.assign(new Error('x'), { code: 'HPE_INVALID_METHOD' }), socket as never);
+      vi.advanceTimersByTime(1_999);
+      expect(socket.destroyed).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(socket.destroyed).toBe(1);
+
+      // A socket that closes first leaves no grace timer behind.
+      const closing = fakeSocket({ handedOver: false });
+      refuseUnreadable(Object.assign(new Error('x'), { code: 'HPE_INVALID_METHOD' }), closing as never);
+      for (const listener of closing.closed) listener();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('still answers when a reply exists whose head has not gone out', () => {
     const socket = fakeSocket({ headersSent: false });
     refuseUnreadable(Object.assign(new Error('x'), { code: 'HPE_INVALID_METHOD' }), socket as never);
@@ -226,15 +250,18 @@ it('hands its options to the backend: the ads selector, sign-in attempts and reg
     loginAttempts: 1,
     registrations: 1,
     publicUrl: 'https://demo.kavro.test/',
+    demoPassword: 'open sesame',
   });
   const ads = await (await fetch(`${server.url}api.php?ads`)).json();
   expect(ads.ads).toBe('2');
-  const signIn = () =>
+  const signIn = (password = 'wrong') =>
     fetch(`${server.url}utils/login.php`, {
       method: 'POST',
-      body: new URLSearchParams({ email: 'demo', password: 'wrong' }),
+      body: new URLSearchParams({ email: 'demo', password }),
     });
-  expect([(await signIn()).status, (await signIn()).status]).toEqual([401, 429]);
+  expect([(await signIn('open sesame')).status, (await signIn()).status, (await signIn()).status]).toEqual([
+    200, 401, 429,
+  ]);
   expect([await register(server.url, 'ana'), await register(server.url, 'bea')]).toEqual([200, 429]);
   const photo = await fetch(`${server.url}utils/viewphoto.php`, {
     method: 'POST',
@@ -283,6 +310,25 @@ it('hands its options to the backend: the hosts allowed, purchase records and th
   await server.close();
 });
 
+it('hands the limits given together to the backend: sign-in attempts, registrations and purchase records', async () => {
+  const server = await startDemoServer({
+    port: 0,
+    temp: true,
+    limits: { loginAttempts: 1, registrations: 1, purchases: 1 },
+  });
+  const post = (path: string, fields: Record<string, string>) =>
+    fetch(`${server.url}${path}`, { method: 'POST', body: new URLSearchParams(fields) });
+  const twice = async (send: () => Promise<number>) => [await send(), await send()];
+  expect(
+    await twice(async () => (await post('utils/login.php', { email: 'demo', password: 'x' })).status),
+  ).toEqual([401, 429]);
+  expect(await twice(() => register(server.url, 'ana'))).toEqual([200, 429]);
+  expect(await twice(async () => (await post('utils/transaction.php', { id_user: '1' })).status)).toEqual([
+    400, 429,
+  ]);
+  await server.close();
+});
+
 it('closes with a request still coming in, and removes its temporary database', async () => {
   const tmp = mkdtempSync(join(dir, 'tmp-'));
   const before = process.env.TMPDIR;
@@ -299,6 +345,23 @@ it('closes with a request still coming in, and removes its temporary database', 
     expect(readdirSync(tmp)).toEqual([]);
     client.destroy();
   } finally {
+    if (before === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = before;
+  }
+});
+
+it('fails to start on a port already taken, leaving no temporary database behind', async () => {
+  const tmp = mkdtempSync(join(dir, 'taken-'));
+  const before = process.env.TMPDIR;
+  process.env.TMPDIR = tmp;
+  const holder = createNetServer();
+  await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+  try {
+    const port = (holder.address() as AddressInfo).port;
+    await expect(startDemoServer({ port, temp: true })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    expect(readdirSync(tmp)).toEqual([]);
+  } finally {
+    holder.close();
     if (before === undefined) delete process.env.TMPDIR;
     else process.env.TMPDIR = before;
   }

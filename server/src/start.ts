@@ -139,10 +139,17 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     socket.once('close', () => connections.release(key));
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 8787, host, () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 8787, host, () => resolve());
+    });
+  } catch (error) {
+    // A server that cannot listen (a port in use) leaves no database open or temporary folder behind.
+    db.close();
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   const url = `http://${shownHost}:${port}/`;

@@ -78,6 +78,12 @@ describe('pictureSize', () => {
       { width: 64, height: 48 },
     ],
     [
+      'a JPEG with a segment of a reserved marker first',
+      jpeg(10, 20, segment(0xbf, 2)),
+      'jpg',
+      { width: 10, height: 20 },
+    ],
+    [
       'a JPEG with JPG and DAC segments first',
       jpeg(10, 20, [...segment(0xc8, 4), ...segment(0xcc, 2)], 0xcf),
       'jpg',
@@ -116,14 +122,22 @@ describe('pictureSize', () => {
       'jpg',
     ],
     ['a JPEG that ends before any frame', jpeg(9, 9, [0xff, 0xd9, 0, 2]), 'jpg'],
-    ['a JPEG cut off inside its frame header', jpeg(10, 10, app0).slice(0, 2 + app0.length + 8), 'jpg'],
+    ['a JPEG cut off inside its width', jpeg(4032, 3024, app0).slice(0, 2 + app0.length + 8), 'jpg'],
     [
       'a JPEG whose segments lose their markers',
       of([0xff, 0xd8, 0x00, 0xc0, 0, 11, 8, 0, 1, 0, 1, 1, 1, 0x11, 0]),
       'jpg',
     ],
     ['a JPEG whose segment runs past its end', of([0xff, 0xd8], [0xff, 0xe1, 0xff, 0xff, 0, 0]), 'jpg'],
-    ['a lossy WebP without its start code', webp('VP8 ', [0x10, 2, 0, 0x9d, 0x01, 0x2b, 1, 0, 1, 0]), 'webp'],
+    ...[
+      [0x9c, 0x01, 0x2a],
+      [0x9d, 0x00, 0x2a],
+      [0x9d, 0x01, 0x2b],
+    ].map((code): [string, Uint8Array, 'webp'] => [
+      `a lossy WebP with the start code ${code.map((b) => b.toString(16)).join(' ')}`,
+      webp('VP8 ', [0x10, 2, 0, ...code, 1, 0, 1, 0]),
+      'webp',
+    ]),
     ['a lossy WebP cut off inside its height', lossy(10, 10).slice(0, 29), 'webp'],
     ['a lossy WebP of no width', lossy(0, 10), 'webp'],
     ['a lossless WebP without its signature', Object.assign(lossless(10, 10), { 20: 0x2e }), 'webp'],

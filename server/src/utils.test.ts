@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
 import { idOf, pictureBytes, pngHeader, testServer, testUrl, type TestServer } from './testing';
@@ -63,6 +65,10 @@ describe('login.php', () => {
       ),
     );
     expect(replies.map((r) => r.status).sort()).toEqual([401, 401, 401, ...Array(7).fill(429)]);
+    for (const refused of replies.filter((r) => r.status === 429))
+      expect(JSON.parse(refused.body)).toMatch(
+        /^Too many sign-in attempts\. Please try again in \d+ seconds\.$/,
+      );
     limited.close();
   });
 });
@@ -131,6 +137,44 @@ describe('register.php', () => {
     expect(userCount(limited.db)).toBe(48);
     expect(limited.uploads()).toHaveLength(2);
     limited.close();
+  });
+
+  it.each([
+    ['the store fails', 'disk I/O error', 500, 'Something went wrong on the server'],
+    [
+      'the name was taken meanwhile',
+      'UNIQUE constraint failed: users.name_key',
+      409,
+      'Name or e-mail already registered',
+    ],
+  ])(
+    'keeps no photo of a registration whose record is not stored (%s), and goes on',
+    async (_, error, status, message) => {
+      server.db.exec(
+        `CREATE TRIGGER refuse BEFORE INSERT ON users BEGIN SELECT RAISE(ABORT, '${error}'); END`,
+      );
+      const refused = await server.postMultipart('utils/register.php', fields, pictureBytes.jpg);
+      expect([refused.status, JSON.parse(refused.body)]).toEqual([status, message]);
+      expect(server.uploads()).toEqual([]);
+      expect(userCount(server.db)).toBe(46);
+      server.db.exec('DROP TRIGGER refuse');
+      expect((await server.postMultipart('utils/register.php', fields, pictureBytes.jpg)).status).toBe(200);
+    },
+  );
+
+  it('registers only one of two learners who send the same name at once, in other cases', async () => {
+    const replies = await Promise.all(
+      ['Zoë', 'ZOË'].map((name, i) =>
+        server.postMultipart(
+          'utils/register.php',
+          { ...fields, name, email: `zoe${i}@example.org` },
+          pictureBytes.jpg,
+        ),
+      ),
+    );
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+    expect(userCount(server.db)).toBe(47);
+    expect(server.uploads()).toHaveLength(1);
   });
 
   it('hashes at most two passwords at once and answers the other registrations 503, storing nothing for them', async () => {
@@ -364,6 +408,27 @@ describe('score.php and photos', () => {
     expect((await server.post('utils/viewphoto.php', { id })).body).toBe(expected);
   });
 
+  it('keeps the previous photo, and no new upload, when the new one cannot be stored', async () => {
+    server.db.exec(
+      "CREATE TRIGGER refuse BEFORE UPDATE OF photo ON users BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    const refused = await server.postMultipart('utils/updatephoto.php', { iduser: '1' }, pictureBytes.png);
+    expect(refused.status).toBe(500);
+    expect(server.uploads()).toEqual([]);
+    expect((await server.post('utils/viewphoto.php', { id: '1' })).body).toBe(
+      `${testUrl}media/pictures/user/demo.svg`,
+    );
+  });
+
+  it('replaces a photo whose file is already gone', async () => {
+    await server.postMultipart('utils/updatephoto.php', { iduser: '1' }, pictureBytes.png);
+    const [gone] = server.uploads();
+    rmSync(join(server.uploadsDir, gone!));
+    const replaced = await server.postMultipart('utils/updatephoto.php', { iduser: '1' }, pictureBytes.webp);
+    expect([replaced.status, JSON.parse(replaced.body)]).toEqual([200, 'Photo updated']);
+    expect(server.uploads()).toEqual([expect.stringMatching(/\.webp$/)]);
+  });
+
   it('replaces the photo, removing the previous upload, and refuses non-pictures', async () => {
     const replaced = await server.postMultipart('utils/updatephoto.php', { iduser: '1' }, pictureBytes.png);
     expect([replaced.status, JSON.parse(replaced.body)]).toEqual([200, 'Photo updated']);
@@ -553,6 +618,17 @@ describe('transaction.php and history.php', () => {
     expect(await history('2')).toEqual([]);
   });
 
+  it('refuses a card payment that sends no reference field at all', async () => {
+    const reply = await server.post('utils/transaction.php', {
+      id_user: '2',
+      id_course: jam,
+      amount: '15',
+      type_transaction: '2',
+    });
+    expect([reply.status, JSON.parse(reply.body)]).toEqual([400, noReference]);
+    expect(await history('2')).toEqual([]);
+  });
+
   it('records a card reference of 128 characters, and knows it again with blanks around', async () => {
     const payment = { id_course: jam, amount: '15', reference: 'r'.repeat(128), type_transaction: '2' };
     expect(JSON.parse((await record(payment)).body)).toBe('Payment recorded');
@@ -582,7 +658,7 @@ describe('a database another process holds the write lock of', () => {
       });
       expect(reply.status, path).toBe(503);
       expect(reply.headers.get('retry-after')).toBe('1');
-      expect(typeof (await reply.json())).toBe('string');
+      expect(await reply.json()).toBe('The server is busy. Please try again in a moment.');
     }
     expect(((await server.api('detail=3')).body as { course: unknown[] }).course).toHaveLength(1);
     expect((await server.post('utils/checkfav.php', { id_course: '3', id_user: '1' })).status).toBe(200);

@@ -103,6 +103,30 @@ describe('PagedList', () => {
     await waitFor(() => expect(asked).toBe(2));
   });
 
+  it('says "Loading more" in its footer’s status while more loads, and names the refresher, whose spinners are only drawn', async () => {
+    const load = new ListLoad();
+    drawList({ items: rows(3), load, onRefresh: () => {}, onLoadMore: () => {} });
+    await screen.findByRole('button', { name: 'Row 0' });
+    const footer = document.querySelector('.kavro-paged-list-footer')!;
+    expect(footer.getAttribute('role')).toBe('status');
+    expect(footer.textContent).toBe('');
+    load.startLoadMore();
+    await waitFor(() => expect(footer.textContent).toBe('Loading more'));
+    expect(footer.querySelector('ion-spinner')?.getAttribute('aria-hidden')).toBe('true');
+    load.loadComplete();
+    await waitFor(() => expect(footer.textContent).toBe(''));
+
+    const content = document.querySelector('ion-refresher-content')!;
+    expect(content.getAttribute('role')).toBe('status');
+    expect(content.getAttribute('aria-label')).toBe('Refreshing');
+    await waitFor(() => expect(content.querySelectorAll('ion-spinner').length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(
+        [...content.querySelectorAll('ion-spinner')].map((spinner) => spinner.getAttribute('aria-hidden')),
+      ).toEqual([...content.querySelectorAll('ion-spinner')].map(() => 'true')),
+    );
+  });
+
   it('has a refresher only when refreshing is on, and refreshes once until completed', async () => {
     drawList({ items: rows(3), load: new ListLoad() });
     await screen.findByRole('button', { name: 'Row 0' });

@@ -8,6 +8,12 @@ import './paged-list.css';
 
 export { ListLoad } from '../../lib/list-load';
 
+/** What the list's status says while it loads. */
+export const pagedListTexts = {
+  loadingMore: 'Loading more',
+  refreshing: 'Refreshing',
+} as const;
+
 export interface PagedListProps<T> {
   /** The list's controller: the holder's static `load`. */
   readonly load: ListLoad;
@@ -52,6 +58,9 @@ export function PagedList<T>(props: PagedListProps<T>) {
       {props.children}
       <Virtuoso<T, ListContext>
         className="ion-content-scroll-host kavro-paged-list-scroller"
+        // The rows take the focus, and the keys scroll the list from them: the scroller
+        // itself is no stop of its own.
+        tabIndex={-1}
         data={items as T[]}
         context={context}
         fixedItemHeight={rowHeight}
@@ -155,12 +164,20 @@ function LoadMoreFooter({ context }: { context?: ListContext }) {
     };
   }, [load, enabled]);
   if (!enabled) return null;
+  // A status, there before the load starts, so that what it says once loading is read out;
+  // the spinner is only drawn.
   return (
     <div
       ref={element}
+      role="status"
       className={`kavro-paged-list-footer${loading ? ' kavro-paged-list-footer-loading' : ''}`}
     >
-      {loading && <IonSpinner name="circular" aria-hidden="true" />}
+      {loading && (
+        <>
+          <IonSpinner name="circular" aria-hidden="true" />
+          <span className="kavro-paged-list-said">{pagedListTexts.loadingMore}</span>
+        </>
+      )}
     </div>
   );
 }
@@ -168,6 +185,23 @@ function LoadMoreFooter({ context }: { context?: ListContext }) {
 /** The pull-down: Ionic's refresher over the list, shown until the refresh is completed. */
 function Refresher({ load, onRefresh }: { load: ListLoad; onRefresh: () => void }) {
   const element = useRef<HTMLIonRefresherElement>(null);
+  const content = useRef<HTMLIonRefresherContentElement>(null);
+  useEffect(() => {
+    // Its spinners are progress bars without a name: they are only drawn, and the status
+    // around them says what happens (it shows only while the list is pulled or refreshing).
+    // They are drawn once the element is, and again whenever it redraws them.
+    const drawn = content.current;
+    if (!drawn) return undefined;
+    const hide = () => {
+      for (const spinner of drawn.querySelectorAll('ion-spinner:not([aria-hidden])')) {
+        spinner.setAttribute('aria-hidden', 'true');
+      }
+    };
+    hide();
+    const observer = new MutationObserver(hide);
+    observer.observe(drawn, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, []);
   useEffect(() => {
     // Completed only when a refresh ends: the refresher's close, run at any other change of
     // the controller (a load-more), would reset the scroller's inline overflow.
@@ -186,7 +220,7 @@ function Refresher({ load, onRefresh }: { load: ListLoad; onRefresh: () => void 
         if (load.startRefresh()) onRefresh();
       }}
     >
-      <IonRefresherContent />
+      <IonRefresherContent ref={content} role="status" aria-label={pagedListTexts.refreshing} />
     </IonRefresher>
   );
 }

@@ -2,6 +2,12 @@ import { FormRequests } from '../../../data/datasource/form-requests';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SharedPref } from '../../../common/shared-pref';
 import { simulatedAdNetworks, type SimulatedAdNetworks } from '../../../platform/ads/ad-networks';
+import type {
+  AdmobAdListener,
+  AdmobBannerAd,
+  AdmobNativeAd,
+  AdmobNetwork,
+} from '../../../platform/ads/admob';
 import { SimulatedAdScript, type SimulatedAdKind } from '../../../platform/ads/simulated';
 import { InMemoryPreferences } from '../../../platform/preferences/preferences-service';
 import { settings } from '../../../settings';
@@ -228,6 +234,28 @@ describe('AdsCubit.fetchAds', () => {
     expect(SharedPref.loadPayment()).toEqual(['EUR', 'pk_old']);
   });
 
+  it.each(['home', 'detail'])(
+    'for %s, an earlier ad failing after it was superseded leaves the current one to the next fetch, which releases it once',
+    async (placement) => {
+      const made: ReportingAd[] = [];
+      const admob: AdmobNetwork = {
+        loadRewardedAd: () => {},
+        createBanner: (_, listener) => made[made.push(new ReportingAd(listener)) - 1]!,
+        createNativeAd: (_, listener) => made[made.push(new ReportingAd(listener)) - 1]!,
+      };
+      const http = new RecordingHttpClient([config(), config(), config(), config()]);
+      const cubit = new AdsCubit(new FormRequests(http), { ...networks, admob });
+      await cubit.fetchAds(placement);
+      await cubit.fetchAds(placement);
+      made[0]!.fail();
+      await cubit.fetchAds(placement);
+      made[2]!.fail();
+      await cubit.fetchAds(placement);
+      // The first: superseded, then failed; the second: superseded; the third: failed; the last: loading.
+      expect(made.map((ad) => ad.released)).toEqual([2, 1, 1, 0]);
+    },
+  );
+
   it('loads no AdMob banner where the SDK has no platform', async () => {
     networks = simulatedAdNetworks(networks.script, 'web');
     const { cubit } = cubitWith(config());
@@ -236,3 +264,32 @@ describe('AdsCubit.fetchAds', () => {
     expect(log).toHaveBeenCalledWith('ads not loaded for "home":', 'Unsupported platform');
   });
 });
+
+/** An AdMob ad that reports a failure when the test says, even once released, and counts its releases. */
+class ReportingAd implements AdmobBannerAd, AdmobNativeAd {
+  readonly adUnitId = 'unit';
+  readonly width = 468;
+  readonly height = 60;
+  readonly factoryId = 'detail_adnative';
+  released = 0;
+
+  constructor(private readonly listener: AdmobAdListener<ReportingAd>) {}
+
+  load(): void {}
+
+  mount(): () => void {
+    return () => {};
+  }
+
+  dispose(): void {
+    this.released += 1;
+  }
+
+  fail(): void {
+    this.listener.onAdFailedToLoad(this, {
+      code: 3,
+      domain: 'com.google.android.gms.ads',
+      message: 'No fill',
+    });
+  }
+}
