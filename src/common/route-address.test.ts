@@ -7,6 +7,11 @@ describe('route addresses', () => {
     ['/author-detail-view', 'a-7', '/author-detail-view?id=a-7'],
     ['/all-course-view', { type: 'coursebycat', id: 7 }, '/all-course-view?type=coursebycat&id=7'],
     ['/all-course-view', { type: 'newcourse', id: 1 }, '/all-course-view?type=newcourse&id=1'],
+    [
+      '/all-course-view',
+      { type: 'coursebycat', id: 123456789 },
+      '/all-course-view?type=coursebycat&id=123456789',
+    ],
     ['/search-view', undefined, '/search-view'],
     ['/history-purchase-view', undefined, '/history-purchase-view'],
     ['/all-quiz-view', undefined, '/all-quiz-view'],
@@ -63,6 +68,8 @@ describe('route addresses', () => {
   it.each([
     ['kavro://detail-view?id=12', '/detail-view?id=12'],
     ['kavro://search-view', '/search-view'],
+    ['kavro://detail-view/?id=12', '/detail-view?id=12'],
+    ['kavro://detail-view/12', '/detail-view/12'],
     ['kavro://all-course-view?type=bestcourse&id=1', '/all-course-view?type=bestcourse&id=1'],
     ['https://kavro.example/detail-view?id=12', '/detail-view?id=12'],
     ['http://kavro.example/detail-view?id=12', undefined],

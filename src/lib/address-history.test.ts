@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { depthOfState, WindowAddressHistory } from './address-history';
 import type { AddressEntry } from './address-history';
 
@@ -75,6 +75,20 @@ describe('the window history of addresses', () => {
     fake.traverse(-1);
     await tick();
     expect(moves).toEqual([{ address: '/', depth: 0 }]);
+  });
+
+  it('a move of no entries resolves at once, never reloading the page; a removed listener hears no move', async () => {
+    const { history, moves } = open();
+    const go = vi.spyOn(fake.history, 'go');
+    await history.go(0);
+    expect(go).not.toHaveBeenCalled();
+    const removed: AddressEntry[] = [];
+    history.listen((entry) => removed.push(entry))();
+    history.replace('/', 0);
+    history.push('/search-view', 1);
+    fake.traverse(-1);
+    await tick();
+    expect([moves.length, removed.length]).toEqual([1, 0]);
   });
 
   it('leaving goes back past the count of entries given', () => {

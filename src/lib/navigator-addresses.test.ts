@@ -167,6 +167,17 @@ describe('the web address follows the stack', () => {
     history.back();
     await settled();
     expect(history.left).toBe(1);
+    // From the entry below the app, one more step back leaves it.
+    expect(history.leftBy).toEqual([1]);
+  });
+
+  it('a view started again (mounted twice) opens its address once', async () => {
+    const history = new MemoryAddressHistory([{ address: '/page?id=12', depth: undefined }]);
+    const { navigator, follower, built, settled } = await follow(history);
+    follower.start(async () => void (await navigator.maybePop()))();
+    await settled();
+    expect(built).toEqual(['/page 12']);
+    expect(history.addresses).toEqual({ entries: ['/', '/', '/page?id=12'], index: 2 });
   });
 });
 
@@ -185,6 +196,44 @@ describe('an address opened or reloaded', () => {
     expect(history.addresses).toEqual({ entries, index: entries.length - 1 });
     expect(history.entries.map((entry) => entry.depth)).toEqual(entries.map((_, depth) => depth));
   });
+
+  it.each([
+    [
+      'the home',
+      [
+        { address: '/', depth: 0 },
+        { address: '/', depth: 1 },
+      ],
+      [],
+      ['/', '/'],
+    ],
+    [
+      'a page just above the home',
+      [
+        { address: '/', depth: 0 },
+        { address: '/', depth: 1 },
+        { address: '/page?id=12', depth: 2 },
+      ],
+      ['/page 12'],
+      ['/', '/', '/page?id=12'],
+    ],
+  ])(
+    'a reload of %s keeps its entries, and backs through them leave the app',
+    async (_, entries, pages, kept) => {
+      const history = new MemoryAddressHistory(entries);
+      const { navigator, built, settled } = await follow(history);
+      expect(built).toEqual(pages);
+      expect(history.addresses).toEqual({ entries: kept, index: kept.length - 1 });
+      for (let i = 0; i < pages.length; i++) {
+        history.back();
+        await settled();
+      }
+      expect(navigator.routes).toHaveLength(1);
+      history.back();
+      await settled();
+      expect(history.left).toBe(1);
+    },
+  );
 
   it('a reload shows the page over the home; back shows the home as "/", and a back there leaves', async () => {
     const { navigator, history, settled, built } = await follow(

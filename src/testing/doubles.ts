@@ -111,8 +111,12 @@ export class MemoryAddressHistory implements AddressHistory {
     });
   }
 
-  leave(): void {
+  /** How far back each leave went. */
+  readonly leftBy: number[] = [];
+
+  leave(count: number): void {
     this.left++;
+    this.leftBy.push(count);
   }
 
   listen(onMove: (entry: AddressEntry) => void): () => void {

@@ -134,6 +134,12 @@ describe('form replies', () => {
 
   it.each([
     ['not JSON', '<html>', 'sign-in reply is not JSON: "<html>"'],
+    [
+      'a page of 40 characters',
+      `<p>${'x'.repeat(33)}</p>`,
+      `sign-in reply is not JSON: "<p>${'x'.repeat(33)}</p>"`,
+    ],
+    ['a longer page', `<p>${'x'.repeat(34)}</p>`, `sign-in reply is not JSON: "<p>${'x'.repeat(34)}</p…"`],
     ['an object', '{"id":1}', 'sign-in reply is neither a user nor a message: a value of type object'],
     ['an array without the mark', '["12","Ann"]', 'sign-in reply is neither a user nor a message: an array'],
     [
@@ -252,7 +258,9 @@ describe('form replies', () => {
   it('the ads configuration is the whole record, or a rejection', async () => {
     const ads = await answer(adsConfigJson({ ads: '2', currency: 'GHS' }), (forms) => forms.getAds());
     expect([ads.ads, ads.currency, ads.publickey]).toEqual(['2', 'GHS', 'pk_test_1']);
-    await expect(answer('<html>', (forms) => forms.getAds())).rejects.toThrow(FormReplyError);
+    await expect(answer('<html>', (forms) => forms.getAds())).rejects.toThrow(
+      new FormReplyError('ads configuration reply is not JSON: "<html>"'),
+    );
     await expect(answer('{"ads":"1"}', (forms) => forms.getAds())).rejects.toThrow('ModelAds: "currency"');
   });
 
