@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { depthOfState, WindowAddressHistory } from './address-history';
 import type { AddressEntry } from './address-history';
 
@@ -75,6 +75,22 @@ describe('the window history of addresses', () => {
     fake.traverse(-1);
     await tick();
     expect(moves).toEqual([{ address: '/', depth: 0 }]);
+  });
+
+  it('a move of no entries resolves at once and reloads nothing; a stopped listener hears no move', async () => {
+    const { history, moves } = open();
+    const go = vi.spyOn(fake.history, 'go');
+    await history.go(0);
+    expect(go).not.toHaveBeenCalled();
+
+    history.replace('/', 0);
+    history.push('/search-view', 1);
+    const later: AddressEntry[] = [];
+    history.listen((entry) => later.push(entry))();
+    fake.traverse(-1);
+    await tick();
+    expect(later).toEqual([]);
+    expect(moves).toHaveLength(1);
   });
 
   it('leaving goes back past the count of entries given', () => {

@@ -111,7 +111,11 @@ export class MemoryAddressHistory implements AddressHistory {
     });
   }
 
-  leave(): void {
+  /** How many entries back each of the app's own leaves went. */
+  readonly leaves: number[] = [];
+
+  leave(count: number): void {
+    this.leaves.push(count);
     this.left++;
   }
 
