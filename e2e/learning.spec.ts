@@ -63,11 +63,15 @@ test('the demo learner finds their courses under "Courses", opens one, and joins
   await expect(shown(page).getByRole('heading', { level: 1, name: upcoming.name })).toBeVisible();
   await expect(actionButton(page)).toHaveText('Join Meeting');
   await actionButton(page).click();
+  // The detail below shows the same title and class time, and its "Join Meeting" would match a
+  // loose "Join": only the meeting page's own button shows that it is on top.
+  const join = shown(page).getByRole('button', { name: 'Join', exact: true });
+  await expect(join).toBeVisible();
   await expect(shown(page).getByRole('heading', { name: upcoming.name })).toBeVisible();
   await expect(shown(page).getByText(/^Online Class: /)).toBeVisible();
 
   const meeting = context.waitForEvent('page');
-  await shown(page).getByRole('button', { name: 'Join' }).click();
+  await join.click();
   const opened = await meeting;
   await expect(opened.getByRole('heading', { name: 'Live class meeting' })).toBeVisible();
   await expect(opened.locator('strong')).toHaveText(upcoming.roomkey);

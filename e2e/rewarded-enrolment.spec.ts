@@ -129,12 +129,6 @@ test.describe('a free course is enrolled behind a rewarded video', () => {
     await skipped.getByRole('button', { name: /^cancel$/i }).click();
     await expect(skipped).toHaveCount(0);
     await expect(actionButton(page)).toHaveText('Enroll');
-    // The skipped video was used up: "Enroll" again says so rather than doing nothing.
-    await actionButton(page).click();
-    await expect(
-      page.getByText('reward ads not available at this moment, please try again later'),
-    ).toBeVisible();
-    await expect(video(page, 'Unity Ads')).toHaveCount(0);
 
     expect(await routeCount(page)).toBe(2);
 

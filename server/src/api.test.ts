@@ -57,8 +57,8 @@ describe('api.php course lists', () => {
     ['category_course=4&page=1', 'WHERE category_id = 4 ORDER BY created_at DESC, id DESC LIMIT 10'],
     ['detail_author=5', 'WHERE author_id = 5 ORDER BY created_at DESC, id DESC'],
     [
-      'search=%20photography%20&page=1',
-      "WHERE search_text LIKE '%photography%' ORDER BY CAST(rating_total AS INTEGER) DESC, id DESC LIMIT 10",
+      'search=%20data%20&page=1',
+      "WHERE search_text LIKE '%data%' ORDER BY CAST(rating_total AS INTEGER) DESC, id DESC LIMIT 10",
     ],
     ['slider', 'WHERE featured = 1 ORDER BY id'],
   ])('%s lists its courses in their order', async (query, where) => {

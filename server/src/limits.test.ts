@@ -133,7 +133,7 @@ describe('password hashing', () => {
     );
 
   it('hashes a few passwords at once and answers the others 503 with a retry time, costing them no attempt', async () => {
-    const server = await app({ hashesAtOnce: 2, hashQueue: 0, loginAttempts: 1 });
+    const server = await app({ hashesAtOnce: 2, hashQueue: 0, loginAttempts: 1, signIns: 1 });
     const replies = await Promise.all(
       Array.from({ length: 8 }, (_, i) => signIn(server, `guess ${i}`, `203.0.113.${i}`)),
     );
@@ -144,6 +144,19 @@ describe('password hashing', () => {
     // The addresses turned away lost none of their attempts.
     const address = `203.0.113.${replies.findIndex((r) => r.status === 503)}`;
     expect((await signIn(server, 'kavro-demo', address)).status).toBe(200);
+  });
+
+  it('lets an address that has asked for fewer hashes take the place in line of one that asked for more', async () => {
+    const server = await app({ hashesAtOnce: 1, hashQueue: 1, hashWaitMs: 600_000 });
+    const replies = await Promise.all([
+      signIn(server, 'guess 1'),
+      signIn(server, 'guess 2'),
+      signIn(server, 'guess 3'),
+      signIn(server, 'kavro-demo', '203.0.113.2'),
+    ]);
+    // The first runs, the second waits and the third finds the line full; the newcomer then
+    // takes the second's place.
+    expect(replies.map((r) => r.status)).toEqual([401, 503, 503, 200]);
   });
 
   it('lets waiting sign-ins through in turn when the line has room', async () => {

@@ -255,7 +255,67 @@ describe('an address opened or reloaded', () => {
     // The entries below are of the run before the reload: the home is the last route.
     history.back();
     await settled();
-    expect(history.left).toBe(1);
+    expect(history.leftBy).toEqual([2]);
+  });
+
+  it.each([
+    [
+      'the home',
+      [
+        { address: '/', depth: 0 },
+        { address: '/', depth: 1 },
+      ],
+      1,
+      ['/', '/'],
+    ],
+    [
+      'a page its address cannot open',
+      [
+        { address: '/', depth: 0 },
+        { address: '/', depth: 1 },
+        { address: '/kept', depth: 2 },
+      ],
+      1,
+      ['/', '/', '/'],
+    ],
+    [
+      'a page at depth 2',
+      [
+        { address: '/', depth: 0 },
+        { address: '/', depth: 1 },
+        { address: '/page?id=12', depth: 2 },
+      ],
+      2,
+      ['/', '/', '/page?id=12'],
+    ],
+    [
+      'a page that took the place of the home',
+      [
+        { address: '/', depth: 0 },
+        { address: '/plain', depth: 1 },
+      ],
+      2,
+      ['/', '/plain', '/', '/plain'],
+    ],
+  ])(
+    'reloading %s keeps the entries, with the home below any page',
+    async (_case, entries, routes, after) => {
+      const { navigator, history } = await follow(new MemoryAddressHistory(entries));
+      expect(navigator.routes).toHaveLength(routes);
+      expect(history.addresses).toEqual({ entries: after, index: after.length - 1 });
+      expect(history.entries.map((entry) => entry.depth)).toEqual(after.map((_, depth) => depth));
+    },
+  );
+
+  it('a second start (a remount) opens the page of the address no second time', async () => {
+    const { navigator, follower, history, built, settled } = await follow(
+      new MemoryAddressHistory([{ address: '/page?id=12', depth: undefined }]),
+    );
+    follower.start(async () => undefined);
+    await settled();
+    expect(built).toEqual(['/page 12']);
+    expect(navigator.routes).toHaveLength(2);
+    expect(history.entries).toHaveLength(3);
   });
 
   it('a stack cleared under a new route keeps the old entries below it, and back there leaves', async () => {

@@ -169,17 +169,13 @@ export class FormRequests {
   /**
    * The URL of the user's profile photo, or the empty text when there is none ("no_img", or
    * an empty reply).
-   * An error status, a markup page or any other text that is not a picture address rejects,
-   * so an error reply is never taken for the photo's address.
+   * Any other text is the address as the backend gave it. An error status or a markup page
+   * rejects, so an error reply is never taken for the photo's address.
    */
   async getPhoto(fields: { idUser: string }): Promise<string> {
     const reply = await this.#client.postForm(this.#url(BackendPaths.getPhoto), { id: fields.idUser });
     const text = plainText(reply, 'photo lookup');
-    if (text === noPhoto || text === '') return '';
-    if (!isPictureAddress(text)) {
-      throw new FormReplyError(`photo lookup reply is not a picture address: ${shortened(text)}`);
-    }
-    return text;
+    return text === noPhoto ? '' : text;
   }
 
   /** Uploads a new profile photo; true when the backend stored it (status 200). */
@@ -217,13 +213,6 @@ function plainText(reply: HttpReply, what: string): string {
     throw new FormReplyError(`${what} reply is a markup page: ${shortened(reply.body)}`);
   }
   return reply.body;
-}
-
-/** A web address, or a picture written out in the address itself. */
-function isPictureAddress(text: string): boolean {
-  const url = URL.parse(text);
-  if (url?.protocol === 'https:' || url?.protocol === 'http:') return true;
-  return url?.protocol === 'data:' && url.pathname.toLowerCase().startsWith('image/');
 }
 
 function shortened(body: string): string {

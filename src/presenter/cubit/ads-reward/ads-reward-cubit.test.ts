@@ -2,7 +2,7 @@ import { FormRequests } from '../../../data/datasource/form-requests';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { simulatedAdNetworks } from '../../../platform/ads/ad-networks';
 import type { RewardedVideoOutcome } from '../../../platform/ads/rewarded-video';
-import { SimulatedAdScript, SimulatedUnityAds, type SimulatedAdKind } from '../../../platform/ads/simulated';
+import { SimulatedAdScript, type SimulatedAdKind } from '../../../platform/ads/simulated';
 import { adsConfigJson } from '../../../testing/fixtures';
 import { RecordingHttpClient } from '../../../testing/http';
 import { RecordingScreen } from '../../../testing/recording-screen';
@@ -155,30 +155,6 @@ describe('enrolling behind a rewarded ad', () => {
     holder.enrollByWatchAds(detail);
     await expect.poll(() => shownOn(script)).toEqual(['admob-rewarded-show', 'unity-show']);
     await expect.poll(() => detail.buyFreeCourse.mock.calls.length).toBe(2);
-  });
-
-  it('a Unity video plays once: after a skip "Enroll" says none is available instead of doing nothing', async () => {
-    const { holder, script } = await loadedHolder('2', [], 'skipped');
-    const { screen, detail } = detailOnScreen();
-    holder.enrollByWatchAds(detail);
-    await expect.poll(() => screen.alerts.map((alert) => alert.title)).toEqual([rewardTexts.skippedTitle]);
-
-    holder.enrollByWatchAds(detail);
-    expect(screen.messageTexts).toEqual([rewardTexts.notAvailable]);
-    expect(shownOn(script)).toEqual(['unity-show']);
-    expect(detail.buyFreeCourse).not.toHaveBeenCalled();
-  });
-
-  it('a Unity video that fails to show says none is available', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    vi.spyOn(SimulatedUnityAds.prototype, 'show').mockImplementation((placementId, listener) =>
-      listener.onFailed(placementId, 'INTERNAL_ERROR', 'The video could not be shown'),
-    );
-    const { holder } = await loadedHolder('2', [], 'watched');
-    const { screen, detail } = detailOnScreen();
-    holder.enrollByWatchAds(detail);
-    await expect.poll(() => screen.messageTexts).toEqual([rewardTexts.notAvailable]);
-    expect(detail.buyFreeCourse).not.toHaveBeenCalled();
   });
 
   it.each([

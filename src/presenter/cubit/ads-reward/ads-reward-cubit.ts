@@ -148,30 +148,20 @@ export class AdsRewardCubit extends Cubit<AdsRewardState> {
     }
   }
 
-  /**
-   * The Unity rewarded video: completed enrols, skipped explains why nothing happened. A
-   * loaded placement plays once, so showing it clears its flag: a later "Enroll" on this
-   * screen says no video is available instead of asking for one that will not play. A show
-   * that fails says the same.
-   */
+  /** The Unity rewarded video: completed enrols, skipped explains why nothing happened. */
   showRewardAdUnity(detail: FreeEnrolment): void {
     const state = this.#loaded();
-    const notAvailable = () => void detail.screen.currentContext?.showMessage(rewardTexts.notAvailable);
     if (!state?.isRewardUnityReady) {
-      notAvailable();
+      void detail.screen.currentContext?.showMessage(rewardTexts.notAvailable);
       return;
     }
-    this.#update({ isRewardUnityReady: false });
     this.#networks.unity.show(state.unityreward, {
       onComplete: () => void detail.buyFreeCourse(),
       onSkipped: () => {
         const screen = detail.screen.currentContext;
         if (screen) void showSkippedDialog(screen);
       },
-      onFailed: (placementId, error, message) => {
-        console.debug(`Unity rewarded ${placementId} not shown: ${error} ${message}`);
-        notAvailable();
-      },
+      onFailed: () => undefined,
     });
   }
 
