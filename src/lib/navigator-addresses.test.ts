@@ -72,7 +72,7 @@ async function follow(history = new MemoryAddressHistory()) {
   navigator.initialPage({} as ReactElement);
   await navigator.attach(new ListNavHost());
   const follower = new AddressFollower(navigator, history, addresses);
-  follower.start(async () => {
+  const stop = follower.start(async () => {
     if (!(await navigator.maybePop())) follower.leave();
   });
   const settled = async () => {
@@ -85,7 +85,7 @@ async function follow(history = new MemoryAddressHistory()) {
     } while (history.traversing > 0 || follower.idle() !== queue);
   };
   await settled();
-  return { navigator, history, follower, built, settled };
+  return { navigator, history, follower, built, settled, stop };
 }
 
 describe('the web address follows the stack', () => {
@@ -104,6 +104,20 @@ describe('the web address follows the stack', () => {
     void navigator.replace('/page', '13');
     await settled();
     expect(history.addresses).toEqual({ entries: ['/', '/', '/page?id=13', '/plain'], index: 2 });
+  });
+
+  it('once stopped, it neither writes the stack into the history nor follows the browser', async () => {
+    const { navigator, history, settled, stop } = await follow();
+    void navigator.push('/page', '12');
+    await settled();
+    stop();
+    void navigator.push('/plain');
+    await settled();
+    expect(history.addresses).toEqual({ entries: ['/', '/', '/page?id=12'], index: 2 });
+
+    history.back();
+    await settled();
+    expect(navigator.routes).toHaveLength(3);
   });
 
   it('a route without an address of its own shows the address of the route below it', async () => {
